@@ -1,0 +1,3 @@
+import type { CookieMode } from './types';
+
+export const cookieMode: CookieMode = 'header';

@@ -1,0 +1,5 @@
+import type { Haptics } from './types';
+
+const none = () => undefined;
+
+export const haptics: Haptics = { selection: none, light: none, medium: none };

@@ -1,0 +1,15 @@
+import { clipboard } from './clipboard';
+import { cookieMode } from './cookieMode';
+import { debugLog } from './debugLog';
+import { haptics } from './haptics';
+import { packageInfo } from './packageInfo';
+import { preferences } from './preferences';
+import { secureStore } from './secureStore';
+import type { PlatformServices } from './types';
+import { urlLauncher } from './urlLauncher';
+
+export type * from './types';
+
+export function createDevicePlatform(): PlatformServices {
+  return { secureStore, preferences, haptics, packageInfo, urlLauncher, clipboard, debugLog, cookieMode };
+}
