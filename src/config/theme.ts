@@ -1,0 +1,119 @@
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The palette; every colour in the app is one of these names. */
+export const palette = {
+  ink: '#0F172A',
+  secondaryText: '#475569',
+  muted: '#94A3B8',
+  border: '#E2E8F0',
+  fill: '#F1F5F9',
+  page: '#F8FAFC',
+  white: '#FFFFFF',
+  black: '#000000',
+  blue: '#2563EB',
+  teal: '#0D9488',
+  green: '#059669',
+  amber: '#D97706',
+  red: '#DC2626',
+  sky: '#0284C7',
+  /** Light tints of the meaning colours, for chips and highlighted rows. */
+  blueTint: '#EFF6FF',
+  tealTint: '#F0FDFA',
+  greenTint: '#ECFDF5',
+  amberTint: '#FFFBEB',
+  redTint: '#FEF2F2',
+  overlay: 'rgba(15, 23, 42, 0.45)',
+} as const;
+
+export type PaletteColor = keyof typeof palette;
+
+/** Bundled weights of Plus Jakarta Sans, by the family name they are registered under. */
+export const bundledFonts = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+};
+
+export const fonts = {
+  regular: 'PlusJakartaSans_400Regular',
+  medium: 'PlusJakartaSans_500Medium',
+  semiBold: 'PlusJakartaSans_600SemiBold',
+  bold: 'PlusJakartaSans_700Bold',
+  extraBold: 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+function buildTheme(): MD3Theme {
+  const base = MD3LightTheme;
+  const fontConfig = Object.fromEntries(
+    Object.entries(base.fonts).map(([variant, style]) => {
+      const weight = String((style as { fontWeight?: string }).fontWeight ?? '400');
+      const family = weight >= '700' ? fonts.bold : weight >= '500' ? fonts.medium : fonts.regular;
+      // The weight lives in the family: a second weight on top makes Android fake-bold it.
+      return [variant, { ...style, fontFamily: family, fontWeight: 'normal' as const }];
+    }),
+  );
+  return {
+    ...base,
+    roundness: 3,
+    fonts: configureFonts({ config: fontConfig as never }),
+    colors: {
+      ...base.colors,
+      primary: palette.blue,
+      onPrimary: palette.white,
+      primaryContainer: palette.blueTint,
+      onPrimaryContainer: palette.blue,
+      secondary: palette.teal,
+      onSecondary: palette.white,
+      secondaryContainer: palette.tealTint,
+      onSecondaryContainer: palette.teal,
+      error: palette.red,
+      onError: palette.white,
+      surface: palette.white,
+      onSurface: palette.ink,
+      onSurfaceVariant: palette.secondaryText,
+      surfaceVariant: palette.fill,
+      background: palette.page,
+      onBackground: palette.ink,
+      outline: palette.border,
+      outlineVariant: palette.border,
+      elevation: {
+        level0: 'transparent',
+        level1: palette.white,
+        level2: palette.white,
+        level3: palette.white,
+        level4: palette.white,
+        level5: palette.white,
+      },
+    },
+  };
+}
+
+export const AppTheme = {
+  /** Built afresh on each call; it holds no state. */
+  get swissLuxuryTheme(): MD3Theme {
+    return buildTheme();
+  },
+};
+
+/** Shared shapes of the look: flat white cards with a thin border, filled inputs. */
+export const surfaces = {
+  card: {
+    backgroundColor: palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  input: {
+    backgroundColor: palette.fill,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+} as const;
