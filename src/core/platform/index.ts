@@ -1,4 +1,5 @@
 import { clipboard } from './clipboard';
+import { cookieJar } from './cookieJar';
 import { cookieMode } from './cookieMode';
 import { debugLog } from './debugLog';
 import { haptics } from './haptics';
@@ -11,5 +12,5 @@ import { urlLauncher } from './urlLauncher';
 export type * from './types';
 
 export function createDevicePlatform(): PlatformServices {
-  return { secureStore, preferences, haptics, packageInfo, urlLauncher, clipboard, debugLog, cookieMode };
+  return { secureStore, preferences, haptics, packageInfo, urlLauncher, clipboard, debugLog, cookieJar, cookieMode };
 }

@@ -8,6 +8,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
   const opened: string[] = [];
   const copied: string[] = [];
   const logs: string[] = [];
+  const cleared = { count: 0 };
   const platform: PlatformServices = {
     secureStore: {
       getItem: async (k) => secure.get(k) ?? null,
@@ -36,8 +37,9 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
     },
     clipboard: { setString: async (t) => void copied.push(t) },
     debugLog: { log: (line) => void logs.push(line) },
+    cookieJar: { clear: async () => void (cleared.count += 1) },
     cookieMode: 'header',
     ...overrides,
   };
-  return { platform, secure, prefs, haptic, opened, copied, logs };
+  return { platform, secure, prefs, haptic, opened, copied, logs, cleared };
 }

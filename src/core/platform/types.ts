@@ -39,6 +39,11 @@ export interface DebugLog {
   log(line: string): void;
 }
 
+/** The HTTP stack's own cookie store, emptied at sign-out so no stale session is sent. */
+export interface CookieJar {
+  clear(): Promise<void>;
+}
+
 /** How the session cookie travels: set by the app itself, or owned by the browser. */
 export type CookieMode = 'header' | 'browser';
 
@@ -50,5 +55,6 @@ export interface PlatformServices {
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
   debugLog: DebugLog;
+  cookieJar: CookieJar;
   cookieMode: CookieMode;
 }

@@ -1,0 +1,65 @@
+import { z } from 'zod';
+
+import { AgreementModel, agreementJson } from './agreement';
+import { InstructionModel, instructionJson } from './instruction';
+import { mapList, optInt, optList, optText, parseWith } from './json';
+
+export const deliverableUserJson = z.object({
+  id: z.int(),
+  name: optText,
+  partner_id: optInt,
+});
+export type DeliverableUserJson = z.infer<typeof deliverableUserJson>;
+
+/** A user who can be made responsible for an agreement. */
+export interface DeliverableUser {
+  /** The server's user id, sent back as "user_id". */
+  readonly id: number;
+  readonly name: string;
+  readonly partnerId: number | null;
+}
+
+function buildUser(r: DeliverableUserJson): DeliverableUser {
+  return { id: r.id, name: r.name ?? '', partnerId: r.partner_id ?? null };
+}
+
+export const DeliverableUser = {
+  schema: deliverableUserJson,
+  fromJson: (json: unknown): DeliverableUser => buildUser(parseWith(deliverableUserJson, json, 'DeliverableUser')),
+  fromValidated: buildUser,
+};
+
+/** The three lists of the deliverables reply (any other keys of the reply are ignored). */
+export const deliverablesJson = z.object({
+  acuerdos: optList(agreementJson),
+  instrucciones: optList(instructionJson),
+  users: optList(deliverableUserJson),
+});
+
+/** What the deliverables endpoint returns; the empty bundle stands for a failed load. */
+export interface DeliverablesData {
+  readonly acuerdos: readonly AgreementModel[];
+  readonly instrucciones: readonly InstructionModel[];
+  readonly users: readonly DeliverableUser[];
+}
+
+const EMPTY: DeliverablesData = Object.freeze({
+  acuerdos: Object.freeze([]) as readonly AgreementModel[],
+  instrucciones: Object.freeze([]) as readonly InstructionModel[],
+  users: Object.freeze([]) as readonly DeliverableUser[],
+});
+
+export const DeliverablesData = {
+  empty: EMPTY,
+  /** Reads the three lists of a reply object; a missing or null list is empty. */
+  fromJson(json: unknown): DeliverablesData {
+    const r = parseWith(deliverablesJson, json, 'DeliverablesData');
+    return {
+      acuerdos: mapList(r.acuerdos, AgreementModel.fromValidated),
+      instrucciones: mapList(r.instrucciones, InstructionModel.fromValidated),
+      users: mapList(r.users, buildUser),
+    };
+  },
+  isEmpty: (d: DeliverablesData): boolean =>
+    d.acuerdos.length === 0 && d.instrucciones.length === 0 && d.users.length === 0,
+};
