@@ -159,8 +159,6 @@ export const ProjectStageModel = {
 /** An activity type, kept as the server's object; the create dialog reads "id" and "name". */
 export type ActivityType = Readonly<Record<string, unknown>>;
 
-export const activityTypeJson = z.record(z.string(), z.unknown());
-
 export type ProjectViewMode = 'list' | 'gantt' | 'calendar';
 
 export const ProjectViewMode = {

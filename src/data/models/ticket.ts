@@ -1,0 +1,137 @@
+import { z } from 'zod';
+
+import { anyValue, flag, optInt, optText, parseWith } from './json';
+
+export const ticketJson = z.object({
+  id: z.int(),
+  number: optText,
+  name: optText,
+  description: optText,
+  priority: anyValue,
+  stage_id: optInt,
+  stage_name: optText,
+  is_closed: anyValue,
+  assigned_user_id: optInt,
+  assigned_user_name: optText,
+  requester_name: optText,
+  team_name: optText,
+  create_date: optText,
+  activity_id: optInt,
+  activity_name: optText,
+});
+export type TicketJson = z.infer<typeof ticketJson>;
+
+/** Priority codes, most urgent first. */
+export type TicketPriorityCode = '3' | '2' | '1' | '0';
+
+export interface TicketPriority {
+  readonly code: TicketPriorityCode;
+  readonly label: string;
+  /** ARGB. */
+  readonly argb: number;
+  /** "#RRGGBB" of the same colour. */
+  readonly color: string;
+  readonly description: string;
+}
+
+const priority = (code: TicketPriorityCode, label: string, argb: number, description: string): TicketPriority => ({
+  code,
+  label,
+  argb,
+  color: `#${(argb & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`,
+  description,
+});
+
+export const ticketPriorities: readonly TicketPriority[] = [
+  priority('3', 'Urgente', 0xffdc2626, 'Atención inmediata requerida'),
+  priority('2', 'Alta', 0xffd97706, 'Afecta operación de forma importante'),
+  priority('1', 'Media', 0xff0d9488, 'Comportamiento normal o ajuste estándar'),
+  priority('0', 'Baja', 0xff94a3b8, 'Mejora opcional o consulta menor'),
+];
+
+const LOWEST = ticketPriorities[3] as TicketPriority;
+
+/** The entry of a priority code; any unknown value reads as "Baja". Codes compare as exact texts. */
+export function ticketPriority(code: string): TicketPriority {
+  for (const p of ticketPriorities) if (p.code === code) return p;
+  return LOWEST;
+}
+
+/** One helpdesk ticket. */
+export interface TicketModel {
+  readonly id: number;
+  readonly number: string;
+  /** The subject. */
+  readonly name: string;
+  /** May hold HTML. */
+  readonly description: string | null;
+  /** A priority code as text ("0" to "3"). */
+  readonly priority: string;
+  readonly stageId: number | null;
+  readonly stageName: string;
+  readonly isClosed: boolean;
+  readonly assignedUserId: number | null;
+  readonly assignedUserName: string | null;
+  /** The client who reported it. */
+  readonly requesterName: string | null;
+  readonly teamName: string | null;
+  readonly createDate: string | null;
+  /** The linked project or sub-activity. */
+  readonly activityId: number | null;
+  readonly activityName: string | null;
+}
+
+/** Text form of a value of any JSON type (numbers without a trailing ".0"). */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function build(r: TicketJson): TicketModel {
+  return {
+    id: r.id,
+    number: r.number ?? `#${r.id}`,
+    name: r.name ?? 'Ticket',
+    description: r.description ?? null,
+    priority: r.priority == null ? '1' : textForm(r.priority),
+    stageId: r.stage_id ?? null,
+    stageName: r.stage_name ?? 'Nuevo',
+    isClosed: flag(r.is_closed),
+    assignedUserId: r.assigned_user_id ?? null,
+    assignedUserName: r.assigned_user_name ?? null,
+    requesterName: r.requester_name ?? null,
+    teamName: r.team_name ?? null,
+    createDate: r.create_date ?? null,
+    activityId: r.activity_id ?? null,
+    activityName: r.activity_name ?? null,
+  };
+}
+
+/** The fields the detail screen changes locally after a successful action. */
+export type TicketChanges = Partial<
+  Pick<TicketModel, 'priority' | 'stageName' | 'isClosed' | 'assignedUserName' | 'activityId' | 'activityName'>
+>;
+
+export const TicketModel = {
+  schema: ticketJson,
+  fromJson: (json: unknown): TicketModel => build(parseWith(ticketJson, json, 'TicketModel')),
+  fromValidated: build,
+  isUnassigned(t: TicketModel): boolean {
+    if (t.assignedUserId == null || t.assignedUserName == null) return true;
+    return t.assignedUserName.trim() === '' || t.assignedUserName === 'Sin asignar';
+  },
+  /** A new record equal to `t` except for the given fields; a missing activity name keeps the current one. */
+  copyWith(t: TicketModel, changes: TicketChanges): TicketModel {
+    const next: TicketModel = { ...t };
+    const w = next as { -readonly [K in keyof TicketModel]: TicketModel[K] };
+    if (changes.priority !== undefined) w.priority = changes.priority;
+    if (changes.stageName !== undefined) w.stageName = changes.stageName;
+    if (changes.isClosed !== undefined) w.isClosed = changes.isClosed;
+    if (changes.assignedUserName !== undefined) w.assignedUserName = changes.assignedUserName;
+    if (changes.activityId !== undefined) w.activityId = changes.activityId;
+    if (changes.activityName != null) w.activityName = changes.activityName;
+    return next;
+  },
+  priorityOf: (t: TicketModel): TicketPriority => ticketPriority(t.priority),
+};

@@ -1,0 +1,127 @@
+import { z } from 'zod';
+
+import { anyValue, flag, mapList, optBool, optInt, optList, optText, parseWith } from './json';
+
+export const ticketAttachmentJson = z.object({
+  id: optInt,
+  name: optText,
+  mimetype: optText,
+  file_size: optInt,
+  url: optText,
+  view_url: optText,
+});
+export type TicketAttachmentJson = z.infer<typeof ticketAttachmentJson>;
+
+/** A file attached to a message of a ticket's thread. */
+export interface TicketAttachment {
+  readonly name: string;
+  /** Lower case. */
+  readonly mimetype: string;
+  /** Bytes. */
+  readonly fileSize: number;
+  readonly url: string;
+  /** Full-size view of an image; empty when there is none. */
+  readonly viewUrl: string;
+}
+
+function buildAttachment(r: TicketAttachmentJson): TicketAttachment {
+  return {
+    name: r.name ?? 'archivo',
+    mimetype: (r.mimetype ?? 'application/octet-stream').toLowerCase(),
+    fileSize: r.file_size ?? 0,
+    url: r.url ?? '',
+    viewUrl: r.view_url ?? '',
+  };
+}
+
+const endsWithAny = (name: string, endings: readonly string[]) => {
+  const lower = name.toLowerCase();
+  return endings.some((e) => lower.endsWith(e));
+};
+
+/** "" for 0 or less, else B / KB / MB with one decimal above bytes. */
+function formattedSize(size: number): string {
+  if (size <= 0) return '';
+  if (size < 1024) return `${size} B`;
+  if (size < 1048576) return `${(size / 1024).toFixed(1)} KB`;
+  return `${(size / 1048576).toFixed(1)} MB`;
+}
+
+export const TicketAttachment = {
+  schema: ticketAttachmentJson,
+  fromJson: (json: unknown): TicketAttachment =>
+    buildAttachment(parseWith(ticketAttachmentJson, json, 'TicketAttachment')),
+  fromValidated: buildAttachment,
+  isImage: (a: TicketAttachment): boolean =>
+    a.mimetype.startsWith('image/') || endsWithAny(a.name, ['.png', '.jpg', '.jpeg', '.webp', '.gif']),
+  isVideo: (a: TicketAttachment): boolean =>
+    a.mimetype.startsWith('video/') || endsWithAny(a.name, ['.mp4', '.mov', '.avi', '.mkv', '.webm']),
+  isPdf: (a: TicketAttachment): boolean => a.mimetype === 'application/pdf' || endsWithAny(a.name, ['.pdf']),
+  isWord: (a: TicketAttachment): boolean =>
+    a.mimetype.includes('word') || a.mimetype.includes('document') || endsWithAny(a.name, ['.docx', '.doc']),
+  isSpreadsheet: (a: TicketAttachment): boolean =>
+    a.mimetype.includes('sheet') ||
+    a.mimetype.includes('excel') ||
+    a.mimetype.includes('csv') ||
+    endsWithAny(a.name, ['.xlsx', '.xls', '.csv']),
+  formattedSize: (a: TicketAttachment): string => formattedSize(a.fileSize),
+};
+
+export const ticketMessageJson = z.object({
+  id: optInt,
+  author_id: optInt,
+  message_type: optText,
+  author_name: optText,
+  date: optText,
+  body: optText,
+  is_me: optBool,
+  is_internal: anyValue,
+  is_system: anyValue,
+  attachments: optList(ticketAttachmentJson),
+});
+export type TicketMessageJson = z.infer<typeof ticketMessageJson>;
+
+/** One entry of a ticket's thread. */
+export interface TicketMessage {
+  readonly authorName: string;
+  readonly date: string | null;
+  readonly body: string;
+  /** Written by the signed-in user; never true for a system message. */
+  readonly isMe: boolean;
+  /** An internal note for the studio's staff. */
+  readonly isInternal: boolean;
+  /** An event logged by the server, not a conversation entry. */
+  readonly isSystem: boolean;
+  readonly attachments: readonly TicketAttachment[];
+}
+
+function isSystemMessage(isSystem: unknown, authorName: string, body: string): boolean {
+  return (
+    isSystem === true ||
+    authorName === 'Sistema' ||
+    authorName === 'OdooBot' ||
+    body.startsWith('Ticket Helpdesk') ||
+    body.startsWith('Ticket creado')
+  );
+}
+
+function buildMessage(r: TicketMessageJson): TicketMessage {
+  const authorName = r.author_name ?? 'Usuario';
+  const body = r.body ?? '';
+  const isSystem = isSystemMessage(r.is_system, authorName, body);
+  return {
+    authorName,
+    date: r.date ?? null,
+    body,
+    isMe: r.is_me === true && !isSystem,
+    isInternal: flag(r.is_internal),
+    isSystem,
+    attachments: mapList(r.attachments, buildAttachment),
+  };
+}
+
+export const TicketMessage = {
+  schema: ticketMessageJson,
+  fromJson: (json: unknown): TicketMessage => buildMessage(parseWith(ticketMessageJson, json, 'TicketMessage')),
+  fromValidated: buildMessage,
+};
