@@ -58,3 +58,9 @@ export interface PlatformServices {
   cookieJar: CookieJar;
   cookieMode: CookieMode;
 }
+
+/** Reads a picked file's content for upload. */
+export interface FileReaderService {
+  /** The whole file at `uri` as standard base64 (no line breaks). Raises when it cannot be read. */
+  readBase64(uri: string): Promise<string>;
+}
