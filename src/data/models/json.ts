@@ -47,3 +47,22 @@ export function mapList<R, T>(raw: readonly R[] | null | undefined, build: (r: R
   for (let i = 0; i < raw.length; i++) out[i] = build(raw[i] as R);
   return out;
 }
+
+/**
+ * Validates an optional list of a reply element by element (missing or null: empty).
+ * Anything but an array, or one bad element, raises the record's parse error.
+ */
+export function parseList<R, T>(schema: z.ZodType<R>, build: (r: R) => T, raw: unknown, record: string): T[] {
+  if (raw == null) return [];
+  if (!Array.isArray(raw)) throw new ModelParseError(record, 'not a list');
+  const out = new Array<T>(raw.length);
+  for (let i = 0; i < raw.length; i++) {
+    const result = schema.safeParse(raw[i]);
+    if (!result.success) {
+      const issue = result.error.issues[0];
+      throw new ModelParseError(record, `[${i}]${issue?.path.length ? '.' + issue.path.join('.') : ''}: ${issue?.message ?? 'invalid'}`);
+    }
+    out[i] = build(result.data);
+  }
+  return out;
+}

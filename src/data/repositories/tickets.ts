@@ -1,0 +1,201 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { AppContainer, ContainerFactory } from '@/core/container';
+import { errorText, OperationError, successBody } from '@/core/network/envelope';
+import { activeTicketIdProvider } from '@/core/session';
+import { parseList } from '@/data/models/json';
+import type { AttachmentPayload } from '@/data/models/selectedAttachment';
+import { TicketModel } from '@/data/models/ticket';
+import { TicketMessage } from '@/data/models/ticketMessage';
+
+import { deliverablesQueryKey } from './deliverables';
+import { projectsQueryKey } from './projects';
+import { invalidate, loaderDefaults } from './query';
+
+export { activeTicketIdProvider };
+
+export const ticketsQueryKey = ['tickets'] as const;
+export const ticketMessagesQueryKey = (ticketId: number) => ['ticketMessages', ticketId] as const;
+
+/** Tray order of the merge: a ticket keeps the place of its first occurrence and the data of its last. */
+const TRAYS = ['unassigned_tickets', 'inbox_tickets', 'my_tickets'] as const;
+
+/** The tickets of a successful reply, each listed once. */
+export function mergeTickets(body: Record<string, unknown>): TicketModel[] {
+  const parsed = TRAYS.map((tray) => parseList(TicketModel.schema, TicketModel.fromValidated, body[tray], 'TicketModel'));
+  const byId = new Map<number, TicketModel>();
+  for (const list of parsed) for (const t of list) byId.set(t.id, t);
+  return Array.from(byId.values());
+}
+
+const ticketsOptions = (c: AppContainer) =>
+  queryOptions({
+    ...loaderDefaults,
+    queryKey: ticketsQueryKey,
+    queryFn: async (): Promise<TicketModel[]> => {
+      const http = c.apiClient.httpClient;
+      try {
+        const body = successBody((await http.get('/api/v1/operations/tickets')).data);
+        return body ? mergeTickets(body) : [];
+      } catch {
+        return [];
+      }
+    },
+  });
+
+/** Every ticket the signed-in user may see; a failed load is []. */
+export const ticketsProvider = (c: AppContainer) => c.get(ticketsOptions);
+
+/** One ticket's thread in the server's order; each ticket id cached on its own. */
+export const ticketMessagesProvider = (c: AppContainer, ticketId: number) =>
+  queryOptions({
+    ...loaderDefaults,
+    queryKey: ticketMessagesQueryKey(ticketId),
+    queryFn: () => c.get(ticketsServiceProvider).fetchMessages(ticketId),
+  });
+
+/** The values of "action"; each is sent by one place of the ticket screens. */
+export const TicketAction = {
+  takeTicket: 'take_ticket',
+  assignToMe: 'assign_to_me',
+  resolve: 'resolve',
+  reopen: 'reopen',
+  changePriority: 'change_priority',
+  approveSolution: 'approve_solution',
+} as const;
+export type TicketAction = (typeof TicketAction)[keyof typeof TicketAction];
+
+export interface TicketActionOptions {
+  /** A priority code. */
+  priority?: string | null;
+  reopenReason?: string | null;
+  solutionNote?: string | null;
+  solutionType?: string | null;
+  solutionVersion?: string | null;
+}
+
+export interface SendMessageArgs {
+  ticketId: number;
+  body: string;
+  attachments?: readonly AttachmentPayload[] | null;
+  isInternal: boolean;
+}
+
+export interface CreateTicketArgs {
+  subject: string;
+  description: string;
+  /** A priority code. */
+  priority: string;
+  activityId?: number | null;
+  attachments?: readonly AttachmentPayload[] | null;
+}
+
+export interface ConvertTicketToDodArgs {
+  ticketId: number;
+  activityId: number;
+  /** Year-month-day, or none. */
+  datePlanned?: string | null;
+  name: string;
+}
+
+/** Every change to a ticket goes through here. */
+export class TicketsService {
+  constructor(private readonly container: AppContainer) {}
+
+  /** A ticket's thread; [] on any failure. */
+  async fetchMessages(ticketId: number): Promise<TicketMessage[]> {
+    try {
+      const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`);
+      const body = successBody(data);
+      return body ? parseList(TicketMessage.schema, TicketMessage.fromValidated, body.messages, 'TicketMessage') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  executeTicketAction(action: TicketAction, ticketId: number, options: TicketActionOptions = {}): Promise<boolean> {
+    const body: Record<string, unknown> = { action };
+    if (options.priority != null) body.priority = options.priority;
+    if (options.solutionVersion != null) body.solution_version = options.solutionVersion;
+    if (options.solutionType != null) body.solution_type = options.solutionType;
+    if (options.solutionNote != null) body.solution_note = options.solutionNote;
+    if (options.reopenReason != null) body.reopen_reason = options.reopenReason;
+    return this.post(`/api/v1/operations/tickets/${ticketId}/action`, body, [ticketsQueryKey]);
+  }
+
+  takeTicket(ticketId: number): Promise<boolean> {
+    return this.executeTicketAction(TicketAction.takeTicket, ticketId);
+  }
+
+  /** The created message; raises OperationError with the server's "error" or a fixed text. */
+  async sendMessage({ ticketId, body, attachments, isInternal }: SendMessageArgs): Promise<TicketMessage> {
+    const request: Record<string, unknown> = { body: body.trim(), is_internal: isInternal };
+    if (attachments != null && attachments.length > 0) request.attachments = attachments;
+    const { data } = await this.container.apiClient.httpClient.post(
+      `/api/v1/operations/tickets/${ticketId}/messages`,
+      request,
+    );
+    const ok = successBody(data);
+    if (ok && ok.message != null) {
+      invalidate(this.container, ticketMessagesQueryKey(ticketId));
+      return TicketMessage.fromJson(ok.message);
+    }
+    throw new OperationError(errorText(data) ?? 'No se pudo enviar el mensaje');
+  }
+
+  /** The created ticket; raises OperationError with the server's "error" or a fixed text. */
+  async createTicket({ subject, description, priority, activityId, attachments }: CreateTicketArgs): Promise<TicketModel> {
+    const request: Record<string, unknown> = { name: subject, priority };
+    if (description !== '') request.description = description;
+    if (activityId != null) request.activity_id = activityId;
+    if (attachments != null && attachments.length > 0) request.attachments = attachments;
+    const { data } = await this.container.apiClient.httpClient.post('/api/v1/operations/tickets/create', request);
+    const ok = successBody(data);
+    if (ok && ok.ticket != null) {
+      invalidate(this.container, ticketsQueryKey);
+      return TicketModel.fromJson(ok.ticket);
+    }
+    throw new OperationError(errorText(data) ?? 'Error desconocido al crear ticket');
+  }
+
+  convertTicketToDod({ ticketId, activityId, datePlanned, name }: ConvertTicketToDodArgs): Promise<boolean> {
+    const body: Record<string, unknown> = { activity_id: activityId };
+    const trimmed = name.trim();
+    if (trimmed !== '') body.name = trimmed;
+    if (datePlanned != null) body.date_planned = datePlanned;
+    return this.post(`/api/v1/operations/tickets/${ticketId}/convert_to_dod`, body, [
+      ticketsQueryKey,
+      deliverablesQueryKey,
+      projectsQueryKey,
+    ]);
+  }
+
+  private async post(path: string, body: unknown, keys: readonly (readonly unknown[])[]): Promise<boolean> {
+    try {
+      const { data } = await this.container.apiClient.httpClient.post(path, body);
+      if (!successBody(data)) return false;
+      for (const key of keys) invalidate(this.container, key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export const ticketsServiceProvider: ContainerFactory<TicketsService> = (c) => new TicketsService(c);
+
+/** Names the ticket whose detail is open (read it with `useSession(activeTicketIdProvider)`). */
+export class ActiveTicketNotifier {
+  constructor(private readonly container: AppContainer) {}
+
+  get state(): number | null {
+    return activeTicketIdProvider(this.container.session.getState());
+  }
+
+  /** The detail screen sets its ticket after its first frame and none when it closes. */
+  set(ticketId: number | null): void {
+    this.container.session.setState({ activeTicketId: ticketId });
+  }
+}
+
+export const activeTicketNotifierProvider: ContainerFactory<ActiveTicketNotifier> = (c) => new ActiveTicketNotifier(c);
