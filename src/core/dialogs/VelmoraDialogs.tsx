@@ -62,7 +62,7 @@ const MessageDialog = NiceModal.create(({ kind, title, message, confirmLabel }: 
 
 function open(props: DialogProps): Promise<boolean> {
   Keyboard.dismiss();
-  return NiceModal.show<boolean, DialogProps>(MessageDialog, props).then((r) => r === true);
+  return (NiceModal.show(MessageDialog, props) as Promise<unknown>).then((r) => r === true);
 }
 
 /** The three shared dialogs; each resolves when it is closed. */

@@ -7,7 +7,7 @@ export const packageInfo: PackageInfo = {
   async read() {
     const config = Constants.expoConfig;
     const version = config?.version;
-    const buildNumber = config?.android?.versionCode;
+    const buildNumber = (config?.extra as { buildNumber?: string } | undefined)?.buildNumber;
     if (version == null || buildNumber == null) throw new Error('Información del paquete no disponible');
     return { version, buildNumber: String(buildNumber) };
   },

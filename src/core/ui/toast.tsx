@@ -63,7 +63,7 @@ function ToastCard({ type, style, text1, text2, hide }: ToastConfigParams<unknow
         {text1 ? <Text style={[styles.title, { color: foreground }]}>{text1}</Text> : null}
         {text2 ? <Text style={[styles.text, { color: filled ? palette.white : palette.secondaryText }]}>{text2}</Text> : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar aviso" hitSlop={12} onPress={hide}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar aviso" hitSlop={12} onPress={() => hide()}>
         <MaterialCommunityIcons name="close" size={18} color={filled ? palette.white : palette.muted} />
       </Pressable>
     </View>
@@ -75,7 +75,7 @@ function Notice({ text1, props, hide }: ToastConfigParams<{ actionLabel?: string
     <View accessibilityRole="alert" style={styles.notice}>
       <Text style={styles.noticeText}>{text1}</Text>
       {props?.actionLabel ? (
-        <Pressable accessibilityRole="button" onPress={hide} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => hide()} hitSlop={8}>
           <Text style={styles.noticeAction}>{props.actionLabel}</Text>
         </Pressable>
       ) : null}

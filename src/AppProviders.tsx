@@ -1,0 +1,31 @@
+import NiceModal from '@ebay/nice-modal-react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/config/theme';
+import { type AppContainer, ContainerProvider } from '@/core/container';
+import { ToastHost } from '@/core/ui/toast';
+
+/** Everything a screen needs around it: the container, queries, theme, dialogs and the toast overlay. */
+export function AppProviders({ container, children }: { container: AppContainer; children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ContainerProvider container={container}>
+          <QueryClientProvider client={container.queryClient}>
+            <PaperProvider theme={AppTheme.swissLuxuryTheme}>
+              <NiceModal.Provider>{children}</NiceModal.Provider>
+              <ToastHost />
+            </PaperProvider>
+          </QueryClientProvider>
+        </ContainerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

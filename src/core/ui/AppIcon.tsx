@@ -1,0 +1,27 @@
+import { Animated, Image, StyleSheet, View } from 'react-native';
+
+import { palette } from '@/config/theme';
+
+const icon = require('../../../assets/images/obrixa_icon.png');
+
+/** The app icon with rounded corners and its sky-blue glow, optionally scaled by an animation. */
+export function AppIcon({ size, scale }: { size: number; scale?: Animated.Value }) {
+  return (
+    <Animated.View style={[styles.glow, { borderRadius: size * 0.24, transform: scale ? [{ scale }] : [] }]}>
+      <View style={{ borderRadius: size * 0.24, overflow: 'hidden' }}>
+        <Image source={icon} style={{ width: size, height: size }} accessibilityLabel="Obrixa" />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  glow: {
+    shadowColor: palette.sky,
+    shadowOpacity: 0.45,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 12,
+    backgroundColor: palette.white,
+  },
+});

@@ -1,0 +1,75 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+
+import { AppProviders } from '@/AppProviders';
+import { bundledFonts } from '@/config/theme';
+import { AppContainer, useContainer, useSession } from '@/core/container';
+import { authRepositoryProvider } from '@/core/session';
+import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
+import { authNotifierProvider } from '@/data/repositories/authRepository';
+import { initializePushMessaging } from '@/data/services/pushBootstrap';
+import { LoginScreen } from '@/ui/auth/LoginScreen';
+import { MainNavigationShell } from '@/ui/MainNavigationShell';
+import { SplashScreen } from '@/ui/SplashScreen';
+
+/** The start steps that run before the first frame; a failing step is logged and the start goes on. */
+export async function startSequence(container: AppContainer): Promise<void> {
+  const { debugLog } = container.platform;
+  try {
+    loadSpanishDateData();
+  } catch (error) {
+    debugLog.log(`[Intl] Error al inicializar formato de fechas en español: ${String(error)}`);
+  }
+  try {
+    await initializePushMessaging(debugLog);
+  } catch (error) {
+    debugLog.log(`[Firebase] Inicialización Firebase: ${String(error)}`);
+  }
+}
+
+/** The root: splash while the stored session is verified, then the login screen or the shell. */
+export function DizododUdaApp() {
+  const container = useContainer();
+  const auth = useSession(authRepositoryProvider);
+
+  useEffect(() => {
+    void container.get(authNotifierProvider).build();
+  }, [container]);
+
+  let screen;
+  switch (auth.status) {
+    case 'restoring':
+      screen = <SplashScreen />;
+      break;
+    case 'signedIn':
+      screen = <MainNavigationShell />;
+      break;
+    default:
+      // signed out, failed, or a sign-in of this very screen under way
+      screen = <LoginScreen key="login" />;
+  }
+  return <ErrorBoundary key={auth.status === 'signedIn' ? 'shell' : 'gate'}>{screen}</ErrorBoundary>;
+}
+
+/** Runs the start sequence once and returns the component that mounts the app. */
+export function main() {
+  const container = new AppContainer();
+  const started = startSequence(container);
+
+  return function ObrixaApp() {
+    const [ready, setReady] = useState(false);
+    const [fontsLoaded, fontError] = useFonts(bundledFonts);
+    useEffect(() => {
+      void started.then(() => setReady(true));
+    }, []);
+    if (!ready || (!fontsLoaded && !fontError)) return null;
+    return (
+      <AppProviders container={container}>
+        <StatusBar style="dark" />
+        <DizododUdaApp />
+      </AppProviders>
+    );
+  };
+}

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import { renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+
+import { LoginScreen } from './LoginScreen';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+async function fill(login: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Usuario / Correo'), login);
+  await fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['an empty form', '', ''],
+    ['a login of spaces only', '   ', 'clave'],
+    ['no password', 'ana@obrixa.dev', ''],
+  ])('asks for both fields with %s and sends nothing', async (_label, login, password) => {
+    await renderWithApp(<LoginScreen />);
+    await fill(login, password);
+    await fireEvent.press(screen.getByLabelText('Acceder al Workspace'));
+    expect(await screen.findByText('Campos requeridos')).toBeTruthy();
+    expect(screen.getByText('Por favor ingrese usuario y contraseña.')).toBeTruthy();
+  });
+
+  it('sends the trimmed login and the password as typed, then signs in', async () => {
+    let body = '';
+    server.use(
+      http.post(`${TEST_BASE_URL}/api/v1/login`, async ({ request }) => {
+        body = await request.text();
+        return HttpResponse.json({ result: { success: true, session_id: 's1', name: 'Ana' } });
+      }),
+    );
+    const { container } = await renderWithApp(<LoginScreen />);
+    await fill('  ana@obrixa.dev ', '  ');
+    await fireEvent.press(screen.getByLabelText('Acceder al Workspace'));
+    await waitFor(() => expect(container.session.getState().auth.status).toBe('signedIn'));
+    expect(body).toBe('{"login":"ana@obrixa.dev","password":"  "}');
+  });
+
+  it('shows the spinner while busy and the server text after a refusal, keeping the fields', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.post(`${TEST_BASE_URL}/api/v1/login`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ result: { success: false, error: 'Contraseña incorrecta' } });
+      }),
+    );
+    await renderWithApp(<LoginScreen />);
+    await fill('ana', 'mala');
+    await fireEvent.press(screen.getByLabelText('Acceder al Workspace'));
+    expect(await screen.findByTestId('login-busy')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Error de Autenticación')).toBeTruthy();
+    expect(screen.getByText('Contraseña incorrecta')).toBeTruthy();
+    expect(screen.getByLabelText('Usuario / Correo').props.value).toBe('ana');
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('mala');
+  });
+
+  it('toggles the password visibility without losing it', async () => {
+    await renderWithApp(<LoginScreen />);
+    await fill('ana', 'secreta');
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByLabelText('Mostrar contraseña'));
+    expect(screen.getByLabelText('Contraseña').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Contraseña').props.value).toBe('secreta');
+  });
+
+  it('names the server it talks to', async () => {
+    await renderWithApp(<LoginScreen />);
+    expect(screen.getByText('Conectado a backoffice.test')).toBeTruthy();
+  });
+});

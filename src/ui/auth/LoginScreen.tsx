@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { serverHostName } from '@/config/settings';
+import { fonts, palette, surfaces } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import { AppIcon } from '@/core/ui/AppIcon';
+import { showToast } from '@/core/ui/toast';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+import { usePulse } from '@/core/ui/usePulse';
+import { authFailureMessage, authNotifierProvider } from '@/data/repositories/authRepository';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Fades its children in after `delayMs`, optionally sliding them up. */
+function Entry({ delayMs, slide = false, children }: { delayMs: number; slide?: boolean; children: React.ReactNode }) {
+  const progress = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: 1, duration: 500, delay: delayMs, useNativeDriver });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, delayMs]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [slide ? 24 : 0, 0] });
+  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+}
+
+export function LoginScreen() {
+  const container = useContainer();
+  const mounted = useMountedRef();
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const blueScale = usePulse(1.15, 4000);
+  const tealScale = usePulse(1.2, 5000);
+
+  const signIn = async () => {
+    if (busy) return;
+    Keyboard.dismiss();
+    if (login.trim() === '' || password === '') {
+      showToast({
+        type: 'warning',
+        style: 'flat',
+        title: 'Campos requeridos',
+        text: 'Por favor ingrese usuario y contraseña.',
+        durationMs: 3000,
+      });
+      return;
+    }
+    setBusy(true);
+    const ok = await container.get(authNotifierProvider).login(login.trim(), password);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) return;
+    const message = authFailureMessage(container.session.getState()) ?? 'Error al iniciar sesión';
+    showToast({ type: 'error', style: 'flat', title: 'Error de Autenticación', text: message, durationMs: 4000 });
+  };
+
+  return (
+    <View style={styles.page}>
+      <Animated.View pointerEvents="none" style={[styles.circle, styles.circleBlue, { transform: [{ scale: blueScale }] }]} />
+      <Animated.View pointerEvents="none" style={[styles.circle, styles.circleTeal, { transform: [{ scale: tealScale }] }]} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+        >
+          <Entry delayMs={0}>
+            <View style={styles.center}>
+              <AppIcon size={88} />
+            </View>
+          </Entry>
+          <Entry delayMs={100}>
+            <Text style={styles.title} accessibilityRole="header">
+              Obrixa
+            </Text>
+          </Entry>
+          <Entry delayMs={200}>
+            <Text style={styles.tagline}>De la incidencia al acuerdo cumplido</Text>
+          </Entry>
+          <Entry delayMs={300} slide>
+            <View style={styles.card}>
+              <Text style={styles.label}>Usuario / Correo</Text>
+              <View style={styles.field}>
+                <MaterialCommunityIcons name="account-outline" size={20} color={palette.muted} />
+                <TextInput
+                  style={styles.input}
+                  value={login}
+                  onChangeText={setLogin}
+                  placeholder="nombre@obrixa.dev"
+                  placeholderTextColor={palette.muted}
+                  accessibilityLabel="Usuario / Correo"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  keyboardType="default"
+                  returnKeyType="next"
+                />
+              </View>
+              <Text style={[styles.label, styles.labelSpaced]}>Contraseña</Text>
+              <View style={styles.field}>
+                <MaterialCommunityIcons name="lock-outline" size={20} color={palette.muted} />
+                <TextInput
+                  style={styles.input}
+                  value={password}
+                  onChangeText={setPassword}
+                  placeholder="••••••••"
+                  placeholderTextColor={palette.muted}
+                  accessibilityLabel="Contraseña"
+                  secureTextEntry={passwordHidden}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="password"
+                  returnKeyType="go"
+                  onSubmitEditing={() => void signIn()}
+                />
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  hitSlop={10}
+                  onPress={() => setPasswordHidden((hidden) => !hidden)}
+                >
+                  <MaterialCommunityIcons
+                    name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
+                    size={20}
+                    color={palette.secondaryText}
+                  />
+                </Pressable>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Acceder al Workspace"
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={() => void signIn()}
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+              >
+                {busy ? (
+                  <ActivityIndicator size={20} color={palette.white} testID="login-busy" />
+                ) : (
+                  <>
+                    <Text style={styles.buttonText}>Acceder al Workspace</Text>
+                    <MaterialCommunityIcons name="arrow-right" size={20} color={palette.white} />
+                  </>
+                )}
+              </Pressable>
+            </View>
+          </Entry>
+          <View style={styles.chip}>
+            <View style={styles.dot} />
+            <Text style={styles.chipText}>Conectado a {serverHostName(container.baseUrl)}</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
+  fill: { flex: 1 },
+  circle: { position: 'absolute', width: 360, height: 360, borderRadius: 180, opacity: 0.08 },
+  circleBlue: { backgroundColor: palette.blue, top: -120, right: -140 },
+  circleTeal: { backgroundColor: palette.teal, bottom: -140, left: -150 },
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  center: { alignItems: 'center' },
+  title: { fontFamily: fonts.extraBold, fontSize: 34, color: palette.ink, textAlign: 'center', marginTop: 20 },
+  tagline: { fontFamily: fonts.medium, fontSize: 15, color: palette.secondaryText, textAlign: 'center', marginTop: 6 },
+  card: { ...surfaces.card, borderRadius: 24, padding: 22, marginTop: 28 },
+  label: { fontFamily: fonts.semiBold, fontSize: 13, color: palette.ink, marginBottom: 8 },
+  labelSpaced: { marginTop: 16 },
+  field: { ...surfaces.input, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10, height: 52 },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: palette.ink, height: '100%' },
+  button: {
+    marginTop: 24,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: palette.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  buttonPressed: { opacity: 0.9 },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: palette.white },
+  chip: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: palette.white,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.green },
+  chipText: { fontFamily: fonts.medium, fontSize: 12, color: palette.secondaryText },
+});
