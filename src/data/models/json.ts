@@ -22,7 +22,7 @@ export const optNumber = z.number().nullish();
 /** Boolean, missing or null allowed. */
 export const optBool = z.boolean().nullish();
 /** Any value: flags that count only the JSON true, and values kept in their text form. */
-export const anyValue = z.unknown();
+export const anyValue = z.unknown().optional();
 /** An array of the given element kind, missing or null allowed. */
 export const optList = <T extends z.ZodType>(item: T) => z.array(item).nullish();
 
