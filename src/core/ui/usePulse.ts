@@ -1,9 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 
 /** A value that goes from 1 to `to` and back in `durationMs` each way, for as long as it is mounted. */
 export function usePulse(to: number, durationMs: number): Animated.Value {
-  const value = useRef(new Animated.Value(1)).current;
+  const [value] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
     const easing = Easing.inOut(Easing.ease);

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -27,7 +27,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Fades its children in after `delayMs`, optionally sliding them up. */
 function Entry({ delayMs, slide = false, children }: { delayMs: number; slide?: boolean; children: React.ReactNode }) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: 1, duration: 500, delay: delayMs, useNativeDriver });
     animation.start();

@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_PASSWORD = process.env.OBRIXA_DEMO_PASSWORD ?? 'obrixa-demo';
+const screenshots = path.join(__dirname, 'screenshots');
+mkdirSync(screenshots, { recursive: true });
+
+/** Saves a screenshot of what the journey shows now, for a person to look at. */
+export async function snap(page: Page, name: string) {
+  await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+}
+
+export async function signIn(page: Page, login: string, password = DEMO_PASSWORD) {
+  await page.getByLabel('Usuario / Correo').fill(login);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Acceder al Workspace' }).click();
+}
+
+/** The silent update check offers the seeded newer build once per sign-in; put it off. */
+export async function dismissUpdateOffer(page: Page) {
+  const later = page.getByText('Más tarde');
+  await later.waitFor({ state: 'visible', timeout: 15_000 }).catch(() => undefined);
+  if (await later.isVisible()) {
+    await later.click();
+    await expect(page.getByText('¡Nueva Versión Disponible!')).toBeHidden();
+  }
+}
+
+export async function openDrawer(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).locator('visible=true').first().click();
+}

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Every check of the project, in order; stops at the first failure.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n\033[1m== %s\033[0m\n' "$1"; }
+
+step "Typecheck"
+npm run --silent typecheck
+step "Lint"
+npm run --silent lint
+step "Unit and component tests"
+npx jest --ci
+step "Back office tests"
+npm run --silent test:server
+step "Web build"
+npm run --silent web:build
+step "Android bundle and native project"
+bash scripts/check-android.sh
+step "Browser tests"
+npx playwright test
