@@ -1,0 +1,174 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { defaultSettings, type Settings } from './config.ts';
+import { openDatabase, type DB } from './db.ts';
+import { Store, type UserRow } from './store.ts';
+import { HttpError } from './http.ts';
+import { seedDemo } from './seed.ts';
+import { sessionRoutes, SESSION_PATHS } from './routes/session.ts';
+import { workRoutes } from './routes/work.ts';
+import { ticketRoutes } from './routes/tickets.ts';
+import { mobileRoutes } from './routes/mobile.ts';
+import { fileRoutes } from './routes/files.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+export interface Ctx {
+  store: Store;
+  settings: Settings;
+}
+
+export type BuildOptions = Partial<Settings> & { db?: DB };
+
+export const SESSION_COOKIE = 'session_id';
+const COOKIE_REFRESH_MS = 60 * 60 * 1000;
+
+/** Scheme and host the client used, for absolute links (a phone must be able to load them). */
+export function originOf(req: FastifyRequest): string {
+  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : `${req.hostname || '127.0.0.1'}`;
+  return `${req.protocol}://${host}`;
+}
+
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, id: string, settings: Settings): void {
+  reply.setCookie(SESSION_COOKIE, id, {
+    httpOnly: true,
+    sameSite: 'lax',
+    path: '/',
+    secure: req.protocol === 'https',
+    maxAge: Math.floor(settings.sessionIdleMs / 1000),
+  });
+}
+
+function errorBody(req: FastifyRequest, message: string): Record<string, unknown> {
+  const path = req.url.split('?')[0] ?? '';
+  // The session endpoints answer inside "result"; the top-level "error" serves clients that read failed statuses.
+  if (SESSION_PATHS.includes(path)) return { jsonrpc: '2.0', id: null, success: false, error: message, result: { success: false, error: message } };
+  return { success: false, error: message };
+}
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'La solicitud supera el tamaño máximo permitido.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido: envía JSON (application/json).',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo JSON está vacío.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longitud declarada del cuerpo no coincide.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es JSON válido.',
+};
+
+/** Builds the back office on a database (seeding the demo data into an empty one). Call `listen` to serve. */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { db: givenDb, ...overrides } = options;
+  const settings: Settings = { ...defaultSettings(), ...overrides };
+  const db = givenDb ?? openDatabase(settings.dbFile, settings.reset);
+  const store = new Store(db, settings.now);
+  if (settings.seed && store.isEmpty()) await seedDemo(store, settings);
+  const ctx: Ctx = { store, settings };
+
+  const app = Fastify({ bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy, logger: false, return503OnClosing: true });
+  app.addHook('onClose', async () => {
+    if (!givenDb) db.close();
+  });
+
+  // JSON bodies: an empty body counts as none (POSTs without data are common), prototype keys are refused.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    defaultJson(req, body as string, (err, value) => {
+      if (err) return done(new HttpError(400, FRAMEWORK_MESSAGES.FST_ERR_CTP_INVALID_JSON_BODY!), undefined);
+      done(null, value);
+    });
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    let status = 500;
+    let message = 'Error interno del servidor.';
+    if (err instanceof HttpError) {
+      status = err.statusCode;
+      message = err.message;
+      for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+    } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      status = err.statusCode;
+      message = (err.code && FRAMEWORK_MESSAGES[err.code]) || (status === 429 ? err.message : 'Solicitud no válida.');
+    } else {
+      process.stderr.write(`[server] ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}\n`);
+    }
+    reply.code(status).header('cache-control', 'no-store').send(errorBody(req, message));
+  });
+
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(fastifyCookie);
+  await app.register(fastifyRateLimit, {
+    global: true,
+    max: settings.rateLimitMax,
+    timeWindow: '1 minute',
+    errorResponseBuilder: (_req, context) => {
+      const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+      return new HttpError(429, `Demasiadas solicitudes. Inténtalo de nuevo en ${seconds} s.`, { 'retry-after': String(seconds) });
+    },
+  });
+
+  // Session of every request, from the "session_id" cookie (the Android app writes the Cookie header itself).
+  app.decorateRequest('user', null);
+  app.addHook('onRequest', async (req, reply) => {
+    const id = req.cookies[SESSION_COOKIE];
+    if (!id || id.length > 200) return;
+    const found = store.sessionUser(id, settings.sessionIdleMs);
+    if (!found) return;
+    req.user = found.user;
+    if (settings.now().getTime() - found.lastSeen > COOKIE_REFRESH_MS) setSessionCookie(req, reply, id, settings);
+  });
+
+  await app.register(sessionRoutes(ctx));
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (req) => {
+      if (!req.user) throw new HttpError(401, 'Sesión no válida o expirada. Inicia sesión de nuevo.');
+    });
+    await api.register(workRoutes(ctx));
+    await api.register(ticketRoutes(ctx));
+    await api.register(mobileRoutes(ctx));
+  });
+  await app.register(fileRoutes(ctx));
+
+  const indexFile = path.join(settings.staticDir, 'index.html');
+  const hasWebBuild = fs.existsSync(indexFile);
+  if (hasWebBuild) {
+    await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html', wildcard: true, cacheControl: false });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const p = req.url.split('?')[0] ?? '';
+    const isApp = (req.method === 'GET' || req.method === 'HEAD') && !p.startsWith('/api/') && !p.startsWith('/web/');
+    if (!isApp) return reply.code(404).send(errorBody(req, 'Ruta no encontrada.'));
+    if (hasWebBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply
+      .code(200)
+      .type('text/plain; charset=utf-8')
+      .send('Obrixa back office: la compilación web no existe (falta dist/). Ejecuta "npm run web:build" en la raíz del repositorio y reinicia el servidor.\nLa API está disponible en /api/v1/.\n');
+  });
+
+  return app;
+}
+
+/** Starts a seeded back office and returns it with its base URL (port 0 picks a free port). */
+export async function startServer(options: BuildOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const settings = { ...defaultSettings(), ...options };
+  const app = await buildServer(options);
+  await app.listen({ host: settings.host, port: settings.port });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  return { app, url: `http://${host}:${port}` };
+}

@@ -1,0 +1,115 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DEFAULT_SCRYPT_LOG_N } from './security.ts';
+import type { Clock } from './clock.ts';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = path.resolve(SERVER_DIR, '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** SQLite file, or ':memory:'. */
+  dbFile: string;
+  /** Drop the database and seed it again. */
+  reset: boolean;
+  /** Seed the demo data into an empty database. */
+  seed: boolean;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  /** A session ends after this long without requests. */
+  sessionIdleMs: number;
+  demoPassword: string;
+  /** Folder of the web build served from "/". */
+  staticDir: string;
+  /** Honour X-Forwarded-* from a reverse proxy (for the Secure cookie flag and the host of file links). */
+  trustProxy: boolean;
+  scryptLogN: number;
+  /** Requests per minute and address, all routes. */
+  rateLimitMax: number;
+  loginMaxFailures: number;
+  loginWindowMs: number;
+  now: Clock;
+}
+
+const MB = 1024 * 1024;
+const DAY = 24 * 60 * 60 * 1000;
+
+export function defaultSettings(): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 8069,
+    dbFile: path.join(REPO_ROOT, '.data', 'obrixa.db'),
+    reset: false,
+    seed: true,
+    bodyLimit: 60 * MB,
+    sessionIdleMs: 7 * DAY,
+    demoPassword: 'obrixa-demo',
+    staticDir: path.join(REPO_ROOT, 'dist'),
+    trustProxy: false,
+    scryptLogN: DEFAULT_SCRYPT_LOG_N,
+    rateLimitMax: 3000,
+    loginMaxFailures: 10,
+    loginWindowMs: 15 * 60 * 1000,
+    now: () => new Date(),
+  };
+}
+
+function num(value: string, name: string, min: number, max: number): number {
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < min || n > max) throw new Error(`${name}: se esperaba un número entre ${min} y ${max}, llegó "${value}"`);
+  return n;
+}
+
+const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|si|sí)$/i.test(v);
+
+export const USAGE = `Uso: npm run server -- [opciones]
+  --host H             dirección de escucha (OBRIXA_HOST, por defecto 127.0.0.1)
+  --port P             puerto; 0 elige uno libre (OBRIXA_PORT, por defecto 8069)
+  --db FILE            archivo SQLite (OBRIXA_DB, por defecto .data/obrixa.db)
+  --reset              borra la base y vuelve a cargar los datos de demostración (OBRIXA_RESET=1)
+  --body-limit-mb N    tamaño máximo de una solicitud en MB (OBRIXA_BODY_LIMIT_MB, por defecto 60)
+  --session-days N     días sin actividad tras los que caduca una sesión (OBRIXA_SESSION_DAYS, por defecto 7)
+  --static-dir DIR     compilación web servida en "/" (OBRIXA_STATIC_DIR, por defecto dist/)
+  --trust-proxy        confiar en X-Forwarded-* de un proxy inverso (OBRIXA_TRUST_PROXY=1)
+  OBRIXA_DEMO_PASSWORD contraseña de los usuarios de demostración (por defecto obrixa-demo)`;
+
+/** Settings from command-line flags, then environment variables, then defaults. */
+export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Settings | 'help' {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      host: { type: 'string' },
+      port: { type: 'string' },
+      db: { type: 'string' },
+      reset: { type: 'boolean' },
+      'body-limit-mb': { type: 'string' },
+      'session-days': { type: 'string' },
+      'static-dir': { type: 'string' },
+      'trust-proxy': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+  if (values.help) return 'help';
+  const s = defaultSettings();
+  // npm runs workspace scripts inside server/; relative paths are meant from where the command was typed.
+  const cwd = env.INIT_CWD ?? process.cwd();
+  s.host = values.host ?? env.OBRIXA_HOST ?? s.host;
+  const port = values.port ?? env.OBRIXA_PORT;
+  if (port !== undefined) s.port = num(port, 'port', 0, 65535);
+  const db = values.db ?? env.OBRIXA_DB;
+  if (db) s.dbFile = db === ':memory:' ? db : path.resolve(cwd, db);
+  s.reset = values.reset ?? truthy(env.OBRIXA_RESET);
+  const limit = values['body-limit-mb'] ?? env.OBRIXA_BODY_LIMIT_MB;
+  if (limit !== undefined) s.bodyLimit = Math.round(num(limit, 'body-limit-mb', 1, 1024) * MB);
+  const days = values['session-days'] ?? env.OBRIXA_SESSION_DAYS;
+  if (days !== undefined) s.sessionIdleMs = num(days, 'session-days', 0.001, 365) * DAY;
+  const staticDir = values['static-dir'] ?? env.OBRIXA_STATIC_DIR;
+  if (staticDir) s.staticDir = path.resolve(cwd, staticDir);
+  s.trustProxy = values['trust-proxy'] ?? truthy(env.OBRIXA_TRUST_PROXY);
+  if (env.OBRIXA_DEMO_PASSWORD) s.demoPassword = env.OBRIXA_DEMO_PASSWORD;
+  return s;
+}

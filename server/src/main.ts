@@ -1,0 +1,43 @@
+import { settingsFromCli, USAGE } from './config.ts';
+import { startServer } from './app.ts';
+import { DEMO_USERS } from './seed.ts';
+import { ROLE_LABELS } from './access.ts';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = settingsFromCli(process.argv.slice(2), process.env);
+  } catch (err) {
+    process.stderr.write(`${(err as Error).message}\n\n${USAGE}\n`);
+    process.exit(2);
+  }
+  if (settings === 'help') {
+    process.stdout.write(`${USAGE}\n`);
+    return;
+  }
+  const { app, url } = await startServer(settings);
+  const lines = [
+    `Obrixa back office listening on ${url}`,
+    `Base de datos: ${settings.dbFile}${settings.reset ? ' (recreada con datos de demostración)' : ''}`,
+    'Usuarios de demostración:',
+    ...DEMO_USERS.map((u) => `  ${u.login.padEnd(22)} ${ROLE_LABELS[u.role]}`),
+    settings.demoPassword === 'obrixa-demo'
+      ? '  Contraseña de todos: obrixa-demo'
+      : '  Contraseña de todos: la de OBRIXA_DEMO_PASSWORD',
+  ];
+  if (settings.host === '127.0.0.1' || settings.host === 'localhost') {
+    lines.push('Para probar desde un teléfono en la misma red, inicia con --host 0.0.0.0 y usa la IP de este equipo.');
+  }
+  process.stdout.write(`${lines.join('\n')}\n`);
+
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`No se pudo iniciar el servidor: ${(err as Error).stack ?? String(err)}\n`);
+  process.exit(1);
+});

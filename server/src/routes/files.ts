@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app.ts';
+import { isInlineType } from '../store.ts';
+import { safeEqual } from '../security.ts';
+
+type Req = { Params: { id: string }; Querystring: { access_token?: string; download?: string } };
+
+/** RFC 6266 header: an ASCII fallback plus the exact UTF-8 name. */
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+  const ascii = name.normalize('NFKD').replace(/[^\x20-\x7e]/g, '').replace(/["\\;%]/g, '_').trim() || 'archivo';
+  const encoded = encodeURIComponent(name).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `${kind}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+/** Attachment files, reachable only with their own access token (image previews load without cookies). */
+export function fileRoutes({ store }: Ctx) {
+  return async function (app: FastifyInstance) {
+    const handler = async (req: import('fastify').FastifyRequest<Req>, reply: import('fastify').FastifyReply) => {
+      const notFound = () => reply.code(404).send({ success: false, error: 'Archivo no encontrado.' });
+      const { id } = req.params;
+      const token = req.query.access_token;
+      if (!/^[1-9][0-9]{0,9}$/.test(id) || typeof token !== 'string' || token.length > 100) return notFound();
+      const file = store.attachmentFile(Number(id));
+      if (!file || !safeEqual(token, file.access_token)) return notFound();
+      const inline = isInlineType(file.mimetype) && req.query.download === undefined;
+      reply
+        .header('content-type', isInlineType(file.mimetype) ? file.mimetype : 'application/octet-stream')
+        .header('content-disposition', contentDisposition(inline ? 'inline' : 'attachment', file.name))
+        .header('content-length', String(file.data.length))
+        .header('cache-control', 'private, max-age=3600')
+        .header('cross-origin-resource-policy', 'cross-origin');
+      if (file.mimetype !== 'application/pdf') reply.header('content-security-policy', "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox");
+      return reply.send(file.data);
+    };
+    app.get<Req>('/web/content/:id', handler);
+    app.get<Req>('/web/image/:id', handler);
+  };
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../app.ts';
+import type { SessionUser } from '../access.ts';
+import { badRequest, bodyObject, optStr, reqStr } from '../http.ts';
+
+export function mobileRoutes({ store }: Ctx) {
+  const me = (req: FastifyRequest) => req.user as SessionUser;
+
+  return async function (app: FastifyInstance) {
+    app.post('/api/v1/mobile/device/register', async (req) => {
+      const body = bodyObject(req.body);
+      const token = reqStr(body, 'fcm_token', 4096, 'fcm_token');
+      const platform = (optStr(body, 'platform', 20)?.trim() || 'android').toLowerCase();
+      if (!/^[a-z0-9_-]+$/.test(platform)) throw badRequest('El campo "platform" no es válido.');
+      const deviceName = optStr(body, 'device_name', 120)?.trim() || `${platform} Device`;
+      const id = store.registerDevice(me(req).id, token, platform, deviceName);
+      return { success: true, device_id: id, message: 'Dispositivo registrado para notificaciones.' };
+    });
+
+    app.get<{ Querystring: { version_code?: string } }>('/api/v1/dizododuda/check_update', async (req) => {
+      const raw = req.query.version_code;
+      if (typeof raw !== 'string' || !/^[0-9]{1,9}$/.test(raw)) throw badRequest('El parámetro "version_code" debe ser un número entero.');
+      const current = Number(raw);
+      const latest = store.latestBuild();
+      const hasUpdate = latest !== undefined && latest.version_code > current;
+      return {
+        success: true,
+        has_update: hasUpdate,
+        current_version_code: current,
+        latest_version_code: latest?.version_code ?? null,
+        latest_version_name: latest?.version_name ?? null,
+        download_url: latest?.download_url ?? null,
+        release_notes: latest?.release_notes ?? null,
+        published_at: latest?.published_at ?? null,
+      };
+    });
+  };
+}

@@ -1,0 +1,247 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Ctx, originOf } from '../app.ts';
+import { can, isStaff, requirePermission, type SessionUser } from '../access.ts';
+import { parseAttachments } from '../attachments.ts';
+import { badRequest, bodyObject, conflict, forbidden, notFound, optBool, optDate, optInt, optStr, pathId, reqInt, reqStr, type Body } from '../http.ts';
+import { type TicketRow, ticketJson } from '../store.ts';
+
+type Params = { id: string };
+
+export const PRIORITY_LABELS: Record<string, string> = { '0': 'Baja', '1': 'Media', '2': 'Alta', '3': 'Urgente' };
+
+function priorityOf(body: Body, fallback: string | null): string {
+  const v = body.priority;
+  if (v === undefined || v === null) {
+    if (fallback !== null) return fallback;
+    throw badRequest('Falta el campo "priority".');
+  }
+  const code = typeof v === 'number' && Number.isInteger(v) ? String(v) : v;
+  if (typeof code !== 'string' || !(code in PRIORITY_LABELS)) throw badRequest('La prioridad debe ser "0", "1", "2" o "3".');
+  return code;
+}
+
+function attachmentNames(names: string[]): string {
+  return `Adjuntó: ${names.join(', ')}`;
+}
+
+export function ticketRoutes({ store }: Ctx) {
+  const me = (req: FastifyRequest) => req.user as SessionUser;
+
+  /** A ticket the user may see: staff see all, a client only the tickets they reported. */
+  const visibleTicket = (user: SessionUser, id: number): TicketRow => {
+    requirePermission(user, 'can_view_tickets');
+    const t = store.ticketRow(id);
+    if (!t) throw notFound('Ticket no encontrado.');
+    if (!isStaff(user) && t.requester_id !== user.id) throw forbidden('No tienes acceso a este ticket.');
+    return t;
+  };
+
+  const visibleActivity = (user: SessionUser, id: number) => {
+    if (!store.projectExists(id)) throw notFound('Proyecto no encontrado.');
+    if (!store.visibleProjectIds(user).has(id)) throw forbidden('No tienes acceso a este proyecto.');
+    return id;
+  };
+
+  return async function (app: FastifyInstance) {
+    app.get('/api/v1/operations/tickets', async (req) => {
+      const user = me(req);
+      requirePermission(user, 'can_view_tickets');
+      const rows = store.ticketRows(user);
+      const all = rows.map(ticketJson);
+      return {
+        success: true,
+        inbox_tickets: all,
+        my_tickets: all.filter((t) => t.assigned_user_id === user.id),
+        unassigned_tickets: all.filter((t) => t.assigned_user_id === null && t.is_closed === false),
+        total: all.length,
+      };
+    });
+
+    app.post('/api/v1/operations/tickets/create', async (req) => {
+      const user = me(req);
+      requirePermission(user, 'can_create_tickets');
+      const body = bodyObject(req.body);
+      const name = reqStr(body, 'name', 200, 'asunto');
+      const priority = priorityOf(body, '1');
+      const description = optStr(body, 'description', 20000)?.trim() || null;
+      const activityId = optInt(body, 'activity_id');
+      if (activityId !== null) visibleActivity(user, activityId);
+      const files = parseAttachments(body);
+      const id = store.transaction(() => {
+        const ticketId = store.insertTicket({
+          name,
+          description,
+          priority,
+          stage_code: 'new',
+          assigned_user_id: null,
+          requester_id: user.id,
+          company_id: isStaff(user) ? (activityId !== null ? store.projectCompany(activityId) : null) : user.company_id,
+          team_name: 'Mesa de Ayuda',
+          activity_id: activityId,
+        });
+        store.systemMessage(ticketId, `Ticket creado por ${user.name} con prioridad ${PRIORITY_LABELS[priority]}.`);
+        if (files.length > 0) {
+          const msg = store.insertMessage({
+            ticket_id: ticketId,
+            author_id: user.id,
+            author_name: user.name,
+            body: attachmentNames(files.map((f) => f.name)),
+            is_internal: false,
+            is_system: false,
+          });
+          for (const f of files) store.insertAttachment(msg, f);
+        }
+        return ticketId;
+      });
+      return { success: true, ticket: ticketJson(store.ticketRow(id)!) };
+    });
+
+    app.get<{ Params: Params }>('/api/v1/operations/tickets/:id/messages', async (req) => {
+      const user = me(req);
+      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      return { success: true, ticket: ticketJson(t), messages: store.messages(t.id, isStaff(user), user.id, originOf(req)) };
+    });
+
+    app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/messages', async (req) => {
+      const user = me(req);
+      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      const body = bodyObject(req.body);
+      const text = optStr(body, 'body', 20000)?.trim() ?? '';
+      const internal = optBool(body, 'is_internal');
+      if (internal && !can(user, 'can_internal_notes')) throw forbidden('No tienes permiso para escribir notas internas.');
+      const files = parseAttachments(body);
+      if (text === '' && files.length === 0) throw badRequest('El mensaje está vacío.');
+      const id = store.transaction(() => {
+        const msg = store.insertMessage({
+          ticket_id: t.id,
+          author_id: user.id,
+          author_name: user.name,
+          body: text || attachmentNames(files.map((f) => f.name)),
+          is_internal: internal,
+          is_system: false,
+        });
+        for (const f of files) store.insertAttachment(msg, f);
+        return msg;
+      });
+      return { success: true, message: store.message(id, user.id, originOf(req)) };
+    });
+
+    app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/action', async (req) => {
+      const user = me(req);
+      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      const body = bodyObject(req.body);
+      const action = reqStr(body, 'action', 40, 'action');
+      const closed = t.is_closed === 1;
+      const own = t.requester_id === user.id;
+
+      let result: string;
+      switch (action) {
+        case 'take_ticket':
+        case 'assign_to_me': {
+          requirePermission(user, 'can_assign_tickets');
+          if (closed) throw conflict('No se puede asignar un ticket resuelto o cerrado.');
+          if (action === 'take_ticket' && t.assigned_user_id !== null && t.assigned_user_id !== user.id) {
+            throw conflict(`El ticket ya fue tomado por ${t.assigned_user_name}.`);
+          }
+          const stage = t.stage_code === 'new' ? 'in_progress' : t.stage_code;
+          store.transaction(() => {
+            store.setTicketAssignee(t.id, user.id, stage);
+            store.systemMessage(
+              t.id,
+              action === 'take_ticket' ? `Ticket tomado por ${user.name}.` : `Ticket asignado a ${user.name}${t.assigned_user_name ? ` (antes: ${t.assigned_user_name})` : ''}.`,
+            );
+          });
+          result = 'Ticket asignado.';
+          break;
+        }
+        case 'resolve': {
+          requirePermission(user, 'can_resolve_tickets');
+          if (closed) throw conflict('El ticket ya está resuelto o cerrado.');
+          const type = optStr(body, 'solution_type', 100)?.trim() || null;
+          const note = optStr(body, 'solution_note', 5000)?.trim() || null;
+          const version = optStr(body, 'solution_version', 50)?.trim() || null;
+          const lines = [`Ticket resuelto por ${user.name}.`];
+          if (type) lines.push(`Tipo de solución: ${type}`);
+          if (note) lines.push(`Detalle: ${note}`);
+          if (version) lines.push(`Versión: ${version}`);
+          store.transaction(() => {
+            store.setTicketSolution(t.id, t.assigned_user_id ?? user.id, type, note, version);
+            store.systemMessage(t.id, lines.join('\n'));
+          });
+          result = 'Ticket resuelto.';
+          break;
+        }
+        case 'reopen': {
+          // Staff who resolve tickets may reopen them; the client who reported one may send its solution back.
+          const resolved = t.stage_code === 'resolved';
+          if (!can(user, 'can_resolve_tickets') && !(own && resolved)) {
+            throw forbidden(own ? 'Solo puedes reabrir un ticket resuelto que aún no has aprobado.' : 'No tienes permiso para reabrir este ticket.');
+          }
+          if (!closed && !resolved) throw conflict('El ticket ya está abierto.');
+          const reason = reqStr(body, 'reopen_reason', 5000, 'reopen_reason');
+          store.transaction(() => {
+            store.setTicketStage(t.id, 'open');
+            store.systemMessage(t.id, `Ticket reabierto por ${user.name}. Motivo: ${reason}`);
+          });
+          result = 'Ticket reabierto.';
+          break;
+        }
+        case 'change_priority': {
+          requirePermission(user, 'can_resolve_tickets');
+          const priority = priorityOf(body, null);
+          store.transaction(() => {
+            store.setTicketPriority(t.id, priority);
+            store.systemMessage(
+              t.id,
+              priority === t.priority
+                ? `Prioridad confirmada en ${PRIORITY_LABELS[priority]} por ${user.name}.`
+                : `Prioridad cambiada de ${PRIORITY_LABELS[t.priority]} a ${PRIORITY_LABELS[priority]} por ${user.name}.`,
+            );
+          });
+          result = 'Prioridad actualizada.';
+          break;
+        }
+        case 'approve_solution': {
+          if (!own && !can(user, 'can_resolve_tickets')) throw forbidden('Solo quien reportó el ticket o el equipo de soporte puede aprobar la solución.');
+          if (t.stage_code !== 'resolved') throw conflict('Solo se puede aprobar la solución de un ticket resuelto.');
+          store.transaction(() => {
+            store.setTicketStage(t.id, 'closed');
+            store.systemMessage(t.id, `Solución aprobada por ${user.name}. Ticket cerrado.`);
+          });
+          result = 'Solución aprobada.';
+          break;
+        }
+        default:
+          throw badRequest(`Acción desconocida: "${action}".`);
+      }
+      return { success: true, message: result, ticket: ticketJson(store.ticketRow(t.id)!) };
+    });
+
+    app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/convert_to_dod', async (req) => {
+      const user = me(req);
+      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      requirePermission(user, 'can_internal_notes');
+      const body = bodyObject(req.body);
+      const activityId = visibleActivity(user, reqInt(body, 'activity_id'));
+      const name = optStr(body, 'name', 1000)?.trim() || t.name;
+      const planned = optDate(body, 'date_planned');
+      const number = t.number ?? String(t.id);
+      const taskId = store.transaction(() => {
+        const id = store.insertInstruccion({
+          name,
+          activity_id: activityId,
+          user_id: t.assigned_user_id ?? user.id,
+          date_planned: planned,
+          origin_type: 'ticket',
+          origin_id: t.id,
+          origin_ref: `${number} · ${t.name}`,
+          origin_acuerdo_id: null,
+        });
+        const project = store.project(activityId)?.name as string;
+        store.systemMessage(t.id, `Ticket convertido en la tarea DoD «${name}» del proyecto ${project} por ${user.name}.`);
+        return id;
+      });
+      return { success: true, instruccion: store.instruccion(taskId) };
+    });
+  };
+}
