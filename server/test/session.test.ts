@@ -1,0 +1,148 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { LOGINS, PASSWORD, testServer, type TestServer, type Who } from './helpers.ts';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('login and verification', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer();
+  });
+  after(() => s.close());
+
+  it('signs in with a fresh random session id in the cookie and in "result"', async () => {
+    const a = await s.post('/api/v1/login', { login: LOGINS.admin, password: PASSWORD });
+    const b = await s.post('/api/v1/login', { login: ' Admin@Obrixa.dev ', password: PASSWORD });
+    assert.equal(a.statusCode, 200);
+    const ra = a.json().result;
+    assert.equal(ra.success, true);
+    assert.ok(Buffer.from(ra.session_id, 'base64url').length >= 16, 'at least 128 bits');
+    assert.notEqual(ra.session_id, b.json().result.session_id);
+    const cookie = a.cookies.find((c) => c.name === 'session_id')!;
+    assert.equal(cookie.value, ra.session_id);
+    assert.equal(cookie.httpOnly, true);
+    assert.equal(cookie.sameSite, 'Lax');
+    assert.equal(cookie.path, '/');
+    assert.ok(!cookie.secure, 'plain HTTP gets no Secure flag');
+    assert.equal(typeof ra.user_id, 'number');
+    assert.equal(ra.name, 'Andrea Salcedo');
+    assert.equal(ra.email, LOGINS.admin);
+  });
+
+  const roles: [Who, string, string[]][] = [
+    ['admin', 'Administrador', ['can_create_projects', 'can_resolve_tickets', 'can_internal_notes', 'can_assign_tickets']],
+    ['support', 'Soporte Técnico', ['can_resolve_tickets', 'can_internal_notes', 'can_assign_tickets']],
+    ['team', 'Equipo de Desarrollo', ['can_create_projects', 'can_create_deliverables', 'can_internal_notes', 'can_assign_tickets']],
+    ['client', 'Cliente', ['can_create_tickets']],
+  ];
+  for (const [who, label, granted] of roles) {
+    it(`sends the full permissions map of ${who}`, async () => {
+      const res = await s.post('/api/v1/login', { login: LOGINS[who], password: PASSWORD });
+      const p = res.json().result.permissions;
+      const keys = ['can_view_projects', 'can_create_projects', 'can_view_deliverables', 'can_create_deliverables', 'can_view_tickets', 'can_create_tickets', 'can_resolve_tickets', 'can_internal_notes', 'can_assign_tickets'];
+      for (const k of keys) assert.equal(typeof p[k], 'boolean', k);
+      for (const k of granted) assert.equal(p[k], true, k);
+      assert.equal(p.role, who === 'client' ? 'client' : who);
+      assert.equal(p.role_label, label);
+      if (who === 'client') {
+        for (const k of ['can_create_projects', 'can_create_deliverables', 'can_resolve_tickets', 'can_internal_notes', 'can_assign_tickets']) assert.equal(p[k], false, k);
+      }
+    });
+  }
+
+  it('refuses wrong credentials inside "result" without a session', async () => {
+    for (const body of [
+      { login: LOGINS.admin, password: 'nope' },
+      { login: 'nadie@obrixa.dev', password: PASSWORD },
+      { login: '', password: '' },
+    ]) {
+      const res = await s.post('/api/v1/login', body);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().result.success, false);
+      assert.equal(typeof res.json().result.error, 'string');
+      assert.equal(res.cookies.length, 0);
+    }
+  });
+
+  it('verifies the session sent in the Cookie header and reports a dead one inside "result"', async () => {
+    const cookie = await s.login('client');
+    const ok = (await s.post('/api/v1/verify_token', undefined, cookie)).json().result;
+    assert.equal(ok.success, true);
+    assert.equal(ok.permissions.role, 'client');
+    assert.equal(ok.name, 'Julián Ferreyra');
+    for (const c of [undefined, 'session_id=forged', 'session_id=']) {
+      const res = await s.post('/api/v1/verify_token', undefined, c);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().result.success, false);
+    }
+  });
+
+  it('answers 401 with the envelope on every other endpoint without a valid session', async () => {
+    const paths = ['/api/v1/work/projects', '/api/v1/work/deliverables', '/api/v1/operations/tickets', '/api/v1/dizododuda/check_update?version_code=1'];
+    for (const cookie of [undefined, 'session_id=forged']) {
+      for (const p of paths) {
+        const res = await s.get(p, cookie);
+        assert.equal(res.statusCode, 401, p);
+        assert.deepEqual(Object.keys(res.json()).sort(), ['error', 'success']);
+        assert.equal(res.json().success, false);
+      }
+      const post = await s.post('/api/v1/operations/tickets/create', { name: 'x', priority: '1' }, cookie);
+      assert.equal(post.statusCode, 401);
+    }
+    assert.equal(s.count('tickets'), 34);
+  });
+});
+
+describe('session lifetime', () => {
+  it('expires after the idle time, slides with use, and ends at logout', async () => {
+    const s = await testServer({ sessionIdleMs: 7 * DAY });
+    const cookie = await s.login('support');
+    s.advance(6 * DAY);
+    assert.equal((await s.get('/api/v1/work/stages', cookie)).statusCode, 200);
+    s.advance(6 * DAY); // 12 days after login but only 6 idle
+    assert.equal((await s.get('/api/v1/work/stages', cookie)).statusCode, 200);
+    s.advance(7 * DAY + 1000);
+    assert.equal((await s.get('/api/v1/work/stages', cookie)).statusCode, 401);
+
+    const other = (await s.post('/api/v1/login', { login: LOGINS.team, password: PASSWORD })).json().result.session_id;
+    const logout = await s.post('/api/v1/logout', undefined, `session_id=${other}`);
+    assert.equal(logout.json().result.success, true);
+    assert.equal((await s.get('/api/v1/work/stages', `session_id=${other}`)).statusCode, 401);
+    await s.close();
+  });
+
+  it('marks the cookie Secure behind a TLS proxy', async () => {
+    const s = await testServer({ trustProxy: true });
+    const res = await s.post('/api/v1/login', { login: LOGINS.admin, password: PASSWORD }, undefined, { 'x-forwarded-proto': 'https' });
+    assert.equal(res.cookies.find((c) => c.name === 'session_id')?.secure, true);
+    await s.close();
+  });
+});
+
+describe('login throttling', () => {
+  it('locks a login from one address after 10 failures in 15 minutes, even for the right password', async () => {
+    const s = await testServer();
+    const attempt = (password: string, remoteAddress = '10.0.0.5', login: string = LOGINS.admin) =>
+      s.app.inject({ method: 'POST', url: '/api/v1/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { login, password } });
+    for (let i = 0; i < 10; i++) assert.equal((await attempt('mala')).statusCode, 200);
+    const locked = await attempt(PASSWORD);
+    assert.equal(locked.statusCode, 429);
+    const retry = Number(locked.headers['retry-after']);
+    assert.ok(retry > 0 && retry <= 15 * 60, `Retry-After ${retry}`);
+    assert.equal(locked.json().result.success, false);
+    assert.match(locked.json().error, /intentos/);
+
+    // Another address, or another login from the same address, is not affected.
+    assert.equal((await attempt(PASSWORD, '10.0.0.6')).json().result.success, true);
+    assert.equal((await attempt(PASSWORD, '10.0.0.5', LOGINS.team)).json().result.success, true);
+
+    s.advance(15 * 60 * 1000 + 1000);
+    assert.equal((await attempt(PASSWORD)).json().result.success, true);
+    // A success clears the count.
+    for (let i = 0; i < 9; i++) await attempt('mala');
+    assert.equal((await attempt(PASSWORD)).json().result.success, true);
+    assert.equal((await attempt('mala')).statusCode, 200);
+    await s.close();
+  });
+});
