@@ -1,0 +1,140 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+import { useEffect, useState } from 'react';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
+
+import { AppProviders } from '@/AppProviders';
+import { renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+
+import { MainNavigationShell } from './MainNavigationShell';
+
+// Area placeholders that keep a counter of their own, to see whether an area was rebuilt.
+const mockMounts: string[] = [];
+function MockArea({ title, onOpenDrawer }: { title: string; onOpenDrawer: () => void }) {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => void mockMounts.push(title), [title]);
+  return (
+    <>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Abrir menú ${title}`} onPress={onOpenDrawer} />
+      <Pressable accessibilityRole="button" accessibilityLabel={`Contar ${title}`} onPress={() => setTaps((t) => t + 1)}>
+        <Text>{`${title}: ${taps}`}</Text>
+      </Pressable>
+    </>
+  );
+}
+jest.mock('@/ui/shared/widgets/UnderConstructionScreen', () => ({ UnderConstructionScreen: MockArea }));
+
+const server = setupServer();
+const checks: string[] = [];
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  mockMounts.length = 0;
+  checks.length = 0;
+  server.use(
+    http.get(`${TEST_BASE_URL}/api/v1/dizododuda/check_update`, ({ request }) => {
+      checks.push(new URL(request.url).search);
+      return HttpResponse.json({ success: true, has_update: false });
+    }),
+  );
+});
+afterEach(() => {
+  server.resetHandlers();
+  jest.restoreAllMocks();
+});
+afterAll(() => server.close());
+
+const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+// In jest the drawer's content never reports itself shown, so its entries are reached as hidden elements.
+const drawerEntry = (label: string) => screen.getByLabelText(label, { includeHiddenElements: true });
+// The drawer reports its opening asynchronously; let it settle before the next step.
+const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const openDrawer = async (area: string) => {
+  await fireEvent.press(screen.getByLabelText(`Abrir menú ${area}`));
+  await settle();
+};
+const area = (key: string) => screen.getByTestId(`area-${key}`, { includeHiddenElements: true });
+
+async function renderShell() {
+  const startPush = jest.fn();
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  const result = await renderWithApp(<MainNavigationShell startPush={startPush} />);
+  return { ...result, startPush, exitApp };
+}
+
+describe('areas', () => {
+  it('builds all four at once and keeps their state while switching', async () => {
+    await renderShell();
+    expect([...mockMounts].sort()).toEqual(
+      ['Entregables & Acuerdos', 'Sistemas & Proyectos', 'Soporte & Tickets', 'Workspace & Métricas'].sort(),
+    );
+    expect(area('dashboard')).toBeVisible();
+    expect(area('tickets')).not.toBeVisible();
+
+    await fireEvent.press(screen.getByLabelText('Contar Workspace & Métricas'));
+    await openDrawer('Workspace & Métricas');
+    await fireEvent.press(drawerEntry('Soporte & Tickets'));
+    await settle();
+    expect(area('tickets')).toBeVisible();
+    expect(area('dashboard')).not.toBeVisible();
+
+    await openDrawer('Soporte & Tickets');
+    await fireEvent.press(drawerEntry('Workspace & Métricas'));
+    await settle();
+    expect(screen.getByText('Workspace & Métricas: 1')).toBeTruthy();
+    expect(mockMounts).toHaveLength(4);
+  });
+});
+
+describe('back action', () => {
+  it('returns from another area to the dashboard, then leaves', async () => {
+    const { exitApp, memory } = await renderShell();
+    await openDrawer('Workspace & Métricas');
+    expect(memory.haptic).toEqual(['light']);
+    await fireEvent.press(drawerEntry('Soporte & Tickets'));
+    await settle();
+    expect(area('tickets')).toBeVisible();
+
+    await pressBack();
+    expect(area('dashboard')).toBeVisible();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open drawer before anything else', async () => {
+    const { exitApp } = await renderShell();
+    await openDrawer('Workspace & Métricas');
+    await pressBack();
+    expect(exitApp).not.toHaveBeenCalled();
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after the first frame', () => {
+  it('checks for updates and starts push once per shell', async () => {
+    const first = await renderShell();
+    await waitFor(() => expect(checks).toEqual(['?version_code=1']));
+    expect(first.startPush).toHaveBeenCalledTimes(1);
+    expect(first.startPush).toHaveBeenCalledWith(first.container);
+
+    // Redraws of the same shell do not start them again.
+    await fireEvent.press(screen.getByLabelText('Contar Workspace & Métricas'));
+    await first.screen.rerender(
+      <AppProviders container={first.container}>
+        <MainNavigationShell startPush={first.startPush} />
+      </AppProviders>,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(checks).toHaveLength(1);
+    expect(first.startPush).toHaveBeenCalledTimes(1);
+    await first.screen.unmount();
+
+    // A new sign-in builds a new shell, which starts both again.
+    const second = await renderShell();
+    await waitFor(() => expect(checks).toHaveLength(2));
+    expect(second.startPush).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { palette } from '@/config/theme';
+import { useContainer, type AppContainer } from '@/core/container';
+import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { startPushService } from '@/data/services/pushStart';
+import { updateServiceProvider } from '@/data/services/updateService';
+import { useIsMounted } from '@/ui/shared/hooks/useMountedRef';
+import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
+import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
+import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
+
+/** What the shell hands every area screen. */
+export interface AreaScreenProps {
+  /** Slides the side drawer in. */
+  openDrawer: () => void;
+  /** Shows another area (0 dashboard, 1 projects, 2 deliverables, 3 tickets). */
+  switchArea: (index: number) => void;
+}
+
+export interface AreaDefinition {
+  key: string;
+  Screen: ComponentType<AreaScreenProps>;
+}
+
+function underConstruction(title: string): ComponentType<AreaScreenProps> {
+  function AreaPlaceholder({ openDrawer }: AreaScreenProps) {
+    return <UnderConstructionScreen title={title} onOpenDrawer={openDrawer} />;
+  }
+  return AreaPlaceholder;
+}
+
+/** The four areas, by index. An area gets its screen by replacing its placeholder here. */
+export const areas: readonly AreaDefinition[] = [
+  { key: 'dashboard', Screen: underConstruction('Workspace & Métricas') },
+  { key: 'projects', Screen: underConstruction('Sistemas & Proyectos') },
+  { key: 'deliverables', Screen: underConstruction('Entregables & Acuerdos') },
+  { key: 'tickets', Screen: underConstruction('Soporte & Tickets') },
+];
+
+export const DASHBOARD = 0;
+
+// A hidden area keeps its layout and scroll; on the web it also leaves the accessibility tree.
+const hiddenArea = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
+export interface MainNavigationShellProps {
+  /** Starts push for the signed-in user, once per shell. */
+  startPush?: (container: AppContainer) => void;
+}
+
+/** The signed-in frame: four live areas, the side drawer and the quick-create menu. */
+export function MainNavigationShell({ startPush = startPushService }: MainNavigationShellProps) {
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const [index, setIndex] = useState(DASHBOARD);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // On the web the closed drawer stays in the page off-screen; hide it once it has slid away.
+  const [drawerShown, setDrawerShown] = useState(false);
+
+  const switchArea = useCallback(
+    (next: number) => {
+      container.platform.haptics.selection();
+      setIndex(next);
+    },
+    [container],
+  );
+
+  const openDrawer = useCallback(() => {
+    container.platform.haptics.light();
+    setDrawerShown(true);
+    setDrawerOpen(true);
+  }, [container]);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const state = useRef({ index, drawerOpen });
+  useLayoutEffect(() => {
+    state.current = { index, drawerOpen };
+  }, [index, drawerOpen]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (state.current.drawerOpen) {
+        setDrawerOpen(false);
+        return true;
+      }
+      if (state.current.index !== DASHBOARD) {
+        setIndex(DASHBOARD);
+        return true;
+      }
+      return false;
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // After the first frame, once per shell: the silent update check and push.
+  const started = useRef(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (started.current || !isMounted()) return;
+      started.current = true;
+      void container.get(updateServiceProvider).checkForUpdates({ manual: false, isMounted });
+      startPush(container);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container, isMounted, startPush]);
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => {
+        setDrawerShown(true);
+        setDrawerOpen(true);
+      }}
+      onClose={closeDrawer}
+      onTransitionEnd={(closing) => {
+        if (closing) setDrawerShown(false);
+      }}
+      drawerType="front"
+      drawerStyle={[styles.drawer, Platform.OS === 'web' && !drawerShown && !drawerOpen ? hiddenArea : null]}
+      overlayStyle={styles.drawerOverlay}
+      overlayAccessibilityLabel="Cerrar menú lateral"
+      renderDrawerContent={() => (
+        <VelmoraDrawer currentIndex={index} onSelectArea={switchArea} onClose={closeDrawer} isMounted={isMounted} />
+      )}
+    >
+      <View style={styles.page}>
+        {areas.map(({ key, Screen }, i) => {
+          const active = i === index;
+          return (
+            <View
+              key={key}
+              testID={`area-${key}`}
+              style={[StyleSheet.absoluteFill, active ? styles.activeArea : hiddenArea]}
+              pointerEvents={active ? 'auto' : 'none'}
+              aria-hidden={!active}
+              importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+            >
+              <ErrorBoundary>
+                <Screen openDrawer={openDrawer} switchArea={switchArea} />
+              </ErrorBoundary>
+            </View>
+          );
+        })}
+        <VelmoraSpeedDial />
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  activeArea: { zIndex: 1 },
+  drawer: { width: 308, backgroundColor: palette.white },
+  drawerOverlay: { backgroundColor: palette.overlay },
+});

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette } from '@/config/theme';
+import { initials } from '@/core/utils/text';
+
+// Leading bytes of the image formats the platform decodes, as they read in base64.
+const imageSignatures: [prefix: string, mime: string][] = [
+  ['iVBORw0KGgo', 'image/png'],
+  ['/9j/', 'image/jpeg'],
+  ['R0lGODdh', 'image/gif'],
+  ['R0lGODlh', 'image/gif'],
+  ['UklGR', 'image/webp'],
+];
+
+/**
+ * The data address of a base64 picture, or null when the text is not base64 of a known image
+ * (an SVG placeholder, a truncated value, plain text).
+ */
+export function avatarImageUri(base64: string | null | undefined): string | null {
+  if (base64 == null) return null;
+  const data = base64.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
+  if (data === '' || data.length % 4 !== 0 || !/^[A-Za-z0-9+/]+={0,2}$/.test(data)) return null;
+  const mime = imageSignatures.find(([prefix]) => data.startsWith(prefix))?.[1];
+  return mime ? `data:${mime};base64,${data}` : null;
+}
+
+interface AvatarProps {
+  name: string | null | undefined;
+  /** Base64 of the picture; initials are shown without one. */
+  image?: string | null;
+  size?: number;
+  /** Ring and initials colour. */
+  color?: string;
+}
+
+/** A round picture of a person, or the initials of the name. */
+export function Avatar({ name, image, size = 48, color = palette.blue }: AvatarProps) {
+  const uri = avatarImageUri(image);
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showImage = uri !== null && uri !== failedUri;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.ring, round, { borderColor: color }]} accessibilityRole="image" accessibilityLabel={name ?? 'Usuario'}>
+      {showImage ? (
+        <Image
+          testID="avatar-image"
+          source={{ uri }}
+          style={[styles.image, { borderRadius: size / 2 }]}
+          onError={() => setFailedUri(uri)}
+        />
+      ) : (
+        <Text style={[styles.initials, { color, fontSize: size * 0.36 }]}>{initials(name)}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    borderWidth: 2,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: '100%' },
+  initials: { fontFamily: fonts.extraBold },
+});

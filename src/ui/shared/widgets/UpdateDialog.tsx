@@ -1,0 +1,136 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import NiceModal, { useModal } from '@ebay/nice-modal-react';
+import { useFonts } from 'expo-font';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { palette } from '@/config/theme';
+
+export interface UpdateDialogProps {
+  /** Installed version, e.g. "1.0.0 (Build 1)". */
+  installedLabel: string;
+  /** Offered version, e.g. "1.2.0 (Build 31)". */
+  latestLabel: string;
+  downloadUrl: string;
+  onCopyLink: () => void;
+  /** Called after the dialog has closed. */
+  onDownload: () => void;
+}
+
+const dialogFonts = { Inter_400Regular, Inter_600SemiBold, Outfit_700Bold };
+
+const Body = NiceModal.create(({ installedLabel, latestLabel, downloadUrl, onCopyLink, onDownload }: UpdateDialogProps) => {
+  const modal = useModal();
+  const [fontsLoaded] = useFonts(dialogFonts);
+  // Until the faces are registered the system font stands in, bold where the face is.
+  const family = (name: keyof typeof dialogFonts) =>
+    fontsLoaded ? { fontFamily: name } : { fontWeight: name === 'Inter_400Regular' ? ('normal' as const) : ('bold' as const) };
+
+  const close = () => {
+    modal.resolve();
+    void modal.hide();
+    modal.remove();
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible={modal.visible}
+        dismissable={false}
+        // The system back action counts as "Más tarde".
+        dismissableBackButton
+        onDismiss={close}
+        style={styles.dialog}
+        testID="dialog-update"
+      >
+        <View style={styles.content}>
+          <View style={styles.tile}>
+            <MaterialCommunityIcons name="cellphone-arrow-down" size={34} color={palette.blue} />
+          </View>
+          <Text accessibilityRole="header" style={[styles.title, family('Outfit_700Bold')]}>
+            ¡Nueva Versión Disponible!
+          </Text>
+          <Text style={[styles.text, family('Inter_400Regular')]}>
+            Existe una actualización oficial de Obrixa Móvil lista para instalar.
+          </Text>
+          <View style={styles.versions}>
+            <Text style={[styles.installed, family('Inter_400Regular')]} numberOfLines={2}>
+              Instalada: v{installedLabel}
+            </Text>
+            <Text style={[styles.latest, family('Inter_600SemiBold')]} numberOfLines={2}>
+              Nueva: v{latestLabel}
+            </Text>
+          </View>
+          {downloadUrl !== '' ? (
+            <Pressable accessibilityRole="link" onPress={onCopyLink} style={styles.copy} hitSlop={8}>
+              <MaterialCommunityIcons name="content-copy" size={16} color={palette.green} />
+              <Text style={[styles.copyText, family('Inter_600SemiBold')]}>Copiar enlace directo</Text>
+            </Pressable>
+          ) : null}
+          <View style={styles.actions}>
+            <Button mode="text" textColor={palette.secondaryText} style={styles.action} onPress={close}>
+              Más tarde
+            </Button>
+            <Button
+              mode="contained"
+              icon="download"
+              buttonColor={palette.blue}
+              textColor={palette.white}
+              style={styles.action}
+              onPress={() => {
+                close();
+                onDownload();
+              }}
+            >
+              Descargar
+            </Button>
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+});
+
+/** The offer of a newer build; resolves when the dialog closes. */
+export const UpdateDialog = {
+  show(props: UpdateDialogProps): Promise<void> {
+    return NiceModal.show(Body, props).then(() => undefined);
+  },
+};
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.blue, borderRadius: 24 },
+  content: { alignItems: 'center', paddingHorizontal: 22, paddingVertical: 20, gap: 12 },
+  tile: {
+    width: 68,
+    height: 68,
+    borderRadius: 34,
+    backgroundColor: palette.blueTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 21, fontWeight: 'normal', color: palette.ink, textAlign: 'center' },
+  text: { fontSize: 14, lineHeight: 20, color: palette.secondaryText, textAlign: 'center' },
+  versions: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: palette.fill,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  installed: { flexShrink: 1, fontSize: 13, color: palette.muted },
+  latest: { flexShrink: 1, fontSize: 13, color: palette.green, textAlign: 'right' },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  copyText: { fontSize: 14, color: palette.green, textDecorationLine: 'underline' },
+  actions: { alignSelf: 'stretch', flexDirection: 'row', gap: 10, marginTop: 4 },
+  action: { flex: 1, borderRadius: 12 },
+});

@@ -1,0 +1,251 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useQuery } from '@tanstack/react-query';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonts, palette, type PaletteColor } from '@/config/theme';
+import { useContainer, useService, useSession } from '@/core/container';
+import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
+import {
+  currentUserAvatarProvider,
+  currentUserEmailProvider,
+  currentUserNameProvider,
+  currentUserPermissionsProvider,
+  currentUserRoleLabelProvider,
+  currentUserRoleProvider,
+  permissionGranted,
+  type Permissions,
+} from '@/core/session';
+import { authNotifierProvider } from '@/data/repositories/authRepository';
+import { packageInfoProvider, updateServiceProvider } from '@/data/services/updateService';
+import { Avatar } from '@/ui/shared/widgets/Avatar';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Shown when the user has no e-mail of their own. */
+export const STUDIO_EMAIL = 'contacto@obrixa.dev';
+
+export interface DrawerEntry {
+  area: number;
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  /** Permission that shows the entry; a missing key hides it. */
+  permission?: string;
+}
+
+export const drawerEntries: readonly DrawerEntry[] = [
+  { area: 0, title: 'Workspace & Métricas', subtitle: 'Resumen general del estudio', icon: 'view-dashboard-outline' },
+  {
+    area: 1,
+    title: 'Sistemas & Proyectos',
+    subtitle: 'Gestión de proyectos activos',
+    icon: 'code-braces',
+    permission: 'can_view_projects',
+  },
+  {
+    area: 2,
+    title: 'Entregables & Acuerdos',
+    subtitle: 'Requerimientos y DoD Tasks',
+    icon: 'format-list-checks',
+    permission: 'can_view_deliverables',
+  },
+  {
+    area: 3,
+    title: 'Soporte & Tickets',
+    subtitle: 'Incidencias y requerimientos',
+    icon: 'headset',
+    permission: 'can_view_tickets',
+  },
+];
+
+export function visibleDrawerEntries(permissions: Permissions): DrawerEntry[] {
+  return drawerEntries.filter((e) => e.permission === undefined || permissionGranted(permissions, e.permission, false));
+}
+
+/** The colour of a role's chip and avatar ring, and its light tint. */
+export function roleColors(role: string): { color: PaletteColor; tint: PaletteColor } {
+  switch (role) {
+    case 'client':
+      return { color: 'green', tint: 'greenTint' };
+    case 'support':
+      return { color: 'amber', tint: 'amberTint' };
+    case 'team':
+      return { color: 'teal', tint: 'tealTint' };
+    default:
+      return { color: 'blue', tint: 'blueTint' };
+  }
+}
+
+export interface VelmoraDrawerProps {
+  currentIndex: number;
+  onSelectArea: (index: number) => void;
+  /** Slides the drawer away. */
+  onClose: () => void;
+  /** Whether the screen the drawer belongs to is still shown (for the update check's dialogs). */
+  isMounted: () => boolean;
+}
+
+/** Side drawer of the shell: who is signed in, the areas, the update check and sign-out. */
+export function VelmoraDrawer({ currentIndex, onSelectArea, onClose, isMounted }: VelmoraDrawerProps) {
+  const container = useContainer();
+  const insets = useSafeAreaInsets();
+  const name = useSession(currentUserNameProvider);
+  const email = useSession(currentUserEmailProvider);
+  const avatar = useSession(currentUserAvatarProvider);
+  const role = useSession(currentUserRoleProvider);
+  const roleLabel = useSession(currentUserRoleLabelProvider);
+  const permissions = useSession(currentUserPermissionsProvider);
+  const packageInfo = useQuery(useService(packageInfoProvider));
+
+  const { color, tint } = roleColors(role);
+  const displayName = name || 'Usuario';
+  const versionSubtitle = packageInfo.isPending
+    ? 'Versión móvil...'
+    : packageInfo.data
+      ? `Versión v${packageInfo.data.version} (Build ${packageInfo.data.buildNumber})`
+      : 'Versión móvil';
+  const footerVersion = packageInfo.data ? `Obrixa Móvil v${packageInfo.data.version}` : 'Obrixa Móvil';
+
+  const select = (area: number) => {
+    container.platform.haptics.selection();
+    onClose();
+    onSelectArea(area);
+  };
+
+  const checkForUpdates = () => {
+    onClose();
+    void container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted });
+  };
+
+  const signOut = async () => {
+    container.platform.haptics.medium();
+    const confirmed = await VelmoraDialogs.confirmAction(
+      '¿Cerrar Sesión?',
+      '¿Está seguro de que desea salir de su cuenta en Obrixa?',
+      'Cerrar Sesión',
+    );
+    if (confirmed) await container.get(authNotifierProvider).logout();
+  };
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 12 }]}>
+      <View style={styles.header}>
+        <Avatar name={name} image={avatar} size={56} color={palette[color]} />
+        <View style={styles.identity}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {displayName}
+          </Text>
+          <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+            {email || STUDIO_EMAIL}
+          </Text>
+          <View testID="role-chip" style={[styles.chip, { backgroundColor: palette[tint], borderColor: palette[color] }]}>
+            <Text style={[styles.chipText, { color: palette[color] }]} numberOfLines={1}>
+              {roleLabel.toUpperCase()}
+            </Text>
+          </View>
+        </View>
+      </View>
+
+      <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
+        {visibleDrawerEntries(permissions).map((entry) => {
+          const active = entry.area === currentIndex;
+          return (
+            <Pressable
+              key={entry.area}
+              accessibilityRole="button"
+              accessibilityLabel={entry.title}
+              accessibilityState={{ selected: active }}
+              onPress={() => select(entry.area)}
+              style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons name={entry.icon} size={22} color={active ? palette.blue : palette.muted} />
+              <View style={styles.entryText}>
+                <Text style={[styles.entryTitle, active && styles.entryTitleActive]} numberOfLines={1}>
+                  {entry.title}
+                </Text>
+                <Text style={styles.entrySubtitle} numberOfLines={1}>
+                  {entry.subtitle}
+                </Text>
+              </View>
+              {active ? <View style={styles.activeBar} /> : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Buscar Actualizaciones"
+          onPress={checkForUpdates}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="cellphone-arrow-down" size={22} color={palette.teal} />
+          <View style={styles.entryText}>
+            <Text style={styles.entryTitle}>Buscar Actualizaciones</Text>
+            <Text style={styles.entrySubtitle} numberOfLines={1}>
+              {versionSubtitle}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar Sesión"
+          onPress={() => void signOut()}
+          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="logout" size={22} color={palette.red} />
+          <Text style={[styles.entryTitle, styles.signOut]}>Cerrar Sesión</Text>
+        </Pressable>
+        <Text style={styles.version}>{footerVersion}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingBottom: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  identity: { flex: 1, gap: 2 },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
+  email: { fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
+  chip: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  chipText: { fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.8 },
+  entries: { flex: 1 },
+  entriesContent: { paddingVertical: 16, gap: 6 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  entryActive: { backgroundColor: palette.blueTint, borderColor: palette.blue },
+  pressed: { backgroundColor: palette.fill },
+  entryText: { flex: 1 },
+  entryTitle: { fontFamily: fonts.semiBold, fontSize: 15, color: palette.ink },
+  entryTitleActive: { fontFamily: fonts.bold, color: palette.blue },
+  entrySubtitle: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted, marginTop: 1 },
+  activeBar: { width: 4, height: 24, borderRadius: 2, backgroundColor: palette.blue },
+  footer: { borderTopWidth: 1, borderTopColor: palette.border, paddingTop: 10, gap: 2 },
+  signOut: { color: palette.red },
+  version: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: 8 },
+});

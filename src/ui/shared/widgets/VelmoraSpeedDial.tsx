@@ -1,0 +1,239 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { QueryKey } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonts, palette, type PaletteColor } from '@/config/theme';
+import { useContainer, useSession, type AppContainer } from '@/core/container';
+import { currentUserPermissionsProvider, permissionGranted, type Permissions } from '@/core/session';
+import { updateServiceProvider } from '@/data/services/updateService';
+import { useIsMounted } from '@/ui/shared/hooks/useMountedRef';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** What an entry's dialog or action gets from the menu. */
+export interface SpeedDialContext {
+  container: AppContainer;
+  defaultActivityId?: number;
+  defaultActivityName?: string;
+  isMounted: () => boolean;
+}
+
+export interface SpeedDialEntry {
+  key: string;
+  label: string;
+  icon: IconName;
+  color: PaletteColor;
+  isGranted: (permissions: Permissions) => boolean;
+  /** Opens the entry's create dialog; resolves true when something was created. */
+  dialog?: (context: SpeedDialContext) => Promise<unknown>;
+  /** The list reloaded when the dialog resolves true. */
+  invalidates?: QueryKey;
+  /** A direct action, for entries without a dialog. */
+  run?: (context: SpeedDialContext) => void;
+}
+
+const canCreateProjects = (p: Permissions) => permissionGranted(p, 'can_create_projects', false);
+// A missing deliverables key follows the projects one.
+const canCreateDeliverables = (p: Permissions) => permissionGranted(p, 'can_create_deliverables', canCreateProjects(p));
+
+/** The menu's entries, in order. An entry without a dialog or action is not offered. */
+export const speedDialEntries: readonly SpeedDialEntry[] = [
+  {
+    key: 'activity',
+    label: 'Nueva Actividad',
+    icon: 'clipboard-text-outline',
+    color: 'blue',
+    isGranted: canCreateProjects,
+    dialog: undefined,
+    invalidates: ['projects'],
+  },
+  {
+    key: 'ticket',
+    label: 'Nuevo Ticket',
+    icon: 'face-agent',
+    color: 'red',
+    isGranted: (p) => permissionGranted(p, 'can_create_tickets', true),
+    // Gets context.defaultActivityId and context.defaultActivityName.
+    dialog: undefined,
+    invalidates: ['tickets'],
+  },
+  {
+    key: 'minuta',
+    label: 'Nueva Minuta',
+    icon: 'account-group',
+    color: 'green',
+    isGranted: canCreateDeliverables,
+    dialog: undefined,
+    invalidates: ['projects'],
+  },
+  {
+    key: 'acuerdo',
+    label: 'Nuevo Acuerdo',
+    icon: 'handshake',
+    color: 'amber',
+    isGranted: canCreateDeliverables,
+    dialog: undefined,
+    invalidates: ['projects'],
+  },
+  {
+    key: 'update',
+    label: 'Buscar Actualizaciones',
+    icon: 'cellphone-arrow-down',
+    color: 'teal',
+    isGranted: () => true,
+    run: ({ container, isMounted }) =>
+      void container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted }),
+  },
+];
+
+export function offeredEntries(entries: readonly SpeedDialEntry[], permissions: Permissions): SpeedDialEntry[] {
+  return entries.filter((e) => (e.dialog !== undefined || e.run !== undefined) && e.isGranted(permissions));
+}
+
+const ANIMATION_MS = 400;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface VelmoraSpeedDialProps {
+  defaultActivityId?: number;
+  defaultActivityName?: string;
+  entries?: readonly SpeedDialEntry[];
+}
+
+/** Floating quick-create menu. */
+export function VelmoraSpeedDial({ defaultActivityId, defaultActivityName, entries = speedDialEntries }: VelmoraSpeedDialProps) {
+  const container = useContainer();
+  const permissions = useSession(currentUserPermissionsProvider);
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const [rendered, setRendered] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, { toValue: open ? 1 : 0, duration: ANIMATION_MS, useNativeDriver });
+    animation.start(({ finished }) => {
+      if (finished && !open) setRendered(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  const toggle = () => {
+    container.platform.haptics.light();
+    if (!open) setRendered(true);
+    setOpen(!open);
+  };
+
+  const choose = async (entry: SpeedDialEntry) => {
+    container.platform.haptics.selection();
+    setOpen(false);
+    const context: SpeedDialContext = { container, defaultActivityId, defaultActivityName, isMounted };
+    if (entry.run) {
+      entry.run(context);
+      return;
+    }
+    if (!entry.dialog) return;
+    const result = await entry.dialog(context);
+    if (result === true && entry.invalidates) {
+      await container.queryClient.invalidateQueries({ queryKey: entry.invalidates, exact: true });
+    }
+  };
+
+  const offered = offeredEntries(entries, permissions);
+  const bottom = insets.bottom + 24;
+  const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
+      {rendered ? (
+        <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: progress }]}>
+          <Pressable testID="speed-dial-overlay" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+        </Animated.View>
+      ) : null}
+      {rendered ? (
+        <Animated.View
+          style={[
+            styles.column,
+            { bottom: bottom + 72, opacity: progress },
+            { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }] },
+          ]}
+          pointerEvents={open ? 'box-none' : 'none'}
+        >
+          {offered.map((entry) => (
+            <Pressable
+              key={entry.key}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => void choose(entry)}
+              style={styles.entry}
+            >
+              <View style={styles.tag}>
+                <Text style={styles.tagText}>{entry.label}</Text>
+              </View>
+              <View style={[styles.mini, { backgroundColor: palette[entry.color] }]}>
+                <MaterialCommunityIcons name={entry.icon} size={20} color={palette.white} />
+              </View>
+            </Pressable>
+          ))}
+        </Animated.View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={open ? 'Cerrar menú de creación' : 'Abrir menú de creación'}
+        accessibilityState={{ expanded: open }}
+        onPress={toggle}
+        style={[styles.fab, { bottom, backgroundColor: open ? palette.ink : palette.blue }]}
+      >
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <MaterialCommunityIcons name={open ? 'close' : 'plus'} size={28} color={palette.white} />
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { zIndex: 10 },
+  overlay: { backgroundColor: palette.overlay },
+  column: { position: 'absolute', right: 28, alignItems: 'flex-end', gap: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tag: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    shadowColor: palette.ink,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  tagText: { fontFamily: fonts.semiBold, fontSize: 13, color: palette.ink },
+  mini: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: palette.ink,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: palette.ink,
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+});
