@@ -1,0 +1,186 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette, surfaces } from '@/config/theme';
+import { TicketModel } from '@/data/models/ticket';
+
+import { ticketColors, withAlpha } from './ticketColors';
+import { cleanHtml, requesterInitials } from './ticketText';
+
+interface TicketCardProps {
+  ticket: TicketModel;
+  /** This card's take request is running. */
+  taking: boolean;
+  onOpen: (ticket: TicketModel) => void;
+  onTake: (ticket: TicketModel) => void;
+}
+
+/** One ticket of the inbox. */
+export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake }: TicketCardProps) {
+  const priority = TicketModel.priorityOf(ticket);
+  const unassignedOpen = TicketModel.isUnassigned(ticket) && !ticket.isClosed;
+  const borderColor =
+    ticket.priority === '3'
+      ? withAlpha(palette.red, 0.6)
+      : unassignedOpen
+        ? withAlpha(palette.amber, 0.35)
+        : palette.border;
+  const description = cleanHtml(ticket.description);
+  const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ticket ${ticket.number}: ${ticket.name}`}
+      testID={`ticket-card-${ticket.id}`}
+      onPress={() => onOpen(ticket)}
+      style={({ pressed }) => [styles.card, { borderColor }, pressed && styles.pressed]}
+    >
+      <View
+        style={[styles.strip, { backgroundColor: priority.color, shadowColor: priority.color }]}
+        testID="priority-strip"
+      />
+      <View style={styles.content}>
+        <View style={styles.topRow}>
+          <View style={[styles.badge, { backgroundColor: withAlpha(ticketColors.numberText, 0.1) }]}>
+            <Text style={[styles.badgeText, { color: ticketColors.numberText }]}>{ticket.number}</Text>
+          </View>
+          <View style={[styles.badge, { backgroundColor: withAlpha(priority.color, 0.12) }]}>
+            <Text style={[styles.badgeText, { color: priority.color }]}>{priority.label}</Text>
+          </View>
+          <View style={styles.spacer} />
+          <View
+            style={[
+              styles.badge,
+              ticket.isClosed
+                ? { backgroundColor: palette.greenTint, borderColor: withAlpha(palette.green, 0.4), borderWidth: 1 }
+                : { backgroundColor: palette.fill },
+            ]}
+          >
+            <Text style={[styles.badgeText, { color: ticket.isClosed ? palette.green : palette.teal }]} numberOfLines={1}>
+              {ticket.stageName}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.subject}>{ticket.name}</Text>
+
+        {ticket.activityName ? (
+          <View style={styles.activityRow}>
+            <MaterialCommunityIcons name="folder" size={14} color={palette.teal} />
+            <Text style={styles.activity} numberOfLines={1} ellipsizeMode="tail">
+              {ticket.activityName}
+            </Text>
+          </View>
+        ) : null}
+
+        {description !== '' ? (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
+            {description}
+          </Text>
+        ) : null}
+
+        <View style={styles.bottomRow}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{requesterInitials(ticket.requesterName)}</Text>
+          </View>
+          <View style={styles.requester}>
+            <Text style={styles.requesterName} numberOfLines={1}>
+              {ticket.requesterName ?? 'Cliente'}
+            </Text>
+            {ticket.teamName ? (
+              <Text style={styles.team} numberOfLines={1}>
+                {ticket.teamName}
+              </Text>
+            ) : null}
+          </View>
+          {showsNobody ? (
+            <View style={[styles.badge, { backgroundColor: palette.amberTint }]}>
+              <Text style={[styles.badgeText, { color: palette.amber }]}>Sin Asignar</Text>
+            </View>
+          ) : (
+            <View style={[styles.badge, styles.assignee]}>
+              <MaterialCommunityIcons name="face-agent" size={12} color={palette.secondaryText} />
+              <Text style={[styles.badgeText, { color: palette.secondaryText }]} numberOfLines={1}>
+                {ticket.assignedUserName}
+              </Text>
+            </View>
+          )}
+          {unassignedOpen ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={taking ? 'Tomando...' : 'Tomar Ticket'}
+              accessibilityState={{ disabled: taking }}
+              disabled={taking}
+              onPress={() => onTake(ticket)}
+              style={[styles.take, taking && styles.takeBusy]}
+            >
+              {taking ? (
+                <ActivityIndicator size={12} color={palette.black} />
+              ) : (
+                <MaterialCommunityIcons name="handshake" size={14} color={palette.black} />
+              )}
+              <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
+            </Pressable>
+          ) : null}
+          <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    ...surfaces.card,
+    flexDirection: 'row',
+    overflow: 'hidden',
+    marginHorizontal: 16,
+    marginBottom: 12,
+  },
+  pressed: { opacity: 0.85 },
+  strip: { width: 5, shadowOpacity: 0.6, shadowRadius: 6, shadowOffset: { width: 2, height: 0 }, elevation: 2 },
+  content: { flex: 1, padding: 14, gap: 6 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  spacer: { flex: 1 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    flexShrink: 1,
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: 11 },
+  subject: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  activityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: palette.teal },
+  description: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  avatar: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: palette.tealTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: fonts.extraBold, fontSize: 11, color: palette.teal },
+  requester: { flex: 1, minWidth: 0 },
+  requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: palette.ink },
+  team: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted },
+  assignee: { backgroundColor: palette.fill, maxWidth: 120 },
+  take: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: palette.amber,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 10,
+  },
+  takeBusy: { opacity: 0.7 },
+  takeText: { fontFamily: fonts.bold, fontSize: 11, color: palette.black },
+});

@@ -1,0 +1,54 @@
+/* Shared by the ticket screen tests: ticket fixtures and a fake back office at the wire. */
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import type { ReactElement } from 'react';
+
+import type { SessionState } from '@/core/session';
+import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+
+export const API = `${TEST_BASE_URL}/api/v1/operations`;
+
+/** The JSON of one ticket as the server sends it. */
+export function ticketJson(id: number, fields: Record<string, unknown> = {}) {
+  return { id, number: `#${id}`, name: `Ticket ${id}`, priority: '1', stage_name: 'Nuevo', ...fields };
+}
+
+export interface Seen {
+  method: string;
+  path: string;
+  body: string;
+}
+
+/** A fake back office; each test sets its answers with `server.use`, every request is recorded. */
+export function setupTicketsBackOffice() {
+  const server = setupServer();
+  const seen: Seen[] = [];
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeEach(() => {
+    seen.length = 0;
+    server.events.on('request:start', async ({ request }) => {
+      seen.push({ method: request.method, path: new URL(request.url).pathname, body: await request.clone().text() });
+    });
+  });
+  afterEach(() => {
+    server.events.removeAllListeners();
+    server.resetHandlers();
+  });
+  afterAll(() => server.close());
+
+  const answerTickets = (tickets: unknown[]) =>
+    server.use(
+      http.get(`${API}/tickets`, () =>
+        HttpResponse.json({ success: true, inbox_tickets: tickets, my_tickets: [], unassigned_tickets: [] }),
+      ),
+    );
+  return { server, seen, answerTickets };
+}
+
+/** Renders `ui` in the app's providers with these session values already set. */
+export async function renderSignedIn(ui: ReactElement, session: Partial<SessionState>) {
+  const setup = createTestContainer();
+  setup.container.session.setState(session);
+  return renderWithApp(ui, setup);
+}

@@ -1,0 +1,29 @@
+import { palette } from '@/config/theme';
+
+/** Colours of the helpdesk screens beyond the shared palette. */
+export const ticketColors = {
+  trayUnassigned: palette.amber,
+  trayMine: palette.teal,
+  trayOpen: palette.blue,
+  trayResolved: palette.green,
+  trayAll: palette.secondaryText,
+  numberText: '#3B82F6',
+  validation: '#10B981',
+  stillFailing: '#F43F5E',
+  noteAmber: '#F59E0B',
+  noteBadge: '#FBBF24',
+  ownNoteFill: '#382305',
+  otherNoteFill: '#1E1A0E',
+  ownNoteText: '#FEF3C7',
+  otherNoteText: '#FDE68A',
+  noteFieldFill: '#1F1807',
+} as const;
+
+/** `color` ("#RRGGBB") at the given opacity, as "rgba(...)". */
+export function withAlpha(color: string, opacity: number): string {
+  const hex = color.replace('#', '');
+  const r = parseInt(hex.substring(0, 2), 16);
+  const g = parseInt(hex.substring(2, 4), 16);
+  const b = parseInt(hex.substring(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

@@ -1,0 +1,106 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+
+import { TicketModel } from '@/data/models/ticket';
+
+import { ticketColors } from './ticketColors';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface TicketUser {
+  id: number | null;
+  name: string | null;
+}
+
+export interface TicketTray {
+  label: string;
+  color: string;
+  icon: IconName;
+  holds: (t: TicketModel, user: TicketUser) => boolean;
+  emptyTitle: string;
+  emptyText: string;
+  emptyIcon: IconName;
+}
+
+/** Assigned to the user by id, or by name ignoring case and surrounding blanks. */
+export function isMine(t: TicketModel, user: TicketUser): boolean {
+  if (user.id != null && user.id === t.assignedUserId) return true;
+  return (
+    user.name != null &&
+    t.assignedUserName != null &&
+    user.name.trim().toLowerCase() === t.assignedUserName.trim().toLowerCase()
+  );
+}
+
+/** The five trays, in their order on screen; a ticket may sit in several. */
+export const ticketTrays: readonly TicketTray[] = [
+  {
+    label: 'Sin Asignar',
+    color: ticketColors.trayUnassigned,
+    icon: 'inbox-arrow-down',
+    holds: (t) => TicketModel.isUnassigned(t) && !t.isClosed,
+    emptyTitle: '¡No hay tickets sin asignar!',
+    emptyText: 'Todos los tickets reportados han sido tomados por el equipo.',
+    emptyIcon: 'check-all',
+  },
+  {
+    label: 'Mis Asignados',
+    color: ticketColors.trayMine,
+    icon: 'account-check',
+    holds: (t, user) => isMine(t, user) && !t.isClosed,
+    emptyTitle: 'No tienes tickets asignados',
+    emptyText: 'Revisa la bandeja "Sin Asignar" para tomar casos pendientes.',
+    emptyIcon: 'clipboard-check',
+  },
+  {
+    label: 'Abiertos',
+    color: ticketColors.trayOpen,
+    icon: 'email-open',
+    holds: (t) => !t.isClosed,
+    emptyTitle: '¡Bandeja despejada!',
+    emptyText: 'No hay tickets abiertos pendientes de atención.',
+    emptyIcon: 'check-circle',
+  },
+  {
+    label: 'Resueltos',
+    color: ticketColors.trayResolved,
+    icon: 'check-decagram',
+    holds: (t) => t.isClosed,
+    emptyTitle: 'Sin tickets resueltos',
+    emptyText: 'Los casos resueltos o cerrados se archivarán aquí.',
+    emptyIcon: 'archive',
+  },
+  {
+    label: 'Todos',
+    color: ticketColors.trayAll,
+    icon: 'format-list-bulleted',
+    holds: () => true,
+    emptyTitle: 'No hay tickets registrados',
+    emptyText: 'Presiona el botón superior para crear una nueva solicitud.',
+    emptyIcon: 'face-agent',
+  },
+];
+
+/** The search test: the lower-case text inside one of the ticket's texts (markup included). */
+export function matchesSearch(t: TicketModel, search: string): boolean {
+  if (search === '') return true;
+  const needle = search.toLowerCase();
+  return [t.number, t.name, t.description, t.requesterName, t.teamName, t.assignedUserName].some((field) =>
+    (field ?? '').toLowerCase().includes(needle),
+  );
+}
+
+/** The tickets of one tray that pass the search, in the list's order. */
+export function filterTickets(
+  tickets: readonly TicketModel[],
+  tray: number,
+  search: string,
+  user: TicketUser,
+): TicketModel[] {
+  const rule = ticketTrays[tray] ?? ticketTrays[0]!;
+  return tickets.filter((t) => matchesSearch(t, search) && rule.holds(t, user));
+}
+
+/** The count of each tray over the whole list, before any search. */
+export function trayCounts(tickets: readonly TicketModel[], user: TicketUser): number[] {
+  return ticketTrays.map((tray) => tickets.filter((t) => tray.holds(t, user)).length);
+}
