@@ -131,7 +131,7 @@ export function VelmoraDrawer({ currentIndex, onSelectArea, onClose, isMounted }
   return (
     <View style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 12 }]}>
       <View style={styles.header}>
-        <Avatar name={name} image={avatar} size={56} color={palette[color]} />
+        <Avatar name={displayName} image={avatar} size={56} color={palette[color]} />
         <View style={styles.identity}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {displayName}
