@@ -18,8 +18,8 @@ export type Body = Record<string, unknown>;
 
 /** The JSON body as an object; an absent body counts as empty. */
 export function bodyObject(body: unknown): Body {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON.');
+  if (body === undefined) return {};
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON.');
   const obj = body as Body;
   // JSON-RPC style clients wrap their arguments in "params".
   const params = obj.params;
