@@ -72,8 +72,11 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
 }
 
 /** Depth-first list of a project tree. */
-export function flatten(projects: Record<string, unknown>[]): Record<string, unknown>[] {
-  return projects.flatMap((p) => [p, ...flatten(p.subactivities as Record<string, unknown>[])]);
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Node = Record<string, any>;
+
+export function flatten(projects: Node[]): Node[] {
+  return projects.flatMap((p) => [p, ...flatten(p.subactivities as Node[])]);
 }
 
 export const TINY_PNG_B64 =

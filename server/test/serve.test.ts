@@ -1,0 +1,87 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+import { startServer } from '../src/app.ts';
+import { openDatabase } from '../src/db.ts';
+
+describe('serving', () => {
+  it('serves the web build with an SPA fallback beside the API, over real HTTP', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'obrixa-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Obrixa</title>');
+    fs.mkdirSync(path.join(dir, '_expo'));
+    fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: dir });
+    try {
+      const page = async (p: string) => {
+        const r = await fetch(url + p);
+        return [r.status, r.headers.get('content-type') ?? '', await r.text()] as const;
+      };
+      for (const p of ['/', '/tickets/12', '/proyectos?x=1']) {
+        const [status, type, text] = await page(p);
+        assert.equal(status, 200, p);
+        assert.match(type, /text\/html/);
+        assert.match(text, /<title>Obrixa<\/title>/);
+      }
+      assert.match((await page('/_expo/app.js'))[2], /console/);
+      const [status, type] = await page('/api/v1/nada');
+      assert.equal(status, 404);
+      assert.match(type, /application\/json/);
+
+      // Attachment links are absolute, on the host the client used.
+      const login = await fetch(`${url}/api/v1/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'soporte@obrixa.dev', password: 'obrixa-demo' }) });
+      const cookie = login.headers.get('set-cookie')!.split(';')[0]!;
+      const tickets = (await (await fetch(`${url}/api/v1/operations/tickets`, { headers: { cookie } })).json()) as { inbox_tickets: { id: number }[] };
+      const threads = await Promise.all(tickets.inbox_tickets.map(async (t) => (await (await fetch(`${url}/api/v1/operations/tickets/${t.id}/messages`, { headers: { cookie } })).json()) as { messages: { attachments: { url: string; mimetype: string }[] }[] }));
+      const video = threads.flatMap((t) => t.messages.flatMap((m) => m.attachments)).find((a) => a.mimetype === 'video/mp4')!;
+      assert.ok(video.url.startsWith(`${url}/web/content/`));
+      const file = await fetch(video.url);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers.get('content-type'), 'video/mp4');
+      const bytes = Buffer.from(await file.arrayBuffer());
+      assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('says the web build is missing when there is none', async () => {
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: path.join(os.tmpdir(), 'no-such-dir') });
+    try {
+      const r = await fetch(`${url}/`);
+      assert.match(await r.text(), /npm run web:build/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('starts from the command line on a free port and prints its address and the demo logins', async () => {
+    const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'obrixa-db-')), 'demo.db');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', db, '--reset'], { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, INIT_CWD: '' } });
+    try {
+      let out = '';
+      child.stdout.setEncoding('utf8');
+      const address = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: string) => {
+          out += chunk;
+          const m = /Obrixa back office listening on (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+          if (m && out.includes('cliente2@obrixa.dev')) resolve(m[1]!);
+        });
+        child.once('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+      });
+      for (const login of ['admin@obrixa.dev', 'soporte@obrixa.dev', 'equipo@obrixa.dev', 'cliente@obrixa.dev']) assert.ok(out.includes(login));
+      assert.match(out, /obrixa-demo/);
+      const res = await fetch(`${address}/api/v1/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'cliente@obrixa.dev', password: 'obrixa-demo' }) });
+      const body = (await res.json()) as { result: { success: boolean; session_id: string } };
+      assert.equal(body.result.success, true);
+      assert.ok(!out.includes(body.result.session_id), 'the session id is never printed');
+      assert.ok(fs.existsSync(db));
+    } finally {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    }
+  });
+});
