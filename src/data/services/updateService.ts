@@ -70,11 +70,15 @@ export function parseBuildNumber(raw: string | null | undefined): number | null 
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** "1.4.0 (Build 31)", or whichever of the two is known. */
-export function versionLabel(name: string | null | undefined, code: number | string | null | undefined): string {
+/** "1.4.0 (Build 31)" (or "1.4.0, Build 31" inside a sentence's brackets), or whichever of the two is known. */
+export function versionLabel(
+  name: string | null | undefined,
+  code: number | string | null | undefined,
+  inBrackets = false,
+): string {
   const hasName = name != null && name !== '';
   const hasCode = code != null && code !== '';
-  if (hasName && hasCode) return `${name} (Build ${code})`;
+  if (hasName && hasCode) return inBrackets ? `${name}, Build ${code}` : `${name} (Build ${code})`;
   if (hasName) return name;
   if (hasCode) return String(code);
   return '—';
@@ -146,6 +150,7 @@ export class UpdateService {
       const current = versionLabel(
         installed?.version ?? reply.latestVersionName,
         installed ? installed.buildNumber : reply.latestVersionCode,
+        true,
       );
       void VelmoraDialogs.showInfo('Aplicación Actualizada', `Ya cuentas con la versión más reciente (v${current}).`);
     }
