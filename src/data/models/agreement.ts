@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { anyValue, flag, optInt, optText, parseWith } from './json';
+import { anyValue, readInt, type JsonObject, optInt, readOptInt, optText, readOptText, readRecord, readText } from './json';
 
 export const agreementJson = z.object({
   id: z.int(),
@@ -35,27 +35,27 @@ export interface AgreementModel {
   readonly isOverdue: boolean;
 }
 
-function build(r: AgreementJson): AgreementModel {
+function build(o: JsonObject): AgreementModel {
   return {
-    id: r.id,
-    name: r.name ?? '',
-    activityId: r.activity_id ?? null,
-    activityName: r.activity_name ?? null,
-    responsibleId: r.responsible_id ?? null,
-    responsibleName: r.responsible_name ?? null,
-    userId: r.user_id ?? null,
-    userName: r.user_name ?? null,
-    dateDeadline: r.date_deadline ?? null,
-    state: r.state ?? 'pending',
-    isOverdue: flag(r.is_overdue),
+    id: readInt(o.id, 'id'),
+    name: readText(o.name, 'name', ''),
+    activityId: readOptInt(o.activity_id, 'activity_id'),
+    activityName: readOptText(o.activity_name, 'activity_name'),
+    responsibleId: readOptInt(o.responsible_id, 'responsible_id'),
+    responsibleName: readOptText(o.responsible_name, 'responsible_name'),
+    userId: readOptInt(o.user_id, 'user_id'),
+    userName: readOptText(o.user_name, 'user_name'),
+    dateDeadline: readOptText(o.date_deadline, 'date_deadline'),
+    state: readText(o.state, 'state', 'pending'),
+    isOverdue: o.is_overdue === true,
   };
 }
 
 export const AgreementModel = {
   schema: agreementJson,
-  fromJson: (json: unknown): AgreementModel => build(parseWith(agreementJson, json, 'AgreementModel')),
-  /** Builds the record from an element already validated by a parent schema. */
-  fromValidated: build,
+  fromJson: (json: unknown): AgreementModel => readRecord('AgreementModel', json, build),
+  /** Builds the record from an object of a reply; raises ModelParseError's detail unlabelled. */
+  fromObject: build,
   isDone: (a: AgreementModel): boolean => a.state === 'done',
   isPending: (a: AgreementModel): boolean => a.state === 'pending',
 };

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { AgreementModel, agreementJson } from './agreement';
 import { InstructionModel, instructionJson } from './instruction';
-import { mapList, optInt, optList, optText, parseWith } from './json';
+import { readInt, type JsonObject, readList, optInt, readOptInt, optList, optText, readRecord, readText } from './json';
 
 export const deliverableUserJson = z.object({
   id: z.int(),
@@ -19,14 +19,14 @@ export interface DeliverableUser {
   readonly partnerId: number | null;
 }
 
-function buildUser(r: DeliverableUserJson): DeliverableUser {
-  return { id: r.id, name: r.name ?? '', partnerId: r.partner_id ?? null };
+function buildUser(o: JsonObject): DeliverableUser {
+  return { id: readInt(o.id, 'id'), name: readText(o.name, 'name', ''), partnerId: readOptInt(o.partner_id, 'partner_id') };
 }
 
 export const DeliverableUser = {
   schema: deliverableUserJson,
-  fromJson: (json: unknown): DeliverableUser => buildUser(parseWith(deliverableUserJson, json, 'DeliverableUser')),
-  fromValidated: buildUser,
+  fromJson: (json: unknown): DeliverableUser => readRecord('DeliverableUser', json, buildUser),
+  fromObject: buildUser,
 };
 
 /** The three lists of the deliverables reply (any other keys of the reply are ignored). */
@@ -52,14 +52,12 @@ const EMPTY: DeliverablesData = Object.freeze({
 export const DeliverablesData = {
   empty: EMPTY,
   /** Reads the three lists of a reply object; a missing or null list is empty. */
-  fromJson(json: unknown): DeliverablesData {
-    const r = parseWith(deliverablesJson, json, 'DeliverablesData');
-    return {
-      acuerdos: mapList(r.acuerdos, AgreementModel.fromValidated),
-      instrucciones: mapList(r.instrucciones, InstructionModel.fromValidated),
-      users: mapList(r.users, buildUser),
-    };
-  },
+  fromJson: (json: unknown): DeliverablesData =>
+    readRecord('DeliverablesData', json, (o) => ({
+      acuerdos: readList(o.acuerdos, 'acuerdos', AgreementModel.fromObject),
+      instrucciones: readList(o.instrucciones, 'instrucciones', InstructionModel.fromObject),
+      users: readList(o.users, 'users', buildUser),
+    })),
   isEmpty: (d: DeliverablesData): boolean =>
     d.acuerdos.length === 0 && d.instrucciones.length === 0 && d.users.length === 0,
 };

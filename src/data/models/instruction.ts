@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { anyValue, flag, optInt, optText, parseWith } from './json';
+import { anyValue, readInt, type JsonObject, optInt, readOptInt, optText, readOptText, readRecord, readText } from './json';
 
 export const instructionJson = z.object({
   id: z.int(),
@@ -41,29 +41,29 @@ export interface InstructionModel {
   readonly originAcuerdoId: number | null;
 }
 
-function build(r: InstructionJson): InstructionModel {
+function build(o: JsonObject): InstructionModel {
   return {
-    id: r.id,
-    name: r.name ?? '',
-    activityId: r.activity_id ?? null,
-    activityName: r.activity_name ?? null,
-    isDone: flag(r.is_done),
-    sequence: r.sequence ?? null,
-    userId: r.user_id ?? null,
-    userName: r.user_name ?? null,
-    datePlanned: r.date_planned ?? null,
-    dateDone: r.date_done ?? null,
-    originType: r.origin_type ?? 'manual',
-    originId: r.origin_id ?? null,
-    originRef: r.origin_ref ?? null,
-    originAcuerdoId: r.origin_acuerdo_id ?? null,
+    id: readInt(o.id, 'id'),
+    name: readText(o.name, 'name', ''),
+    activityId: readOptInt(o.activity_id, 'activity_id'),
+    activityName: readOptText(o.activity_name, 'activity_name'),
+    isDone: o.is_done === true,
+    sequence: readOptInt(o.sequence, 'sequence'),
+    userId: readOptInt(o.user_id, 'user_id'),
+    userName: readOptText(o.user_name, 'user_name'),
+    datePlanned: readOptText(o.date_planned, 'date_planned'),
+    dateDone: readOptText(o.date_done, 'date_done'),
+    originType: readText(o.origin_type, 'origin_type', 'manual'),
+    originId: readOptInt(o.origin_id, 'origin_id'),
+    originRef: readOptText(o.origin_ref, 'origin_ref'),
+    originAcuerdoId: readOptInt(o.origin_acuerdo_id, 'origin_acuerdo_id'),
   };
 }
 
 export const InstructionModel = {
   schema: instructionJson,
-  fromJson: (json: unknown): InstructionModel => build(parseWith(instructionJson, json, 'InstructionModel')),
-  fromValidated: build,
+  fromJson: (json: unknown): InstructionModel => readRecord('InstructionModel', json, build),
+  fromObject: build,
   isFromAcuerdo: (i: InstructionModel): boolean => i.originType === 'acuerdo',
   isFromTicket: (i: InstructionModel): boolean => i.originType === 'ticket',
 };

@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+import { isJsonObject, type JsonObject } from '@/core/network/envelope';
+
+export type { JsonObject };
+
 /** Raised by every `fromJson` when the server's object does not have the shape of its record. */
 export class ModelParseError extends Error {
   constructor(
@@ -11,8 +15,11 @@ export class ModelParseError extends Error {
   }
 }
 
-// Column kinds of the record tables. Defaults are applied when the record is built,
-// so a schema says only what the server may send.
+// The zod schemas of the records state, column by column, what the server may send; the
+// tests hold the readers below to them. Parsing itself goes through the readers, which check
+// the same types while building the record in one pass, so a reply of thousands of records
+// costs little more than its JSON.parse.
+
 /** Integer, missing or null allowed. */
 export const optInt = z.int().nullish();
 /** Text, missing or null allowed. */
@@ -26,43 +33,94 @@ export const anyValue = z.unknown().optional();
 /** An array of the given element kind, missing or null allowed. */
 export const optList = <T extends z.ZodType>(item: T) => z.array(item).nullish();
 
-/** Validates `json` against `schema`; any mismatch becomes the record's parse error. */
-export function parseWith<T>(schema: z.ZodType<T>, json: unknown, record: string): T {
-  const result = schema.safeParse(json);
-  if (!result.success) {
-    const issue = result.error.issues[0];
-    const where = issue?.path.length ? issue.path.join('.') : '(root)';
-    throw new ModelParseError(record, `${where}: ${issue?.message ?? 'invalid'}`);
-  }
-  return result.data;
+const fail = (key: string, expected: string): never => {
+  throw new ModelParseError('', `${key}: expected ${expected}`);
+};
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+// Each reader takes the value (read by the caller with a plain property access, which stays
+// fast on objects of one shape) and its key, for the error.
+
+/** A required integer. */
+export function readInt(v: unknown, key: string): number {
+  return isInt(v) ? v : fail(key, 'integer');
 }
 
-/** true only for the JSON true. */
-export const flag = (value: unknown): boolean => value === true;
+/** An integer, or null when missing or null. */
+export function readOptInt(v: unknown, key: string): number | null {
+  if (v == null) return null;
+  return isInt(v) ? v : fail(key, 'integer');
+}
 
-/** Maps an optional list of raw elements; missing or null gives an empty list. */
-export function mapList<R, T>(raw: readonly R[] | null | undefined, build: (r: R) => T): T[] {
-  if (raw == null) return [];
-  const out = new Array<T>(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = build(raw[i] as R);
+/** A text, or `missing` when missing or null. */
+export function readText(v: unknown, key: string, missing: string): string {
+  if (v == null) return missing;
+  return typeof v === 'string' ? v : fail(key, 'text');
+}
+
+/** A text, or null when missing or null. */
+export function readOptText(v: unknown, key: string): string | null {
+  if (v == null) return null;
+  return typeof v === 'string' ? v : fail(key, 'text');
+}
+
+/** A number (integer or real), or `missing` when missing or null. */
+export function readNumber(v: unknown, key: string, missing: number): number {
+  if (v == null) return missing;
+  return typeof v === 'number' ? v : fail(key, 'number');
+}
+
+/** A boolean, or null when missing or null. */
+export function readOptBool(v: unknown, key: string): boolean | null {
+  if (v == null) return null;
+  return typeof v === 'boolean' ? v : fail(key, 'boolean');
+}
+
+const NONE: readonly never[] = Object.freeze([]);
+
+/** A list of objects, each built by `build`; missing, null or empty gives one shared empty list. */
+export function readList<T>(v: unknown, key: string, build: (o: JsonObject) => T): readonly T[] {
+  if (v == null) return NONE;
+  if (!Array.isArray(v)) return fail(key, 'list');
+  if (v.length === 0) return NONE;
+  const out = new Array<T>(v.length);
+  let i = 0;
+  try {
+    for (; i < v.length; i++) {
+      const element: unknown = v[i];
+      if (!isJsonObject(element)) fail('', 'object');
+      out[i] = build(element as JsonObject);
+    }
+  } catch (e) {
+    if (e instanceof ModelParseError) {
+      const detail = e.detail.startsWith(':') ? e.detail : `.${e.detail}`;
+      throw new ModelParseError('', `${key}.${i}${detail}`);
+    }
+    throw e;
+  }
   return out;
+}
+
+/** Builds one record from `json`; any mismatch raises the record's parse error. */
+export function readRecord<T>(record: string, json: unknown, build: (o: JsonObject) => T): T {
+  try {
+    return build(isJsonObject(json) ? json : fail('(root)', 'object'));
+  } catch (e) {
+    if (e instanceof ModelParseError) throw new ModelParseError(record, e.detail);
+    throw e;
+  }
 }
 
 /**
- * Validates an optional list of a reply element by element (missing or null: empty).
- * Anything but an array, or one bad element, raises the record's parse error.
+ * Reads an optional list of a reply (missing or null: empty) into records.
+ * Anything but a list of objects, or one bad element, raises the record's parse error.
  */
-export function parseList<R, T>(schema: z.ZodType<R>, build: (r: R) => T, raw: unknown, record: string): T[] {
-  if (raw == null) return [];
-  if (!Array.isArray(raw)) throw new ModelParseError(record, 'not a list');
-  const out = new Array<T>(raw.length);
-  for (let i = 0; i < raw.length; i++) {
-    const result = schema.safeParse(raw[i]);
-    if (!result.success) {
-      const issue = result.error.issues[0];
-      throw new ModelParseError(record, `[${i}]${issue?.path.length ? '.' + issue.path.join('.') : ''}: ${issue?.message ?? 'invalid'}`);
-    }
-    out[i] = build(result.data);
+export function parseList<T>(build: (o: JsonObject) => T, raw: unknown, record: string): readonly T[] {
+  try {
+    return readList(raw, 'list', build);
+  } catch (e) {
+    if (e instanceof ModelParseError) throw new ModelParseError(record, e.detail);
+    throw e;
   }
-  return out;
 }

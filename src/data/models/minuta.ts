@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { AgreementModel, agreementJson } from './agreement';
-import { mapList, optInt, optList, optText, parseWith } from './json';
+import { type JsonObject, readList, optInt, readOptInt, optList, optText, readOptText, readRecord, readText } from './json';
 
 export const minutaJson = z.object({
   acuerdos: optList(agreementJson),
@@ -34,24 +34,24 @@ export interface MinutaModel {
   readonly totalAcuerdos: number;
 }
 
-function build(r: MinutaJson): MinutaModel {
-  const acuerdos = mapList(r.acuerdos, AgreementModel.fromValidated);
+function build(o: JsonObject): MinutaModel {
+  const acuerdos = readList(o.acuerdos, 'acuerdos', AgreementModel.fromObject);
   return {
     acuerdos,
-    id: r.id ?? null,
-    name: r.name ?? 'Minuta',
-    activityId: r.activity_id ?? null,
-    activityName: r.activity_name ?? '',
-    date: r.date ?? null,
-    responsibleUserId: r.responsible_user_id ?? null,
-    responsibleName: r.responsible_name ?? null,
-    notes: r.notes ?? '',
-    totalAcuerdos: r.total_acuerdos ?? acuerdos.length,
+    id: readOptInt(o.id, 'id'),
+    name: readText(o.name, 'name', 'Minuta'),
+    activityId: readOptInt(o.activity_id, 'activity_id'),
+    activityName: readText(o.activity_name, 'activity_name', ''),
+    date: readOptText(o.date, 'date'),
+    responsibleUserId: readOptInt(o.responsible_user_id, 'responsible_user_id'),
+    responsibleName: readOptText(o.responsible_name, 'responsible_name'),
+    notes: readText(o.notes, 'notes', ''),
+    totalAcuerdos: readOptInt(o.total_acuerdos, 'total_acuerdos') ?? acuerdos.length,
   };
 }
 
 export const MinutaModel = {
   schema: minutaJson,
-  fromJson: (json: unknown): MinutaModel => build(parseWith(minutaJson, json, 'MinutaModel')),
-  fromValidated: build,
+  fromJson: (json: unknown): MinutaModel => readRecord('MinutaModel', json, build),
+  fromObject: build,
 };

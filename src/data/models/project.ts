@@ -2,7 +2,21 @@ import { z } from 'zod';
 
 import { AgreementModel, agreementJson } from './agreement';
 import { InstructionModel, instructionJson } from './instruction';
-import { anyValue, flag, mapList, optInt, optList, optNumber, optText, parseWith } from './json';
+import {
+  anyValue,
+  readInt,
+  type JsonObject,
+  readList,
+  readNumber,
+  optInt,
+  readOptInt,
+  optList,
+  optNumber,
+  optText,
+  readOptText,
+  readRecord,
+  readText,
+} from './json';
 
 const assignedUserJson = z.object({ name: optText });
 
@@ -44,7 +58,6 @@ export const projectJson: z.ZodType<ProjectJson> = z.object({
   total_tasks: optInt,
   done_tasks: optInt,
   pending_acuerdos: optInt,
-  // Checked, then dropped: the counts come from pendingAcuerdos and the nested lists.
   total_acuerdos: optInt,
   acuerdos: optList(agreementJson),
   instrucciones: optList(instructionJson),
@@ -81,37 +94,55 @@ export interface ProjectModel {
   readonly assignedUsers: readonly string[];
 }
 
-function assignedNames(raw: ProjectJson['assigned_users']): string[] {
-  const names: string[] = [];
-  if (raw == null) return names;
-  for (const u of raw) {
-    const name = u.name ?? '';
-    if (name !== '') names.push(name);
-  }
-  return names;
+const assignedName = (o: JsonObject): string => readText(o.name, 'name', '');
+
+/** The names without the empty ones (usually all of them, so the list is kept as it is). */
+function assignedNames(names: readonly string[]): readonly string[] {
+  return names.includes('') ? names.filter((n) => n !== '') : names;
 }
 
-function build(r: ProjectJson): ProjectModel {
+function build(o: JsonObject): ProjectModel {
+  const acuerdos = readList(o.acuerdos, 'acuerdos', AgreementModel.fromObject);
+  const instrucciones = readList(o.instrucciones, 'instrucciones', InstructionModel.fromObject);
+  const subactivities = readList(o.subactivities, 'subactivities', build);
+  const id = readInt(o.id, 'id');
+  const name = readText(o.name, 'name', 'Proyecto');
+  const parentId = readOptInt(o.parent_id, 'parent_id');
+  const parentName = readOptText(o.parent_name, 'parent_name');
+  const stageId = readOptInt(o.stage_id, 'stage_id');
+  const stageName = readText(o.stage_name, 'stage_name', 'En Curso');
+  const isClosed = o.is_closed === true;
+  const dateStart = readOptText(o.date_start, 'date_start');
+  const dateEnd = readOptText(o.date_end, 'date_end');
+  const description = readText(o.description, 'description', '');
+  const progress = readNumber(o.progress, 'progress', 0);
+  const totalTasks = readOptInt(o.total_tasks, 'total_tasks') ?? 0;
+  const doneTasks = readOptInt(o.done_tasks, 'done_tasks') ?? 0;
+  const pendingAcuerdos = readOptInt(o.pending_acuerdos, 'pending_acuerdos') ?? 0;
+  // Checked, then dropped: the counts come from pendingAcuerdos and the nested lists.
+  readOptInt(o.total_acuerdos, 'total_acuerdos');
+  const responsibleUserName = readOptText(o.responsible_user_name, 'responsible_user_name');
+  const assignedUsers = assignedNames(readList(o.assigned_users, 'assigned_users', assignedName));
   return {
-    id: r.id,
-    name: r.name ?? 'Proyecto',
-    parentId: r.parent_id ?? null,
-    parentName: r.parent_name ?? null,
-    stageId: r.stage_id ?? null,
-    stageName: r.stage_name ?? 'En Curso',
-    isClosed: flag(r.is_closed),
-    dateStart: r.date_start ?? null,
-    dateEnd: r.date_end ?? null,
-    description: r.description ?? '',
-    progress: r.progress ?? 0,
-    totalTasks: r.total_tasks ?? 0,
-    doneTasks: r.done_tasks ?? 0,
-    pendingAcuerdos: r.pending_acuerdos ?? 0,
-    acuerdos: mapList(r.acuerdos, AgreementModel.fromValidated),
-    instrucciones: mapList(r.instrucciones, InstructionModel.fromValidated),
-    subactivities: mapList(r.subactivities, build),
-    responsibleUserName: r.responsible_user_name ?? null,
-    assignedUsers: assignedNames(r.assigned_users),
+    id,
+    name,
+    parentId,
+    parentName,
+    stageId,
+    stageName,
+    isClosed,
+    dateStart,
+    dateEnd,
+    description,
+    progress,
+    totalTasks,
+    doneTasks,
+    pendingAcuerdos,
+    acuerdos,
+    instrucciones,
+    subactivities,
+    responsibleUserName,
+    assignedUsers,
   };
 }
 
@@ -123,8 +154,8 @@ function collect<T>(p: ProjectModel, own: (p: ProjectModel) => readonly T[], out
 
 export const ProjectModel = {
   schema: projectJson,
-  fromJson: (json: unknown): ProjectModel => build(parseWith(projectJson, json, 'ProjectModel')),
-  fromValidated: build,
+  fromJson: (json: unknown): ProjectModel => readRecord('ProjectModel', json, build),
+  fromObject: build,
   /** Own agreements first, then each sub-activity's, depth first (the same records, not copies). */
   allAcuerdos: (p: ProjectModel): AgreementModel[] => collect(p, (x) => x.acuerdos, []),
   /** Own DoD tasks first, then each sub-activity's, depth first. */
@@ -146,14 +177,19 @@ export interface ProjectStageModel {
   readonly isClosed: boolean;
 }
 
-function buildStage(r: z.infer<typeof projectStageJson>): ProjectStageModel {
-  return { id: r.id ?? 0, name: r.name ?? 'Etapa', sequence: r.sequence ?? 10, isClosed: flag(r.is_closed) };
+function buildStage(o: JsonObject): ProjectStageModel {
+  return {
+    id: readOptInt(o.id, 'id') ?? 0,
+    name: readText(o.name, 'name', 'Etapa'),
+    sequence: readOptInt(o.sequence, 'sequence') ?? 10,
+    isClosed: o.is_closed === true,
+  };
 }
 
 export const ProjectStageModel = {
   schema: projectStageJson,
-  fromJson: (json: unknown): ProjectStageModel => buildStage(parseWith(projectStageJson, json, 'ProjectStageModel')),
-  fromValidated: buildStage,
+  fromJson: (json: unknown): ProjectStageModel => readRecord('ProjectStageModel', json, buildStage),
+  fromObject: buildStage,
 };
 
 /** An activity type, kept as the server's object; the create dialog reads "id" and "name". */

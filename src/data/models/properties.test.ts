@@ -34,17 +34,18 @@ const agreement = objectOf(agreementKeys);
 const instruction = objectOf(instructionKeys);
 const attachment = objectOf(attachmentKeys);
 
-const { project } = fc.letrec((tie) => ({
-  project: objectOf(
+/** Projects over their own keys, with sub-activities down to `depth` levels. */
+const projectAt = (depth: number): fc.Arbitrary<unknown> =>
+  objectOf(
     ['id', 'name', 'parent_id', 'parent_name', 'stage_id', 'stage_name', 'is_closed', 'date_start', 'date_end', 'description', 'progress', 'total_tasks', 'done_tasks', 'pending_acuerdos', 'total_acuerdos', 'acuerdos', 'instrucciones', 'subactivities', 'responsible_user_name', 'assigned_users'],
     {
       acuerdos: fc.array(agreement, { maxLength: 3 }),
       instrucciones: fc.array(instruction, { maxLength: 3 }),
-      subactivities: fc.array(tie('project'), { maxLength: 2 }),
+      subactivities: depth === 0 ? fc.constant([]) : fc.array(projectAt(depth - 1), { maxLength: 2 }),
       assigned_users: fc.array(objectOf(['name']), { maxLength: 3 }),
     },
-  ),
-}));
+  );
+const project = projectAt(3);
 
 const parsers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
   ['ProjectModel', ProjectModel.fromJson, project],
@@ -85,17 +86,16 @@ describe.each(parsers)('%s.fromJson on arbitrary input', (_name, fromJson, shape
   });
 });
 
-it('a project parses exactly when every id in its tree is an integer and every other value has its type', () => {
-  // Valid trees stay valid after a JSON round trip, and flattening sees every agreement once.
-  const validProject = fc.letrec((tie) => ({
-    p: fc.record({
+it('any well-typed project tree parses, and allAcuerdos holds every agreement of it once', () => {
+  type Tree = { id: number; acuerdos: unknown[]; subactivities: Tree[] };
+  const treeAt = (depth: number): fc.Arbitrary<Tree> =>
+    fc.record({
       id: fc.integer(),
       acuerdos: fc.array(fc.record({ id: fc.integer(), state: fc.constantFrom('pending', 'done') }), { maxLength: 3 }),
-      subactivities: fc.array(tie('p'), { maxLength: 2, depthIdentifier: 'tree' }),
-    }),
-  })).p as fc.Arbitrary<{ id: number; acuerdos: unknown[]; subactivities: unknown[] }>;
-  const count = (p: { acuerdos: unknown[]; subactivities: unknown[] }): number =>
-    p.acuerdos.length + (p.subactivities as (typeof p)[]).reduce((n, s) => n + count(s), 0);
+      subactivities: depth === 0 ? fc.constant([]) : fc.array(treeAt(depth - 1), { maxLength: 3 }),
+    });
+  const validProject = treeAt(4);
+  const count = (p: Tree): number => p.acuerdos.length + p.subactivities.reduce((n, s) => n + count(s), 0);
   fc.assert(
     fc.property(validProject, (json) => {
       const parsed = ProjectModel.fromJson(JSON.parse(JSON.stringify(json)));

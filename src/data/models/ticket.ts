@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { anyValue, flag, optInt, optText, parseWith } from './json';
+import { anyValue, readInt, type JsonObject, optInt, readOptInt, optText, readOptText, readRecord, readText } from './json';
 
 export const ticketJson = z.object({
   id: z.int(),
@@ -88,23 +88,24 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
-function build(r: TicketJson): TicketModel {
+function build(o: JsonObject): TicketModel {
+  const id = readInt(o.id, 'id');
   return {
-    id: r.id,
-    number: r.number ?? `#${r.id}`,
-    name: r.name ?? 'Ticket',
-    description: r.description ?? null,
-    priority: r.priority == null ? '1' : textForm(r.priority),
-    stageId: r.stage_id ?? null,
-    stageName: r.stage_name ?? 'Nuevo',
-    isClosed: flag(r.is_closed),
-    assignedUserId: r.assigned_user_id ?? null,
-    assignedUserName: r.assigned_user_name ?? null,
-    requesterName: r.requester_name ?? null,
-    teamName: r.team_name ?? null,
-    createDate: r.create_date ?? null,
-    activityId: r.activity_id ?? null,
-    activityName: r.activity_name ?? null,
+    id,
+    number: readText(o.number, 'number', `#${id}`),
+    name: readText(o.name, 'name', 'Ticket'),
+    description: readOptText(o.description, 'description'),
+    priority: o.priority == null ? '1' : textForm(o.priority),
+    stageId: readOptInt(o.stage_id, 'stage_id'),
+    stageName: readText(o.stage_name, 'stage_name', 'Nuevo'),
+    isClosed: o.is_closed === true,
+    assignedUserId: readOptInt(o.assigned_user_id, 'assigned_user_id'),
+    assignedUserName: readOptText(o.assigned_user_name, 'assigned_user_name'),
+    requesterName: readOptText(o.requester_name, 'requester_name'),
+    teamName: readOptText(o.team_name, 'team_name'),
+    createDate: readOptText(o.create_date, 'create_date'),
+    activityId: readOptInt(o.activity_id, 'activity_id'),
+    activityName: readOptText(o.activity_name, 'activity_name'),
   };
 }
 
@@ -115,8 +116,8 @@ export type TicketChanges = Partial<
 
 export const TicketModel = {
   schema: ticketJson,
-  fromJson: (json: unknown): TicketModel => build(parseWith(ticketJson, json, 'TicketModel')),
-  fromValidated: build,
+  fromJson: (json: unknown): TicketModel => readRecord('TicketModel', json, build),
+  fromObject: build,
   isUnassigned(t: TicketModel): boolean {
     if (t.assignedUserId == null || t.assignedUserName == null) return true;
     return t.assignedUserName.trim() === '' || t.assignedUserName === 'Sin asignar';

@@ -1,6 +1,19 @@
 import { z } from 'zod';
 
-import { anyValue, flag, mapList, optBool, optInt, optList, optText, parseWith } from './json';
+import {
+  anyValue,
+  type JsonObject,
+  readList,
+  optBool,
+  readOptBool,
+  optInt,
+  readOptInt,
+  optList,
+  optText,
+  readOptText,
+  readRecord,
+  readText,
+} from './json';
 
 export const ticketAttachmentJson = z.object({
   id: optInt,
@@ -24,13 +37,14 @@ export interface TicketAttachment {
   readonly viewUrl: string;
 }
 
-function buildAttachment(r: TicketAttachmentJson): TicketAttachment {
+function buildAttachment(o: JsonObject): TicketAttachment {
+  readOptInt(o.id, 'id');
   return {
-    name: r.name ?? 'archivo',
-    mimetype: (r.mimetype ?? 'application/octet-stream').toLowerCase(),
-    fileSize: r.file_size ?? 0,
-    url: r.url ?? '',
-    viewUrl: r.view_url ?? '',
+    name: readText(o.name, 'name', 'archivo'),
+    mimetype: readText(o.mimetype, 'mimetype', 'application/octet-stream').toLowerCase(),
+    fileSize: readOptInt(o.file_size, 'file_size') ?? 0,
+    url: readText(o.url, 'url', ''),
+    viewUrl: readText(o.view_url, 'view_url', ''),
   };
 }
 
@@ -49,9 +63,8 @@ function formattedSize(size: number): string {
 
 export const TicketAttachment = {
   schema: ticketAttachmentJson,
-  fromJson: (json: unknown): TicketAttachment =>
-    buildAttachment(parseWith(ticketAttachmentJson, json, 'TicketAttachment')),
-  fromValidated: buildAttachment,
+  fromJson: (json: unknown): TicketAttachment => readRecord('TicketAttachment', json, buildAttachment),
+  fromObject: buildAttachment,
   isImage: (a: TicketAttachment): boolean =>
     a.mimetype.startsWith('image/') || endsWithAny(a.name, ['.png', '.jpg', '.jpeg', '.webp', '.gif']),
   isVideo: (a: TicketAttachment): boolean =>
@@ -105,23 +118,28 @@ function isSystemMessage(isSystem: unknown, authorName: string, body: string): b
   );
 }
 
-function buildMessage(r: TicketMessageJson): TicketMessage {
-  const authorName = r.author_name ?? 'Usuario';
-  const body = r.body ?? '';
-  const isSystem = isSystemMessage(r.is_system, authorName, body);
+function buildMessage(o: JsonObject): TicketMessage {
+  // Checked, then dropped.
+  readOptInt(o.id, 'id');
+  readOptInt(o.author_id, 'author_id');
+  readOptText(o.message_type, 'message_type');
+  const authorName = readText(o.author_name, 'author_name', 'Usuario');
+  const body = readText(o.body, 'body', '');
+  const isSystem = isSystemMessage(o.is_system, authorName, body);
+  const isMe = readOptBool(o.is_me, 'is_me') === true && !isSystem;
   return {
     authorName,
-    date: r.date ?? null,
+    date: readOptText(o.date, 'date'),
     body,
-    isMe: r.is_me === true && !isSystem,
-    isInternal: flag(r.is_internal),
+    isMe,
+    isInternal: o.is_internal === true,
     isSystem,
-    attachments: mapList(r.attachments, buildAttachment),
+    attachments: readList(o.attachments, 'attachments', buildAttachment),
   };
 }
 
 export const TicketMessage = {
   schema: ticketMessageJson,
-  fromJson: (json: unknown): TicketMessage => buildMessage(parseWith(ticketMessageJson, json, 'TicketMessage')),
-  fromValidated: buildMessage,
+  fromJson: (json: unknown): TicketMessage => readRecord('TicketMessage', json, buildMessage),
+  fromObject: buildMessage,
 };

@@ -36,12 +36,12 @@ export const minutasProvider = (c: AppContainer, activityId?: number | null) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: minutasQueryKey(activityId),
-    queryFn: async (): Promise<MinutaModel[]> => {
+    queryFn: async (): Promise<readonly MinutaModel[]> => {
       const http = c.apiClient.httpClient;
       try {
         const params = activityId != null ? { activity_id: activityId } : undefined;
         const body = successBody((await http.get('/api/v1/work/minutas', { params })).data);
-        return body ? parseList(MinutaModel.schema, MinutaModel.fromValidated, body.minutas, 'MinutaModel') : [];
+        return body ? parseList(MinutaModel.fromObject, body.minutas, 'MinutaModel') : [];
       } catch {
         return [];
       }

@@ -1,9 +1,13 @@
+import type { QueryKey } from '@tanstack/react-query';
+
+import type { AppContainer } from '@/core/container';
 import { OperationError } from '@/core/network/envelope';
 import { type Answer, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import { deliverablesQueryKey } from './deliverables';
 import {
   activityTypesProvider,
+  activityTypesQueryKey,
   projectsProvider,
   projectsQueryKey,
   projectsServiceProvider,
@@ -15,17 +19,18 @@ const { answerAll } = setupBackOffice();
 const OTHERS = [projectStagesQueryKey, deliverablesQueryKey];
 
 describe('project loaders', () => {
-  const loaders = [
-    ['projectsProvider', projectsProvider, '/api/v1/work/projects', 'projects', [{ id: 1, name: 'Portal' }, { id: 2 }]],
-    ['projectStagesProvider', projectStagesProvider, '/api/v1/work/stages', 'stages', [{ id: 1, fold: false }, {}]],
-    ['activityTypesProvider', activityTypesProvider, '/api/v1/work/activity_types', 'types', [{ id: 1, name: 'Web', x: [1] }]],
-  ] as const;
+  type Load = (c: AppContainer) => Promise<readonly unknown[]>;
+  const loaders: [string, Load, QueryKey, string, string, Record<string, unknown>[]][] = [
+    ['projectsProvider', (c) => c.queryClient.fetchQuery(projectsProvider(c)), projectsQueryKey, '/api/v1/work/projects', 'projects', [{ id: 1, name: 'Portal' }, { id: 2 }]],
+    ['projectStagesProvider', (c) => c.queryClient.fetchQuery(projectStagesProvider(c)), projectStagesQueryKey, '/api/v1/work/stages', 'stages', [{ id: 1, fold: false }, {}]],
+    ['activityTypesProvider', (c) => c.queryClient.fetchQuery(activityTypesProvider(c)), activityTypesQueryKey, '/api/v1/work/activity_types', 'types', [{ id: 1, name: 'Web', x: [1] }]],
+  ];
 
-  describe.each(loaders)('%s', (_name, provider, path, key, elements) => {
+  describe.each(loaders)('%s', (_name, load, queryKey, path, key, elements) => {
     it('GETs its path and parses the list in order', async () => {
       const seen = answerAll({ json: { success: true, [key]: elements } });
       const c = makeContainer();
-      const list = (await c.queryClient.fetchQuery(provider(c))) as readonly { id: number }[];
+      const list = (await load(c)) as readonly { id: number }[];
       expect(seen.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual([`GET ${path}`]);
       expect(list.map((x) => x.id)).toEqual(elements.map((e) => ('id' in e ? e.id : 0)));
     });
@@ -39,8 +44,8 @@ describe('project loaders', () => {
     ])('gives [] for %s, and no error state', async (_l, answer) => {
       answerAll(answer);
       const c = makeContainer();
-      await expect(c.queryClient.fetchQuery(provider(c))).resolves.toEqual([]);
-      expect(c.queryClient.getQueryState(provider(c).queryKey)?.status).toBe('success');
+      await expect(load(c)).resolves.toEqual([]);
+      expect(c.queryClient.getQueryState(queryKey)?.status).toBe('success');
     });
   });
 

@@ -12,7 +12,11 @@ export const projectStagesQueryKey = ['projectStages'] as const;
 export const activityTypesQueryKey = ['activityTypes'] as const;
 
 /** GET `path`, then the list under `key` of a successful reply; anything else gives []. */
-async function loadList<T>(container: AppContainer, path: string, read: (body: Record<string, unknown>) => T[]) {
+async function loadList<T>(
+  container: AppContainer,
+  path: string,
+  read: (body: Record<string, unknown>) => readonly T[],
+): Promise<readonly T[]> {
   const http = container.apiClient.httpClient;
   try {
     const body = successBody((await http.get(path)).data);
@@ -22,7 +26,7 @@ async function loadList<T>(container: AppContainer, path: string, read: (body: R
   }
 }
 
-function activityTypes(raw: unknown): ActivityType[] {
+function activityTypes(raw: unknown): readonly ActivityType[] {
   if (raw == null) return [];
   if (!Array.isArray(raw) || !raw.every(isJsonObject)) throw new TypeError('types');
   return raw as ActivityType[];
@@ -34,7 +38,7 @@ const projectsOptions = (c: AppContainer) =>
     queryKey: projectsQueryKey,
     queryFn: () =>
       loadList(c, '/api/v1/work/projects', (b) =>
-        parseList(ProjectModel.schema, ProjectModel.fromValidated, b.projects, 'ProjectModel'),
+        parseList(ProjectModel.fromObject, b.projects, 'ProjectModel'),
       ),
   });
 
@@ -44,7 +48,7 @@ const projectStagesOptions = (c: AppContainer) =>
     queryKey: projectStagesQueryKey,
     queryFn: () =>
       loadList(c, '/api/v1/work/stages', (b) =>
-        parseList(ProjectStageModel.schema, ProjectStageModel.fromValidated, b.stages, 'ProjectStageModel'),
+        parseList(ProjectStageModel.fromObject, b.stages, 'ProjectStageModel'),
       ),
   });
 

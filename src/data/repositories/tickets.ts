@@ -21,8 +21,8 @@ export const ticketMessagesQueryKey = (ticketId: number) => ['ticketMessages', t
 const TRAYS = ['unassigned_tickets', 'inbox_tickets', 'my_tickets'] as const;
 
 /** The tickets of a successful reply, each listed once. */
-export function mergeTickets(body: Record<string, unknown>): TicketModel[] {
-  const parsed = TRAYS.map((tray) => parseList(TicketModel.schema, TicketModel.fromValidated, body[tray], 'TicketModel'));
+export function mergeTickets(body: Record<string, unknown>): readonly TicketModel[] {
+  const parsed = TRAYS.map((tray) => parseList(TicketModel.fromObject, body[tray], 'TicketModel'));
   const byId = new Map<number, TicketModel>();
   for (const list of parsed) for (const t of list) byId.set(t.id, t);
   return Array.from(byId.values());
@@ -32,7 +32,7 @@ const ticketsOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketsQueryKey,
-    queryFn: async (): Promise<TicketModel[]> => {
+    queryFn: async (): Promise<readonly TicketModel[]> => {
       const http = c.apiClient.httpClient;
       try {
         const body = successBody((await http.get('/api/v1/operations/tickets')).data);
@@ -103,11 +103,11 @@ export class TicketsService {
   constructor(private readonly container: AppContainer) {}
 
   /** A ticket's thread; [] on any failure. */
-  async fetchMessages(ticketId: number): Promise<TicketMessage[]> {
+  async fetchMessages(ticketId: number): Promise<readonly TicketMessage[]> {
     try {
       const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`);
       const body = successBody(data);
-      return body ? parseList(TicketMessage.schema, TicketMessage.fromValidated, body.messages, 'TicketMessage') : [];
+      return body ? parseList(TicketMessage.fromObject, body.messages, 'TicketMessage') : [];
     } catch {
       return [];
     }
