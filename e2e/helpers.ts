@@ -7,8 +7,9 @@ export const DEMO_PASSWORD = process.env.OBRIXA_DEMO_PASSWORD ?? 'obrixa-demo';
 const screenshots = path.join(__dirname, 'screenshots');
 mkdirSync(screenshots, { recursive: true });
 
-/** Saves a screenshot of what the journey shows now, for a person to look at. */
+/** Saves a screenshot of what the journey shows, once entry and slide animations have ended. */
 export async function snap(page: Page, name: string) {
+  await page.waitForTimeout(900);
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
 

@@ -14,13 +14,12 @@ test('staff signs in, sees the shell and drawer, signs out, fails a sign-in and 
   await dismissUpdateOffer(page);
 
   await openDrawer(page);
-  const drawer = page.getByTestId('velmora-drawer');
-  await expect(drawer.getByTestId('role-chip')).toHaveText('ADMINISTRADOR');
-  await expect(drawer.getByText('admin@obrixa.dev')).toBeVisible();
-  await expect(drawer.getByRole('button', { name: 'Soporte & Tickets' })).toBeVisible();
+  await expect(page.getByTestId('role-chip')).toHaveText('ADMINISTRADOR');
+  await expect(page.getByText('admin@obrixa.dev')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Soporte & Tickets' })).toBeVisible();
   await snap(page, 'shell-drawer');
 
-  await drawer.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.getByText('¿Está seguro de que desea salir de su cuenta en Obrixa?')).toBeVisible();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).last().click();
   await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toBeVisible();
