@@ -32,7 +32,6 @@ export function typeFromName(name: string): string {
 /** A display name only: no folders, no control characters, bounded length. */
 export function cleanFileName(raw: string): string {
   const base = raw.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   let name = base.replace(/[\u0000-\u001f\u007f"<>|*?:]/g, '').trim();
   name = name.replace(/^\.+/, '').trim();
   if (name.length > 180) {

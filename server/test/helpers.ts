@@ -72,7 +72,6 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
 }
 
 /** Depth-first list of a project tree. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Node = Record<string, any>;
 
 export function flatten(projects: Node[]): Node[] {
