@@ -21,6 +21,7 @@ export const palette = {
   amber: '#D97706',
   red: '#DC2626',
   sky: '#0284C7',
+  emerald: '#10B981',
   /** Light tints of the meaning colours, for chips and highlighted rows. */
   blueTint: '#EFF6FF',
   tealTint: '#F0FDFA',
@@ -28,6 +29,8 @@ export const palette = {
   amberTint: '#FFFBEB',
   redTint: '#FEF2F2',
   overlay: 'rgba(15, 23, 42, 0.45)',
+  /** Dark translucent ground for tags and rows laid over images or bubbles. */
+  scrim: 'rgba(15, 23, 42, 0.72)',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -9,6 +9,11 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
   const copied: string[] = [];
   const logs: string[] = [];
   const cleared = { count: 0 };
+  /** Base64 content of the files the reader can read, by address. */
+  const files = new Map<string, string>();
+  const unavailable = async (): Promise<never> => {
+    throw new Error('no disponible en pruebas');
+  };
   const platform: PlatformServices = {
     secureStore: {
       getItem: async (k) => secure.get(k) ?? null,
@@ -39,7 +44,40 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
     debugLog: { log: (line) => void logs.push(line) },
     cookieJar: { clear: async () => void (cleared.count += 1) },
     cookieMode: 'header',
+    fileReader: {
+      readBase64: async (uri) => {
+        const content = files.get(uri);
+        if (content === undefined) throw new Error(`No se pudo leer ${uri}`);
+        return content;
+      },
+    },
+    filePickers: {
+      takePhoto: async () => null,
+      recordVideo: async () => null,
+      pickFromGallery: async () => [],
+      pickDocuments: async () => [],
+      fileSize: async () => 0,
+      readBytes: async () => new Uint8Array(),
+    },
+    videoCompressor: { available: false, compress: unavailable },
+    pushMessaging: {
+      available: false,
+      requestPermission: unavailable,
+      subscribeToTopic: unavailable,
+      getToken: unavailable,
+      onTokenRefresh: () => {
+        throw new Error('no disponible en pruebas');
+      },
+      onMessage: () => {
+        throw new Error('no disponible en pruebas');
+      },
+      onNotificationOpenedApp: () => {
+        throw new Error('no disponible en pruebas');
+      },
+      getInitialNotification: unavailable,
+      setBackgroundMessageHandler: () => undefined,
+    },
     ...overrides,
   };
-  return { platform, secure, prefs, haptic, opened, copied, logs, cleared };
+  return { platform, secure, prefs, haptic, opened, copied, logs, cleared, files };
 }

@@ -49,6 +49,10 @@ export type CookieMode = 'header' | 'browser';
 
 export interface PlatformServices {
   secureStore: SecureStore;
+  fileReader: FileReaderService;
+  filePickers: FilePickers;
+  videoCompressor: VideoCompressor;
+  pushMessaging: PushMessaging;
   preferences: Preferences;
   haptics: Haptics;
   packageInfo: PackageInfo;
@@ -63,4 +67,68 @@ export interface PlatformServices {
 export interface FileReaderService {
   /** The whole file at `uri` as standard base64 (no line breaks). Raises when it cannot be read. */
   readBase64(uri: string): Promise<string>;
+}
+
+/** A file chosen in a picker or taken with the camera. */
+export interface PickedFile {
+  /** Local path (a "file:" address) on the phone, a "blob:" address on the web. */
+  uri: string;
+  /** The last segment of the path, or the picker's own name. */
+  name: string;
+  /** Bytes as the picker or the file system reports them; null when unknown. */
+  size: number | null;
+}
+
+/** Camera, gallery and document pickers. Cancelling gives null or []. */
+export interface FilePickers {
+  /** One photo from the rear camera, as taken. Raises when the camera cannot be used. */
+  takePhoto(): Promise<PickedFile | null>;
+  /** One video from the rear camera, at most `maxSeconds` long. */
+  recordVideo(maxSeconds: number): Promise<PickedFile | null>;
+  /** Any number of photos and videos, in the picker's order. */
+  pickFromGallery(): Promise<PickedFile[]>;
+  /** Any number of files of any type. */
+  pickDocuments(): Promise<PickedFile[]>;
+  /** The file's length read from the file system; 0 when it cannot be read. */
+  fileSize(uri: string): Promise<number>;
+  /** The whole content of a picked file. */
+  readBytes(uri: string): Promise<Uint8Array>;
+}
+
+export interface CompressedVideo {
+  uri: string;
+  size: number;
+}
+
+/** Re-encodes videos before upload; one compression at a time. */
+export interface VideoCompressor {
+  /** False where there is no compressor (the web build): the original file is sent. */
+  readonly available: boolean;
+  /** Medium quality, 30 fps, audio kept, the whole clip; the source file is left in place. */
+  compress(uri: string): Promise<CompressedVideo | null>;
+}
+
+/** A push message as the app reads it. */
+export interface PushMessage {
+  messageId?: string;
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Record<string, string>;
+}
+
+/**
+ * The push messaging client. Where push is not configured every operation raises,
+ * so callers log their guarded failure and the app works without push.
+ */
+export interface PushMessaging {
+  readonly available: boolean;
+  /** The authorization status, as a text. */
+  requestPermission(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string | null>;
+  /** Each returns its unsubscribe function. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onNotificationOpenedApp(listener: (message: PushMessage) => void): () => void;
+  getInitialNotification(): Promise<PushMessage | null>;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }
