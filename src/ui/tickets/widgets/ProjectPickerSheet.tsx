@@ -1,0 +1,200 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import NiceModal, { useModal } from '@ebay/nice-modal-react';
+import { useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import type { ProjectModel } from '@/data/models/project';
+
+import { SheetModal } from './SheetModal';
+
+/** One line of the project picker: a project or one of its direct sub-activities. */
+export interface ProjectPickerOption {
+  readonly id: number;
+  readonly name: string;
+  /** For a sub-activity, the name of its project; null for a project. */
+  readonly parentName: string | null;
+  readonly isSubActivity: boolean;
+  readonly stageName: string;
+}
+
+export const ProjectPickerOption = {
+  /** "Proyecto • Fase" for a sub-activity, the name alone otherwise. */
+  displayName: (o: ProjectPickerOption): string =>
+    o.parentName != null && o.parentName !== '' ? `${o.parentName} • ${o.name}` : o.name,
+  /** Passes when the search is empty or found in the name or the parent's name, ignoring case. */
+  matches(o: ProjectPickerOption, search: string): boolean {
+    if (search === '') return true;
+    const needle = search.toLowerCase();
+    return o.name.toLowerCase().includes(needle) || (o.parentName?.toLowerCase().includes(needle) ?? false);
+  },
+};
+
+/** Each project followed by its direct sub-activities; deeper levels are not offered. */
+export function _extractAllOptions(projects: readonly ProjectModel[]): ProjectPickerOption[] {
+  const options: ProjectPickerOption[] = [];
+  for (const p of projects) {
+    options.push({ id: p.id, name: p.name, parentName: null, isSubActivity: false, stageName: p.stageName });
+    for (const sub of p.subactivities) {
+      options.push({ id: sub.id, name: sub.name, parentName: p.name, isSubActivity: true, stageName: sub.stageName });
+    }
+  }
+  return options;
+}
+
+/** What the picker returns: an option, or the general incident (no project). */
+export type ProjectPickerResult = { kind: 'option'; option: ProjectPickerOption } | { kind: 'none' };
+
+interface SheetProps {
+  options: readonly ProjectPickerOption[];
+  selectedId: number | null;
+}
+
+const ProjectPickerSheetModal = NiceModal.create(({ options, selectedId }: SheetProps) => {
+  const modal = useModal();
+  const { platform } = useContainer();
+  const [search, setSearch] = useState('');
+  const close = (result: ProjectPickerResult | null) => {
+    modal.resolve(result);
+    void modal.hide();
+    modal.remove();
+  };
+  const choose = (result: ProjectPickerResult) => {
+    platform.haptics.selection();
+    close(result);
+  };
+  const passing = options.filter((o) => ProjectPickerOption.matches(o, search));
+  const noneSelected = selectedId == null;
+
+  return (
+    <SheetModal visible={modal.visible} onDismiss={() => close(null)} heightRatio={0.75} testID="project-picker">
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="folder-outline" size={22} color={palette.blue} />
+        <Text style={styles.title}>Vincular Proyecto o Fase</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar selector" hitSlop={10} onPress={() => close(null)}>
+          <MaterialCommunityIcons name="close" size={22} color={palette.secondaryText} />
+        </Pressable>
+      </View>
+      <View style={styles.searchBox}>
+        <MaterialCommunityIcons name="magnify" size={20} color={palette.muted} />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Buscar por nombre de proyecto o fase..."
+          placeholderTextColor={palette.muted}
+          onChangeText={(text) => setSearch(text.trim())}
+          autoCorrect={false}
+          accessibilityLabel="Buscar proyecto"
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ selected: noneSelected }}
+        onPress={() => choose({ kind: 'none' })}
+        style={[styles.row, styles.noneRow, noneSelected && styles.rowSelected]}
+      >
+        <MaterialCommunityIcons name="folder-off-outline" size={20} color={noneSelected ? palette.blue : palette.muted} />
+        <Text style={[styles.rowName, { flex: 1 }]}>Ninguna (Incidencia General sin Proyecto)</Text>
+        {noneSelected ? <MaterialCommunityIcons name="check-circle" size={20} color={palette.blue} /> : null}
+      </Pressable>
+      <View style={styles.divider} />
+      <FlatList
+        data={passing}
+        keyExtractor={(o) => String(o.id)}
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Keyboard.dismiss}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={<Text style={styles.empty}>No se encontraron proyectos</Text>}
+        renderItem={({ item }) => {
+          const selected = item.id === selectedId;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={ProjectPickerOption.displayName(item)}
+              accessibilityState={{ selected }}
+              onPress={() => choose({ kind: 'option', option: item })}
+              style={[styles.row, item.isSubActivity && styles.subRow, selected && styles.rowSelected]}
+            >
+              <MaterialCommunityIcons
+                name={item.isSubActivity ? 'subdirectory-arrow-right' : 'folder'}
+                size={20}
+                color={item.isSubActivity ? palette.teal : palette.blue}
+              />
+              <View style={styles.rowTexts}>
+                <Text style={styles.rowName} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                {item.isSubActivity ? (
+                  <Text style={styles.rowParent} numberOfLines={1}>
+                    Proyecto: {item.parentName}
+                  </Text>
+                ) : null}
+              </View>
+              <View style={styles.stage}>
+                <Text style={styles.stageText} numberOfLines={1}>
+                  {item.stageName}
+                </Text>
+              </View>
+              {selected ? <MaterialCommunityIcons name="check-circle" size={20} color={palette.blue} /> : null}
+            </Pressable>
+          );
+        }}
+      />
+    </SheetModal>
+  );
+});
+
+export const ProjectPickerSheet = {
+  /** The chosen option or the general incident; null when closed without a choice. */
+  async show(options: readonly ProjectPickerOption[], selectedId: number | null): Promise<ProjectPickerResult | null> {
+    Keyboard.dismiss();
+    const result = (await NiceModal.show(ProjectPickerSheetModal, { options, selectedId })) as ProjectPickerResult | null;
+    return result ?? null;
+  },
+};
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, marginBottom: 14 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.fill,
+  },
+  searchInput: { flex: 1, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: palette.ink },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  noneRow: { marginHorizontal: 20, marginTop: 12 },
+  subRow: { marginLeft: 22 },
+  rowSelected: { backgroundColor: palette.blueTint, borderColor: palette.blue },
+  rowTexts: { flex: 1 },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.ink },
+  rowParent: { fontFamily: fonts.regular, fontSize: 12, color: palette.teal, marginTop: 2 },
+  stage: {
+    maxWidth: 110,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  stageText: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.secondaryText },
+  divider: { height: 1, backgroundColor: palette.border, marginHorizontal: 20, marginVertical: 8 },
+  list: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
+  empty: { textAlign: 'center', fontFamily: fonts.medium, color: palette.muted, marginTop: 28 },
+});

@@ -1,0 +1,357 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import NiceModal, { useModal } from '@ebay/nice-modal-react';
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import { showToast } from '@/core/ui/toast';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+import { SelectedAttachment } from '@/data/models/selectedAttachment';
+import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
+import { projectsProvider } from '@/data/repositories/projects';
+import { ticketsServiceProvider } from '@/data/repositories/tickets';
+
+import { AttachmentHelpers } from './AttachmentHelpers';
+import { AttachmentsTray } from './AttachmentsTray';
+import { _extractAllOptions, ProjectPickerOption, ProjectPickerSheet } from './ProjectPickerSheet';
+import { SheetModal } from './SheetModal';
+import { showToastAfterClose } from './sheetToasts';
+
+export interface TicketCreateDialogArgs {
+  /** The project or sub-activity the ticket starts linked to. */
+  defaultActivityId?: number | null;
+  defaultActivityName?: string | null;
+}
+
+/** Chips left to right: lowest first. */
+const CHIP_ORDER = [...ticketPriorities].reverse();
+
+/** The text of the linked-project card, or null when no project is linked. */
+export function linkedActivityText(
+  activityId: number | null,
+  activityName: string | null,
+  options: readonly ProjectPickerOption[],
+): string | null {
+  if (activityId == null) return null;
+  if (activityName != null && activityName !== '') return activityName;
+  const option = options.find((o) => o.id === activityId);
+  return option ? ProjectPickerOption.displayName(option) : `Actividad #${activityId}`;
+}
+
+const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivityName }: TicketCreateDialogArgs) => {
+  const modal = useModal();
+  const container = useContainer();
+  const { platform } = container;
+  const mounted = useMountedRef();
+  const projects = useQuery(projectsProvider(container));
+  const options = useMemo(() => _extractAllOptions(projects.data ?? []), [projects.data]);
+
+  const [subject, setSubject] = useState('');
+  const [subjectError, setSubjectError] = useState(false);
+  const [description, setDescription] = useState('');
+  const [priority, setPriority] = useState<TicketPriorityCode>('1');
+  const [activityId, setActivityId] = useState<number | null>(defaultActivityId ?? null);
+  const [activityName, setActivityName] = useState<string | null>(defaultActivityName ?? null);
+  const [attachments, setAttachments] = useState<SelectedAttachment[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+
+  const close = (result: boolean | null) => {
+    modal.resolve(result);
+    void modal.hide();
+    modal.remove();
+  };
+  const isShown = () => mounted.current && modal.visible;
+
+  const linkedText = linkedActivityText(activityId, activityName, options);
+  const linked = activityId != null;
+
+  const unlink = () => {
+    platform.haptics.selection();
+    setActivityId(null);
+    setActivityName(null);
+  };
+
+  const _openProjectPicker = async () => {
+    platform.haptics.selection();
+    Keyboard.dismiss();
+    const result = await ProjectPickerSheet.show(options, activityId);
+    if (!result || !isShown()) return;
+    if (result.kind === 'none') {
+      setActivityId(null);
+      setActivityName(null);
+    } else {
+      setActivityId(result.option.id);
+      setActivityName(ProjectPickerOption.displayName(result.option));
+    }
+  };
+
+  const attach = async () => {
+    Keyboard.dismiss();
+    const picked = await AttachmentHelpers.showAttachmentPickerModal();
+    if (picked && picked.length > 0 && isShown()) setAttachments((current) => [...current, ...picked]);
+  };
+
+  const _submit = async () => {
+    Keyboard.dismiss();
+    const trimmedSubject = subject.trim();
+    if (trimmedSubject === '') {
+      setSubjectError(true);
+      return;
+    }
+    setSubjectError(false);
+    setSubmitting(true);
+    platform.haptics.medium();
+    try {
+      const payloads =
+        attachments.length > 0
+          ? await Promise.all(attachments.map((a) => SelectedAttachment.toPayload(a, platform.fileReader)))
+          : null;
+      await container.get(ticketsServiceProvider).createTicket({
+        activityId,
+        attachments: payloads,
+        description: description.trim(),
+        subject: trimmedSubject,
+        priority,
+      });
+      if (!isShown()) return;
+      close(true);
+      showToastAfterClose({
+        type: 'success',
+        title: 'Ticket Creado',
+        text: 'El requerimiento fue registrado exitosamente.',
+        durationMs: 4000,
+      });
+    } catch (error) {
+      if (!isShown()) return;
+      setSubmitting(false);
+      // The sheet stays open: its own host shows the toast.
+      showToast({ type: 'error', title: 'Error al crear ticket', text: String(error), durationMs: 5000 });
+    }
+  };
+
+  return (
+    <SheetModal visible={modal.visible} onDismiss={() => (submitting ? undefined : close(null))} testID="ticket-create">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+        <View style={styles.header}>
+          <View style={styles.headerIcon}>
+            <MaterialCommunityIcons name="face-agent" size={24} color={palette.red} />
+          </View>
+          <Text style={styles.title}>Reportar Nuevo Ticket</Text>
+        </View>
+
+        <View style={[styles.linkCard, linked ? styles.linkCardOn : null]}>
+          <View style={styles.linkHeader}>
+            <MaterialCommunityIcons name="folder" size={16} color={linked ? palette.teal : palette.muted} />
+            <Text style={[styles.linkLabel, { color: linked ? palette.teal : palette.muted }]}>PROYECTO VINCULADO</Text>
+            {linked ? (
+              <Pressable accessibilityRole="button" onPress={unlink} style={styles.unlink} hitSlop={6}>
+                <MaterialCommunityIcons name="close" size={14} color={palette.secondaryText} />
+                <Text style={styles.unlinkText}>Desvincular</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Elegir proyecto vinculado"
+            onPress={() => void _openProjectPicker()}
+            style={styles.linkRow}
+          >
+            <Text style={[styles.linkText, !linked && styles.linkTextNone]} numberOfLines={1}>
+              {linkedText ?? 'Ninguno (Incidencia General sin Proyecto)'}
+            </Text>
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{linked ? 'Cambiar' : 'Seleccionar'}</Text>
+              <MaterialCommunityIcons name="chevron-down" size={16} color={palette.white} />
+            </View>
+          </Pressable>
+        </View>
+
+        <Text style={styles.label}>Asunto / Título *</Text>
+        <TextInput
+          mode="outlined"
+          testID="ticket-subject"
+          value={subject}
+          onChangeText={setSubject}
+          placeholder="Ej. Falla al exportar reporte Excel, Error en login..."
+          error={subjectError}
+          outlineStyle={styles.outline}
+          style={styles.input}
+        />
+        {subjectError ? (
+          <HelperText type="error" visible>
+            Requerido
+          </HelperText>
+        ) : null}
+
+        <Text style={styles.label}>Nivel de Prioridad</Text>
+        <View style={styles.chips}>
+          {CHIP_ORDER.map((p) => {
+            const selected = p.code === priority;
+            return (
+              <Pressable
+                key={p.code}
+                accessibilityRole="radio"
+                accessibilityState={{ selected }}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  setPriority(p.code);
+                }}
+                style={[styles.chip, { backgroundColor: selected ? p.color : palette.fill }]}
+              >
+                <Text style={[styles.chipText, { color: selected ? palette.white : p.color }]}>{p.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.label}>Descripción del Problema (Opcional)</Text>
+        <TextInput
+          mode="outlined"
+          testID="ticket-description"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Describa el comportamiento observado, pasos para reproducir o detalles adicionales..."
+          multiline
+          numberOfLines={4}
+          outlineStyle={styles.outline}
+          style={[styles.input, styles.multiline]}
+        />
+
+        <View style={styles.attachHeader}>
+          <Text style={[styles.label, styles.attachLabel]}>Evidencias y Adjuntos</Text>
+          <Pressable accessibilityRole="button" onPress={() => void attach()} style={styles.attachLink} hitSlop={8}>
+            <MaterialCommunityIcons name="paperclip" size={16} color={palette.teal} />
+            <Text style={styles.attachLinkText}>Adjuntar</Text>
+          </Pressable>
+        </View>
+        {attachments.length === 0 ? (
+          <Pressable accessibilityRole="button" onPress={() => void attach()} style={styles.dropBox}>
+            <MaterialCommunityIcons name="cloud-upload-outline" size={28} color={palette.muted} />
+            <Text style={styles.dropText}>Agregar fotos, videos o documentos</Text>
+          </Pressable>
+        ) : (
+          <AttachmentsTray
+            attachments={attachments}
+            onRemove={(index) => setAttachments((current) => current.filter((_, i) => i !== index))}
+          />
+        )}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Crear Ticket"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          disabled={submitting}
+          onPress={() => void _submit()}
+          style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.submitDim]}
+        >
+          {submitting ? (
+            <ActivityIndicator color={palette.white} testID="ticket-create-progress" />
+          ) : (
+            <Text style={styles.submitText}>Crear Ticket</Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </SheetModal>
+  );
+});
+
+export const TicketCreateDialog = {
+  /** True when a ticket was created; false when the sheet was dismissed. */
+  async show(args: TicketCreateDialogArgs = {}): Promise<boolean> {
+    Keyboard.dismiss();
+    const result = await NiceModal.show(TicketCreateSheet, args);
+    return result === true;
+  },
+};
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 20, paddingBottom: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: palette.redTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: fonts.extraBold, fontSize: 19, color: palette.ink },
+  linkCard: {
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    padding: 12,
+    backgroundColor: palette.white,
+    marginBottom: 6,
+  },
+  linkCardOn: {
+    borderColor: `${palette.teal}80`,
+    shadowColor: palette.teal,
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  linkHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  linkLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.8 },
+  unlink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: palette.fill,
+  },
+  unlinkText: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.secondaryText },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  linkText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: palette.ink },
+  linkTextNone: { color: palette.muted, fontFamily: fonts.medium },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 5,
+    borderRadius: 14,
+    backgroundColor: palette.blue,
+  },
+  pillText: { fontFamily: fonts.bold, fontSize: 12, color: palette.white },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink, marginTop: 14, marginBottom: 6 },
+  input: { backgroundColor: palette.white, fontSize: 14 },
+  multiline: { minHeight: 104 },
+  outline: { borderRadius: 12 },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 12 },
+  chipText: { fontFamily: fonts.bold, fontSize: 13 },
+  attachHeader: { flexDirection: 'row', alignItems: 'center' },
+  attachLabel: { flex: 1 },
+  attachLink: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
+  attachLinkText: { fontFamily: fonts.bold, fontSize: 13, color: palette.teal },
+  dropBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 20,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: palette.border,
+    backgroundColor: palette.fill,
+  },
+  dropText: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText },
+  submit: {
+    marginTop: 20,
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: palette.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitDim: { opacity: 0.85 },
+  submitText: { fontFamily: fonts.bold, fontSize: 15, color: palette.white },
+});

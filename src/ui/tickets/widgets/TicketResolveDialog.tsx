@@ -1,0 +1,138 @@
+import NiceModal, { useModal } from '@ebay/nice-modal-react';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+
+import { dialogStyles, TicketDialogFrame } from './ticketDialogFrame';
+
+/** Sent with every resolution, whatever build is running. */
+export const SOLUTION_VERSION = 'v1.0.26+27';
+
+export const SOLUTION_TYPES = [
+  'Acuerdo Cumplido',
+  'Acción Operativa',
+  'Soporte Técnico',
+  'Gestión Administrativa',
+  'Otro',
+] as const;
+export type SolutionType = (typeof SOLUTION_TYPES)[number];
+
+/** What the resolve action sends as "solution_version", "solution_type" and "solution_note". */
+export interface TicketResolveResult {
+  version: string;
+  type: SolutionType;
+  note: string;
+}
+
+/** Shortest accepted solution detail or reopen reason, once trimmed. */
+export const MIN_DETAIL_LENGTH = 5;
+
+const ResolveDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string }) => {
+  const modal = useModal();
+  const { platform } = useContainer();
+  const [type, setType] = useState<SolutionType>('Acuerdo Cumplido');
+  const [note, setNote] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  useEffect(() => platform.haptics.light(), [platform]);
+
+  const close = (result: TicketResolveResult | null) => {
+    Keyboard.dismiss();
+    modal.resolve(result);
+    void modal.hide();
+    modal.remove();
+  };
+  const confirm = () => {
+    const trimmed = note.trim();
+    if (trimmed.length < MIN_DETAIL_LENGTH) {
+      setInvalid(true);
+      return;
+    }
+    platform.haptics.medium();
+    close({ version: SOLUTION_VERSION, type, note: trimmed });
+  };
+
+  return (
+    <TicketDialogFrame
+      visible={modal.visible}
+      maxWidth={480}
+      icon="check-circle"
+      color={palette.green}
+      filled
+      title={`Resolver ${ticketNumber}`}
+      subtitle="Registrar solución del requerimiento"
+      confirmIcon="check-circle"
+      confirmLabel="Confirmar Solución"
+      onCancel={() => close(null)}
+      onConfirm={confirm}
+      testID="ticket-resolve-dialog"
+    >
+      <Text style={dialogStyles.label}>Tipo de Solución</Text>
+      <View style={styles.chips}>
+        {SOLUTION_TYPES.map((t) => {
+          const selected = t === type;
+          return (
+            <Pressable
+              key={t}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              onPress={() => {
+                platform.haptics.selection();
+                setType(t);
+              }}
+              style={[styles.chip, selected && styles.chipOn]}
+            >
+              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{t}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[dialogStyles.label, styles.spaced]}>Detalle de la Solución Aplicada</Text>
+      <TextInput
+        mode="outlined"
+        testID="resolve-note"
+        value={note}
+        onChangeText={setNote}
+        placeholder="Describe las acciones realizadas para solventar esta incidencia..."
+        multiline
+        numberOfLines={3}
+        error={invalid}
+        activeOutlineColor={palette.green}
+        outlineStyle={dialogStyles.outline}
+        style={dialogStyles.input}
+      />
+      {invalid ? (
+        <HelperText type="error" visible>
+          Detalla la solución (mínimo 5 caracteres)
+        </HelperText>
+      ) : null}
+    </TicketDialogFrame>
+  );
+});
+
+export const TicketResolveDialog = {
+  /** The resolution to send, or null when cancelled. */
+  async show(ticketNumber: string): Promise<TicketResolveResult | null> {
+    Keyboard.dismiss();
+    const result = (await NiceModal.show(ResolveDialog, { ticketNumber })) as TicketResolveResult | null;
+    return result ?? null;
+  },
+};
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  chipOn: { borderColor: palette.green, backgroundColor: palette.greenTint },
+  chipText: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText },
+  chipTextOn: { fontFamily: fonts.bold, color: palette.green },
+  spaced: { marginTop: 16 },
+});

@@ -1,0 +1,302 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import NiceModal, { useModal } from '@ebay/nice-modal-react';
+import { useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, HelperText, Menu, Portal, TextInput } from 'react-native-paper';
+import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import type { ProjectModel } from '@/data/models/project';
+
+import { dialogStyles } from './ticketDialogFrame';
+
+registerTranslation('es', es);
+
+/** One entry of the destination choice. */
+export interface _ProjectOption {
+  readonly id: number;
+  readonly label: string;
+  readonly isSubActivity: boolean;
+}
+
+export interface TicketToDodDialogResult {
+  activityId: number;
+  /** Trimmed. */
+  taskTitle: string;
+  /** "YYYY-MM-DD", or null when no date was chosen. */
+  plannedDate: string | null;
+}
+
+/** Each project by its name, then its direct sub-activities as "  ↳ name". */
+export function dodProjectOptions(projects: readonly ProjectModel[]): _ProjectOption[] {
+  const options: _ProjectOption[] = [];
+  for (const p of projects) {
+    options.push({ id: p.id, label: p.name, isSubActivity: false });
+    for (const sub of p.subactivities) options.push({ id: sub.id, label: `  ↳ ${sub.name}`, isSubActivity: true });
+  }
+  return options;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Year as is, month and day on two digits. */
+export function formatPlannedDate(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The dates the picker offers: 30 days back to 365 days ahead of `now`. */
+export function plannedDateRange(now: Date): { startDate: Date; endDate: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return {
+    startDate: new Date(today.getTime() - 30 * DAY_MS),
+    endDate: new Date(today.getTime() + 365 * DAY_MS),
+  };
+}
+
+interface Props {
+  ticketActivityId: number | null;
+  projects: readonly ProjectModel[];
+  subject: string;
+  ticketNumber: string;
+}
+
+const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, ticketNumber }: Props) => {
+  const modal = useModal();
+  const { platform } = useContainer();
+  const options = useMemo(() => dodProjectOptions(projects), [projects]);
+  const [selectedId, setSelectedId] = useState<number | null>(ticketActivityId ?? options[0]?.id ?? null);
+  const [title, setTitle] = useState(subject);
+  const [date, setDate] = useState<Date | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [errors, setErrors] = useState({ project: false, title: false });
+  const range = useMemo(() => plannedDateRange(new Date()), []);
+  useEffect(() => platform.haptics.light(), [platform]);
+
+  const close = (result: TicketToDodDialogResult | null) => {
+    Keyboard.dismiss();
+    modal.resolve(result);
+    void modal.hide();
+    modal.remove();
+  };
+  const convert = () => {
+    const trimmed = title.trim();
+    const next = { project: selectedId == null, title: trimmed === '' };
+    setErrors(next);
+    if (next.project || next.title || selectedId == null) return;
+    close({ activityId: selectedId, taskTitle: trimmed, plannedDate: date ? formatPlannedDate(date) : null });
+  };
+
+  // An id that is not among the options stays selected but shows nothing.
+  const shown = options.find((o) => o.id === selectedId);
+
+  return (
+    <Portal>
+      <Dialog
+        visible={modal.visible}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={() => close(null)}
+        style={styles.dialog}
+        testID="ticket-dod-dialog"
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <View style={styles.header}>
+            <View style={styles.tile}>
+              <MaterialCommunityIcons name="clipboard-check-outline" size={24} color={palette.blue} />
+            </View>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title}>Convertir a Tarea DoD</Text>
+              <Text style={styles.subtitle}>Ticket {ticketNumber}</Text>
+            </View>
+          </View>
+
+          <Text style={[dialogStyles.label, styles.first]}>Proyecto o Subactividad Destino *</Text>
+          <Menu
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            contentStyle={styles.menu}
+            anchor={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Proyecto o Subactividad Destino"
+                onPress={() => {
+                  Keyboard.dismiss();
+                  setMenuOpen(true);
+                }}
+                style={[styles.field, errors.project && styles.fieldError]}
+                testID="dod-project-field"
+              >
+                <Text
+                  style={[styles.fieldText, shown?.isSubActivity ? styles.subOption : styles.projectOption]}
+                  numberOfLines={1}
+                >
+                  {shown?.label ?? ''}
+                </Text>
+                <MaterialCommunityIcons name="menu-down" size={22} color={palette.secondaryText} />
+              </Pressable>
+            }
+          >
+            <ScrollView style={styles.menuScroll}>
+              {options.map((o) => (
+                <Menu.Item
+                  key={o.id}
+                  title={o.label}
+                  titleStyle={o.isSubActivity ? styles.subOption : styles.projectOption}
+                  onPress={() => {
+                    setSelectedId(o.id);
+                    setMenuOpen(false);
+                    setErrors((e) => ({ ...e, project: false }));
+                  }}
+                />
+              ))}
+            </ScrollView>
+          </Menu>
+          {errors.project ? (
+            <HelperText type="error" visible>
+              Selecciona un proyecto
+            </HelperText>
+          ) : null}
+
+          <Text style={[dialogStyles.label, styles.spaced]}>Título de la Tarea Técnica DoD *</Text>
+          <TextInput
+            mode="outlined"
+            testID="dod-title"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Ej. Corregir desalineación de tabla"
+            multiline
+            numberOfLines={2}
+            error={errors.title}
+            outlineStyle={dialogStyles.outline}
+            style={[dialogStyles.input, styles.titleInput]}
+          />
+          {errors.title ? (
+            <HelperText type="error" visible>
+              Ingresa el título de la tarea
+            </HelperText>
+          ) : null}
+
+          <Text style={[dialogStyles.label, styles.spaced]}>Fecha Estipulada (Opcional)</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fecha Estipulada"
+            onPress={() => {
+              Keyboard.dismiss();
+              setPickerOpen(true);
+            }}
+            style={styles.field}
+          >
+            <Text style={[styles.fieldText, date ? styles.dateText : styles.muted]}>
+              {date ? formatPlannedDate(date) : 'Seleccionar fecha...'}
+            </Text>
+            <MaterialCommunityIcons name="calendar" size={20} color={palette.blue} />
+          </Pressable>
+
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={() => close(null)} style={styles.cancel} hitSlop={6}>
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Convertir a DoD"
+              onPress={convert}
+              style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+            >
+              <MaterialCommunityIcons name="clipboard-check-outline" size={18} color={palette.white} />
+              <Text style={styles.confirmText}>Convertir a DoD</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </Dialog>
+      <DatePickerModal
+        locale="es"
+        mode="single"
+        visible={pickerOpen}
+        date={date ?? undefined}
+        validRange={range}
+        saveLabel="Aceptar"
+        label="Fecha estipulada"
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ date: picked }) => {
+          setPickerOpen(false);
+          if (picked) setDate(picked);
+        }}
+      />
+    </Portal>
+  );
+});
+
+export const TicketToDodDialog = {
+  /** The destination, title and date of the DoD task, or null when cancelled. */
+  async show(
+    ticketActivityId: number | null,
+    projects: readonly ProjectModel[],
+    subject: string,
+    ticketNumber: string,
+  ): Promise<TicketToDodDialogResult | null> {
+    Keyboard.dismiss();
+    const result = (await NiceModal.show(ToDodDialog, { ticketActivityId, projects, subject, ticketNumber })) as
+      | TicketToDodDialogResult
+      | null
+      | undefined;
+    return result ?? null;
+  },
+};
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: palette.white, borderRadius: 22, width: '92%', maxWidth: 480, alignSelf: 'center' },
+  body: { paddingHorizontal: 20, paddingVertical: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: {
+    width: 46,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: palette.blueTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTexts: { flex: 1 },
+  title: { fontFamily: fonts.extraBold, fontSize: 18, color: palette.ink },
+  subtitle: { fontFamily: fonts.semiBold, fontSize: 13, color: palette.teal, marginTop: 2 },
+  first: { marginTop: 20 },
+  spaced: { marginTop: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  fieldError: { borderColor: palette.red },
+  fieldText: { flex: 1, fontSize: 14 },
+  projectOption: { fontFamily: fonts.bold, color: palette.ink },
+  subOption: { fontFamily: fonts.medium, color: palette.teal },
+  dateText: { fontFamily: fonts.semiBold, color: palette.ink },
+  muted: { fontFamily: fonts.regular, color: palette.muted },
+  menu: { backgroundColor: palette.white, maxWidth: 420 },
+  menuScroll: { maxHeight: 320 },
+  titleInput: { minHeight: 64 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12, marginTop: 22 },
+  cancel: { paddingHorizontal: 12, paddingVertical: 10 },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.secondaryText },
+  confirm: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 18,
+    height: 46,
+    borderRadius: 12,
+    backgroundColor: palette.blue,
+  },
+  confirmText: { fontFamily: fonts.bold, fontSize: 14, color: palette.white },
+  pressed: { opacity: 0.85 },
+});
