@@ -73,8 +73,10 @@ describe('the outcome', () => {
     const dialog = await screen.findByTestId('dialog-update');
     expect(memory.haptic).toEqual(['medium']);
     expect(within(dialog).getByText('¡Nueva Versión Disponible!')).toBeTruthy();
-    expect(within(dialog).getByText('Instalada: v1.0.0 (Build 1)')).toBeTruthy();
-    expect(within(dialog).getByText('Nueva: v1.2.0 (Build 31)')).toBeTruthy();
+    expect(within(dialog).getByText('Instalada: v1.0.0')).toBeTruthy();
+    expect(within(dialog).getByText('Build 1')).toBeTruthy();
+    expect(within(dialog).getByText('Nueva: v1.2.0')).toBeTruthy();
+    expect(within(dialog).getByText('Build 31')).toBeTruthy();
     expect(within(dialog).getByText('Copiar enlace directo')).toBeTruthy();
   });
 

@@ -70,15 +70,11 @@ export function parseBuildNumber(raw: string | null | undefined): number | null 
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** "1.4.0 (Build 31)" (or "1.4.0, Build 31" inside a sentence's brackets), or whichever of the two is known. */
-export function versionLabel(
-  name: string | null | undefined,
-  code: number | string | null | undefined,
-  inBrackets = false,
-): string {
+/** "1.4.0, Build 31", or whichever of the two is known. */
+export function versionLabel(name: string | null | undefined, code: number | string | null | undefined): string {
   const hasName = name != null && name !== '';
   const hasCode = code != null && code !== '';
-  if (hasName && hasCode) return inBrackets ? `${name}, Build ${code}` : `${name} (Build ${code})`;
+  if (hasName && hasCode) return `${name}, Build ${code}`;
   if (hasName) return name;
   if (hasCode) return String(code);
   return '—';
@@ -143,14 +139,13 @@ export class UpdateService {
     }
 
     if (reply.hasUpdate) {
-      if (isMounted()) this._showUpdateDialog(reply.downloadUrl, installed, versionCode, reply);
+      if (isMounted()) this._showUpdateDialog(reply.downloadUrl, installed, reply);
       return;
     }
     if (manual && isMounted()) {
       const current = versionLabel(
         installed?.version ?? reply.latestVersionName,
         installed ? installed.buildNumber : reply.latestVersionCode,
-        true,
       );
       void VelmoraDialogs.showInfo('Aplicación Actualizada', `Ya cuentas con la versión más reciente (v${current}).`);
     }
@@ -159,13 +154,12 @@ export class UpdateService {
   private _showUpdateDialog(
     downloadUrl: string,
     installed: InstalledPackage | null,
-    versionCode: number,
     reply: UpdateReply,
   ): void {
     this.container.platform.haptics.medium();
     void UpdateDialog.show({
-      installedLabel: versionLabel(installed?.version, installed?.buildNumber ?? versionCode),
-      latestLabel: versionLabel(reply.latestVersionName, reply.latestVersionCode),
+      installed: { name: installed?.version ?? null, build: installed?.buildNumber ?? null },
+      latest: { name: reply.latestVersionName, build: reply.latestVersionCode },
       downloadUrl,
       onCopyLink: () => void this.copyDownloadLink(downloadUrl),
       onDownload: () => void this.download(downloadUrl),

@@ -9,11 +9,15 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
 
+/** A version as far as it is known: its name and its build number. */
+export interface VersionInfo {
+  name: string | null;
+  build: string | number | null;
+}
+
 export interface UpdateDialogProps {
-  /** Installed version, e.g. "1.0.0 (Build 1)". */
-  installedLabel: string;
-  /** Offered version, e.g. "1.2.0 (Build 31)". */
-  latestLabel: string;
+  installed: VersionInfo;
+  latest: VersionInfo;
   downloadUrl: string;
   onCopyLink: () => void;
   /** Called after the dialog has closed. */
@@ -22,12 +26,22 @@ export interface UpdateDialogProps {
 
 const dialogFonts = { Inter_400Regular, Inter_600SemiBold, Outfit_700Bold };
 
-const Body = NiceModal.create(({ installedLabel, latestLabel, downloadUrl, onCopyLink, onDownload }: UpdateDialogProps) => {
+/** "v1.2.0" over "Build 31"; the build alone stands in for a missing name. */
+function versionLines({ name, build }: VersionInfo): { version: string; build: string | null } {
+  const hasBuild = build != null && build !== '';
+  if (name) return { version: name, build: hasBuild ? `Build ${build}` : null };
+  return { version: hasBuild ? String(build) : '—', build: null };
+}
+
+const Body = NiceModal.create(({ installed, latest, downloadUrl, onCopyLink, onDownload }: UpdateDialogProps) => {
   const modal = useModal();
   const [fontsLoaded] = useFonts(dialogFonts);
   // Until the faces are registered the system font stands in, bold where the face is.
   const family = (name: keyof typeof dialogFonts) =>
     fontsLoaded ? { fontFamily: name } : { fontWeight: name === 'Inter_400Regular' ? ('normal' as const) : ('bold' as const) };
+
+  const installedLines = versionLines(installed);
+  const latestLines = versionLines(latest);
 
   const close = () => {
     modal.resolve();
@@ -57,12 +71,20 @@ const Body = NiceModal.create(({ installedLabel, latestLabel, downloadUrl, onCop
             Existe una actualización oficial de Obrixa Móvil lista para instalar.
           </Text>
           <View style={styles.versions}>
-            <Text style={[styles.installed, family('Inter_400Regular')]} numberOfLines={2}>
-              Instalada: v{installedLabel}
-            </Text>
-            <Text style={[styles.latest, family('Inter_600SemiBold')]} numberOfLines={2}>
-              Nueva: v{latestLabel}
-            </Text>
+            <View style={styles.versionEnd}>
+              <Text style={[styles.installed, family('Inter_400Regular')]} numberOfLines={1}>
+                Instalada: v{installedLines.version}
+              </Text>
+              {installedLines.build ? (
+                <Text style={[styles.build, family('Inter_400Regular')]}>{installedLines.build}</Text>
+              ) : null}
+            </View>
+            <View style={[styles.versionEnd, styles.versionEndRight]}>
+              <Text style={[styles.latest, family('Inter_600SemiBold')]} numberOfLines={1}>
+                Nueva: v{latestLines.version}
+              </Text>
+              {latestLines.build ? <Text style={[styles.build, family('Inter_400Regular')]}>{latestLines.build}</Text> : null}
+            </View>
           </View>
           {downloadUrl !== '' ? (
             <Pressable accessibilityRole="link" onPress={onCopyLink} style={styles.copy} hitSlop={8}>
@@ -127,8 +149,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.border,
   },
-  installed: { flexShrink: 1, fontSize: 13, color: palette.muted },
-  latest: { flexShrink: 1, fontSize: 13, color: palette.green, textAlign: 'right' },
+  versionEnd: { flexShrink: 1, gap: 2 },
+  versionEndRight: { alignItems: 'flex-end' },
+  installed: { fontSize: 13, color: palette.muted },
+  latest: { fontSize: 13, color: palette.green },
+  build: { fontSize: 11, color: palette.muted },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   copyText: { fontSize: 14, color: palette.green, textDecorationLine: 'underline' },
   actions: { alignSelf: 'stretch', flexDirection: 'row', gap: 10, marginTop: 4 },
