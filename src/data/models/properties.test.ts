@@ -1,7 +1,8 @@
 import fc from 'fast-check';
+import type { z } from 'zod';
 
 import { AgreementModel } from './agreement';
-import { DeliverablesData, DeliverableUser } from './deliverables';
+import { DeliverablesData, deliverablesJson, DeliverableUser } from './deliverables';
 import { InstructionModel } from './instruction';
 import { ModelParseError } from './json';
 import { MinutaModel } from './minuta';
@@ -47,17 +48,18 @@ const projectAt = (depth: number): fc.Arbitrary<unknown> =>
   );
 const project = projectAt(3);
 
-const parsers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
-  ['ProjectModel', ProjectModel.fromJson, project],
-  ['ProjectStageModel', ProjectStageModel.fromJson, objectOf(['id', 'name', 'sequence', 'is_closed', 'fold'])],
-  ['AgreementModel', AgreementModel.fromJson, agreement],
-  ['InstructionModel', InstructionModel.fromJson, instruction],
-  ['MinutaModel', MinutaModel.fromJson, objectOf(['acuerdos', 'id', 'name', 'activity_id', 'activity_name', 'date', 'responsible_user_id', 'responsible_name', 'notes', 'total_acuerdos'], { acuerdos: fc.array(agreement, { maxLength: 3 }) })],
-  ['DeliverableUser', DeliverableUser.fromJson, objectOf(['id', 'name', 'partner_id'])],
-  ['DeliverablesData', DeliverablesData.fromJson, objectOf(['acuerdos', 'instrucciones', 'users'], { acuerdos: fc.array(agreement, { maxLength: 3 }), instrucciones: fc.array(instruction, { maxLength: 3 }) })],
-  ['TicketModel', TicketModel.fromJson, objectOf(['id', 'number', 'name', 'description', 'priority', 'stage_id', 'stage_name', 'is_closed', 'assigned_user_id', 'assigned_user_name', 'requester_name', 'team_name', 'create_date', 'activity_id', 'activity_name'])],
-  ['TicketMessage', TicketMessage.fromJson, objectOf(['id', 'author_id', 'message_type', 'author_name', 'date', 'body', 'is_me', 'is_internal', 'is_system', 'attachments'], { attachments: fc.array(attachment, { maxLength: 3 }) })],
-  ['TicketAttachment', TicketAttachment.fromJson, attachment],
+type Parser = [string, { fromJson: (json: unknown) => unknown; schema: z.ZodType }, fc.Arbitrary<unknown>];
+const parsers: Parser[] = [
+  ['ProjectModel', ProjectModel, project],
+  ['ProjectStageModel', ProjectStageModel, objectOf(['id', 'name', 'sequence', 'is_closed', 'fold'])],
+  ['AgreementModel', AgreementModel, agreement],
+  ['InstructionModel', InstructionModel, instruction],
+  ['MinutaModel', MinutaModel, objectOf(['acuerdos', 'id', 'name', 'activity_id', 'activity_name', 'date', 'responsible_user_id', 'responsible_name', 'notes', 'total_acuerdos'], { acuerdos: fc.array(agreement, { maxLength: 3 }) })],
+  ['DeliverableUser', DeliverableUser, objectOf(['id', 'name', 'partner_id'])],
+  ['DeliverablesData', { fromJson: DeliverablesData.fromJson, schema: deliverablesJson }, objectOf(['acuerdos', 'instrucciones', 'users'], { acuerdos: fc.array(agreement, { maxLength: 3 }), instrucciones: fc.array(instruction, { maxLength: 3 }) })],
+  ['TicketModel', TicketModel, objectOf(['id', 'number', 'name', 'description', 'priority', 'stage_id', 'stage_name', 'is_closed', 'assigned_user_id', 'assigned_user_name', 'requester_name', 'team_name', 'create_date', 'activity_id', 'activity_name'])],
+  ['TicketMessage', TicketMessage, objectOf(['id', 'author_id', 'message_type', 'author_name', 'date', 'body', 'is_me', 'is_internal', 'is_system', 'attachments'], { attachments: fc.array(attachment, { maxLength: 3 }) })],
+  ['TicketAttachment', TicketAttachment, attachment],
 ];
 
 /** Every field of a parsed record has a JSON-representable value: no undefined, no NaN. */
@@ -68,7 +70,7 @@ function plainValues(value: unknown): boolean {
   return true;
 }
 
-describe.each(parsers)('%s.fromJson on arbitrary input', (_name, fromJson, shaped) => {
+describe.each(parsers)('%s.fromJson on arbitrary input', (_name, { fromJson, schema }, shaped) => {
   const outcome = (json: unknown) => {
     try {
       expect(plainValues(fromJson(json))).toBe(true);
@@ -83,6 +85,21 @@ describe.each(parsers)('%s.fromJson on arbitrary input', (_name, fromJson, shape
 
   it('returns a record or raises its parse error, for objects over its own keys', () => {
     fc.assert(fc.property(shaped, outcome), { numRuns: 500 });
+  });
+
+  it('accepts exactly what its zod schema accepts', () => {
+    fc.assert(
+      fc.property(fc.oneof(shaped, fc.jsonValue()), (json) => {
+        let parsed = true;
+        try {
+          fromJson(json);
+        } catch {
+          parsed = false;
+        }
+        expect(parsed).toBe(schema.safeParse(json).success);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 
