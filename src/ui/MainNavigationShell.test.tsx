@@ -24,6 +24,9 @@ function MockArea({ title, onOpenDrawer }: { title: string; onOpenDrawer: () => 
   );
 }
 jest.mock('@/ui/shared/widgets/UnderConstructionScreen', () => ({ UnderConstructionScreen: MockArea }));
+jest.mock('@/ui/tickets/TicketsScreen', () => ({
+  TicketsScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Soporte & Tickets" onOpenDrawer={openDrawer} />,
+}));
 
 const server = setupServer();
 const checks: string[] = [];

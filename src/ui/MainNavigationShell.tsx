@@ -8,6 +8,7 @@ import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { startPushService } from '@/data/services/pushStart';
 import { updateServiceProvider } from '@/data/services/updateService';
 import { useIsMounted } from '@/ui/shared/hooks/useMountedRef';
+import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
 import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
 import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
@@ -37,7 +38,7 @@ export const areas: readonly AreaDefinition[] = [
   { key: 'dashboard', Screen: underConstruction('Workspace & Métricas') },
   { key: 'projects', Screen: underConstruction('Sistemas & Proyectos') },
   { key: 'deliverables', Screen: underConstruction('Entregables & Acuerdos') },
-  { key: 'tickets', Screen: underConstruction('Soporte & Tickets') },
+  { key: 'tickets', Screen: TicketsScreen },
 ];
 
 export const DASHBOARD = 0;

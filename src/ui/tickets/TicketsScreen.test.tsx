@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { delay, http, HttpResponse } from 'msw';
+
+import { API, renderSignedIn, setupTicketsBackOffice, ticketJson } from './testing';
+import { TicketsScreen } from './TicketsScreen';
+
+// FlashList measures nothing in jest; give it a phone-sized window.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  const item = () => ({ x: 0, y: 0, width: 400, height: 100 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(window),
+    measureFirstChildLayout: jest.fn(window),
+    measureItemLayout: jest.fn(item),
+  };
+});
+
+const mockNavigate = jest.fn();
+jest.mock('@/ui/navigation', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
+
+const mockShowCreate = jest.fn();
+jest.mock('./widgets/TicketCreateDialog', () => ({ TicketCreateDialog: { show: (...a: unknown[]) => mockShowCreate(...a) } }), {
+  virtual: true,
+});
+
+const { server, seen, answerTickets } = setupTicketsBackOffice();
+beforeEach(() => {
+  mockNavigate.mockReset();
+  mockShowCreate.mockReset();
+});
+
+const ME = { userId: 7, userName: 'Sofía Ruiz' };
+
+// One ticket per tray rule, for the signed-in user 7 "Sofía Ruiz".
+const inbox = [
+  ticketJson(1, { name: 'Login caído', requester_name: 'Ana López', team_name: 'SOPORTE NIVEL 1' }),
+  ticketJson(2, { name: 'Mío por id', assigned_user_id: 7, assigned_user_name: 'Otro nombre' }),
+  ticketJson(3, { name: 'Mío por nombre', assigned_user_name: '  sofía RUIZ ' }),
+  ticketJson(4, { name: 'De Pedro', assigned_user_id: 9, assigned_user_name: 'Pedro' }),
+  ticketJson(5, { name: 'Cerrado sin nadie', is_closed: true, stage_name: 'Resuelto' }),
+  ticketJson(6, { name: 'Nombre en blanco', assigned_user_id: 9, assigned_user_name: '   ' }),
+];
+
+async function renderInbox(tickets: unknown[] = inbox) {
+  answerTickets(tickets);
+  const result = await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
+  await screen.findByRole('tab', { name: /^Todos/ });
+  return result;
+}
+
+const shownSubjects = () =>
+  inbox.map((t) => t.name).filter((name) => screen.queryByText(name) !== null);
+const selectTray = (label: string) => fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${label}`) }));
+
+describe('trays', () => {
+  it('counts every tray over the whole list and opens on "Sin Asignar"', async () => {
+    await renderInbox();
+    const labels = screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(labels).toEqual(['Sin Asignar 3', 'Mis Asignados 2', 'Abiertos 5', 'Resueltos 1', 'Todos 6']);
+    expect(screen.getByRole('tab', { name: 'Sin Asignar 3' })).toBeSelected();
+    expect(shownSubjects()).toEqual(['Login caído', 'Mío por nombre', 'Nombre en blanco']);
+  });
+
+  it.each([
+    ['Mis Asignados', ['Mío por id', 'Mío por nombre']],
+    ['Abiertos', ['Login caído', 'Mío por id', 'Mío por nombre', 'De Pedro', 'Nombre en blanco']],
+    ['Resueltos', ['Cerrado sin nadie']],
+    ['Todos', inbox.map((t) => t.name)],
+  ])('"%s" holds its tickets in the list order', async (label, subjects) => {
+    await renderInbox();
+    await selectTray(label);
+    expect(shownSubjects()).toEqual(subjects);
+  });
+
+  it('offers "Tomar Ticket" on a blank-named ticket while its badge shows the blank name', async () => {
+    await renderInbox();
+    const card = within(screen.getByTestId('ticket-card-6'));
+    expect(card.getByRole('button', { name: 'Tomar Ticket' })).toBeTruthy();
+    expect(card.queryByText('Sin Asignar')).toBeNull();
+  });
+
+  it.each([
+    [0, '¡No hay tickets sin asignar!', 'Todos los tickets reportados han sido tomados por el equipo.'],
+    [1, 'No tienes tickets asignados', 'Revisa la bandeja "Sin Asignar" para tomar casos pendientes.'],
+    [2, '¡Bandeja despejada!', 'No hay tickets abiertos pendientes de atención.'],
+    [3, 'Sin tickets resueltos', 'Los casos resueltos o cerrados se archivarán aquí.'],
+    [4, 'No hay tickets registrados', 'Presiona el botón superior para crear una nueva solicitud.'],
+  ])('tray %i empty: %s', async (index, title, text) => {
+    await renderInbox([]);
+    await fireEvent.press(screen.getAllByRole('tab')[index]!);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows the empty tray when the server cannot be reached', async () => {
+    server.use(http.get(`${API}/tickets`, () => HttpResponse.error()));
+    await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
+    expect(await screen.findByText('¡No hay tickets sin asignar!')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  it('filters the list but not the counts, and closing it restores the tray', async () => {
+    await renderInbox();
+    await selectTray('Todos');
+    await fireEvent.press(screen.getByLabelText('Buscar tickets'));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por código, asunto o cliente...'), '  soporte nivel ');
+    expect(shownSubjects()).toEqual(['Login caído']);
+    expect(screen.getByRole('tab', { name: 'Todos 6' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    expect(shownSubjects()).toHaveLength(6);
+    expect(screen.getByText('Soporte & Helpdesk')).toBeTruthy();
+  });
+
+  it.each([
+    ['#4', ['De Pedro']],
+    ['pedro', ['De Pedro']],
+    ['ana lópez', ['Login caído']],
+    ['<p>', ['Mío por id']],
+  ])('%j finds %j', async (text, subjects) => {
+    const withMarkup = inbox.map((t) => (t.id === 2 ? { ...t, description: '<p>Pantalla</p>' } : t));
+    await renderInbox(withMarkup);
+    await selectTray('Todos');
+    await fireEvent.press(screen.getByLabelText('Buscar tickets'));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por código, asunto o cliente...'), text);
+    expect(shownSubjects()).toEqual(subjects);
+  });
+
+  it('says what found nothing, before the tray empty state', async () => {
+    await renderInbox();
+    await fireEvent.press(screen.getByLabelText('Buscar tickets'));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por código, asunto o cliente...'), ' impresora ');
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    expect(screen.getByText('No se encontraron tickets que coincidan con "impresora"')).toBeTruthy();
+  });
+});
+
+describe('card', () => {
+  it('previews the cleaned description and the requester initials', async () => {
+    await renderInbox([
+      ticketJson(1, { description: '<p>Pagos&nbsp;&amp;&nbsp;Cobros</p>', requester_name: 'ana  lópez' }),
+      ticketJson(2, { assigned_user_id: 7, assigned_user_name: 'Sofía Ruiz' }),
+    ]);
+    await selectTray('Todos');
+    const first = within(screen.getByTestId('ticket-card-1'));
+    expect(first.getByText('Pagos & Cobros')).toBeTruthy();
+    expect(first.getByText('A')).toBeTruthy();
+    expect(first.getByText('Sin Asignar')).toBeTruthy();
+    const second = within(screen.getByTestId('ticket-card-2'));
+    expect(second.getByText('C')).toBeTruthy();
+    expect(second.getByText('Sofía Ruiz')).toBeTruthy();
+    expect(second.queryByRole('button', { name: 'Tomar Ticket' })).toBeNull();
+  });
+
+  it('opens the detail with the tapped ticket', async () => {
+    await renderInbox();
+    await fireEvent.press(screen.getByTestId('ticket-card-1'));
+    expect(mockNavigate).toHaveBeenCalledWith('TicketDetail', {
+      ticket: expect.objectContaining({ id: 1, name: 'Login caído' }),
+    });
+  });
+});
+
+describe('taking a ticket', () => {
+  it('shows "Tomando..." on that card only, then the toast and a reload', async () => {
+    await renderInbox();
+    let release = () => {};
+    server.use(
+      http.post(`${API}/tickets/1/action`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    await fireEvent.press(within(screen.getByTestId('ticket-card-1')).getByRole('button', { name: 'Tomar Ticket' }));
+    const busy = await screen.findByRole('button', { name: 'Tomando...' });
+    expect(busy).toBeDisabled();
+    expect(within(screen.getByTestId('ticket-card-6')).getByRole('button', { name: 'Tomar Ticket' })).toBeEnabled();
+
+    await act(async () => release());
+    expect(await screen.findByText('Ticket #1 Tomado')).toBeTruthy();
+    expect(screen.getByText('Te has asignado el ticket "Login caído".')).toBeTruthy();
+    await waitFor(() => expect(seen.filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(2));
+    expect(seen.find((r) => r.method === 'POST')?.body).toBe('{"action":"take_ticket"}');
+  });
+
+  it('reports a refusal and gives the button back', async () => {
+    await renderInbox();
+    server.use(http.post(`${API}/tickets/1/action`, async () => (await delay(10), HttpResponse.json({ success: false }))));
+    await fireEvent.press(within(screen.getByTestId('ticket-card-1')).getByRole('button', { name: 'Tomar Ticket' }));
+    expect(await screen.findByText('Error al tomar ticket')).toBeTruthy();
+    expect(screen.getByText('No se pudo completar la asignación.')).toBeTruthy();
+    expect(within(screen.getByTestId('ticket-card-1')).getByRole('button', { name: 'Tomar Ticket' })).toBeEnabled();
+    expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+});
+
+describe('app bar', () => {
+  it('"Nuevo Ticket" reloads the list only when a ticket was created', async () => {
+    await renderInbox();
+    mockShowCreate.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+    await fireEvent.press(screen.getByLabelText('Nuevo Ticket'));
+    expect(mockShowCreate).toHaveBeenCalledWith({});
+    expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('Nuevo Ticket'));
+    await waitFor(() => expect(seen.filter((r) => r.method === 'GET')).toHaveLength(2));
+  });
+
+  it('"Recargar" asks the server again and keeps the list meanwhile', async () => {
+    await renderInbox();
+    server.use(http.get(`${API}/tickets`, async () => (await delay(50), HttpResponse.json({ success: true }))));
+    await fireEvent.press(screen.getByLabelText('Recargar'));
+    expect(screen.queryByTestId('tickets-loading')).toBeNull();
+    expect(screen.getByText('Login caído')).toBeTruthy();
+    expect(await screen.findByText('¡No hay tickets sin asignar!')).toBeTruthy();
+  });
+});
