@@ -11,7 +11,7 @@ import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { initializePushMessaging } from '@/data/services/pushBootstrap';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
-import { MainNavigationShell } from '@/ui/MainNavigationShell';
+import { AppNavigator } from '@/ui/navigation';
 import { SplashScreen } from '@/ui/SplashScreen';
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */
@@ -44,7 +44,7 @@ export function DizododUdaApp() {
       screen = <SplashScreen />;
       break;
     case 'signedIn':
-      screen = <MainNavigationShell />;
+      screen = <AppNavigator />;
       break;
     default:
       // signed out, failed, or a sign-in of this very screen under way

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { AxiosRequestConfig } from 'axios';
 
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
@@ -79,6 +80,8 @@ export interface SendMessageArgs {
   body: string;
   attachments?: readonly AttachmentPayload[] | null;
   isInternal: boolean;
+  /** Share of the request body sent so far, from 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export interface CreateTicketArgs {
@@ -88,6 +91,8 @@ export interface CreateTicketArgs {
   priority: string;
   activityId?: number | null;
   attachments?: readonly AttachmentPayload[] | null;
+  /** Share of the request body sent so far, from 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export interface ConvertTicketToDodArgs {
@@ -96,6 +101,17 @@ export interface ConvertTicketToDodArgs {
   /** Year-month-day, or none. */
   datePlanned?: string | null;
   name: string;
+}
+
+/** The request option that reports the upload's progress, when someone listens. */
+function uploadProgress(listener: ((fraction: number) => void) | undefined): AxiosRequestConfig | undefined {
+  if (!listener) return undefined;
+  return {
+    onUploadProgress: (event) => {
+      const fraction = event.total ? event.loaded / event.total : event.progress;
+      if (fraction != null) listener(Math.min(1, Math.max(0, fraction)));
+    },
+  };
 }
 
 /** Every change to a ticket goes through here. */
@@ -128,12 +144,13 @@ export class TicketsService {
   }
 
   /** The created message; raises OperationError with the server's "error" or a fixed text. */
-  async sendMessage({ ticketId, body, attachments, isInternal }: SendMessageArgs): Promise<TicketMessage> {
+  async sendMessage({ ticketId, body, attachments, isInternal, onUploadProgress }: SendMessageArgs): Promise<TicketMessage> {
     const request: Record<string, unknown> = { body: body.trim(), is_internal: isInternal };
     if (attachments != null && attachments.length > 0) request.attachments = attachments;
     const { data } = await this.container.apiClient.httpClient.post(
       `/api/v1/operations/tickets/${ticketId}/messages`,
       request,
+      uploadProgress(onUploadProgress),
     );
     const ok = successBody(data);
     if (ok && ok.message != null) {
@@ -144,12 +161,23 @@ export class TicketsService {
   }
 
   /** The created ticket; raises OperationError with the server's "error" or a fixed text. */
-  async createTicket({ subject, description, priority, activityId, attachments }: CreateTicketArgs): Promise<TicketModel> {
+  async createTicket({
+    subject,
+    description,
+    priority,
+    activityId,
+    attachments,
+    onUploadProgress,
+  }: CreateTicketArgs): Promise<TicketModel> {
     const request: Record<string, unknown> = { name: subject, priority };
     if (description !== '') request.description = description;
     if (activityId != null) request.activity_id = activityId;
     if (attachments != null && attachments.length > 0) request.attachments = attachments;
-    const { data } = await this.container.apiClient.httpClient.post('/api/v1/operations/tickets/create', request);
+    const { data } = await this.container.apiClient.httpClient.post(
+      '/api/v1/operations/tickets/create',
+      request,
+      uploadProgress(onUploadProgress),
+    );
     const ok = successBody(data);
     if (ok && ok.ticket != null) {
       invalidate(this.container, ticketsQueryKey);

@@ -1,0 +1,170 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fonts, palette } from '@/config/theme';
+import type { SelectedAttachment } from '@/data/models/selectedAttachment';
+
+import { ticketColors, withAlpha } from './ticketColors';
+import { AttachmentsTray } from './widgets/AttachmentsTray';
+
+interface TicketComposerProps {
+  /** Shows the public/internal switch. */
+  canInternalNotes: boolean;
+  internal: boolean;
+  onInternalChange: (internal: boolean) => void;
+  text: string;
+  onTextChange: (text: string) => void;
+  pending: readonly SelectedAttachment[];
+  onRemovePending: (index: number) => void;
+  onAttach: () => void;
+  onSend: () => void;
+  sending: boolean;
+  /** Share of the upload sent so far, while files are being sent. */
+  uploadFraction: number | null;
+}
+
+/** The thread's composer: public reply or internal note, with pending files. */
+export function TicketComposer(props: TicketComposerProps) {
+  const { internal, sending, pending } = props;
+  const insets = useSafeAreaInsets();
+  const hasPending = pending.length > 0;
+  const sendColor = internal ? ticketColors.noteAmber : palette.blue;
+  return (
+    <View style={[styles.panel, { paddingBottom: 10 + insets.bottom }]}>
+      {props.canInternalNotes ? (
+        <View style={styles.switchRow}>
+          <SwitchChip
+            label="Público (Cliente)"
+            icon="chat"
+            color={palette.blue}
+            selected={!internal}
+            onPress={() => props.onInternalChange(false)}
+          />
+          <SwitchChip
+            label="Nota Interna (Equipo)"
+            icon="lock"
+            color={ticketColors.noteAmber}
+            selected={internal}
+            onPress={() => props.onInternalChange(true)}
+          />
+        </View>
+      ) : null}
+
+      {hasPending ? <AttachmentsTray attachments={pending} onRemove={props.onRemovePending} /> : null}
+
+      <View style={styles.inputRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Adjuntar archivos"
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
+          onPress={props.onAttach}
+          style={[styles.round, { backgroundColor: hasPending ? palette.blueTint : palette.fill }]}
+        >
+          <MaterialCommunityIcons name="paperclip" size={20} color={hasPending ? palette.blue : palette.secondaryText} />
+        </Pressable>
+        <TextInput
+          value={props.text}
+          onChangeText={props.onTextChange}
+          multiline
+          numberOfLines={4}
+          placeholder={internal ? 'Escribe una nota interna para el equipo...' : 'Escribe un comentario o respuesta...'}
+          placeholderTextColor={internal ? withAlpha(ticketColors.otherNoteText, 0.6) : palette.muted}
+          accessibilityLabel="Mensaje"
+          style={[styles.field, internal ? styles.fieldInternal : styles.fieldPublic]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={internal ? 'Enviar nota interna' : 'Enviar mensaje'}
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          onPress={props.onSend}
+          style={[styles.round, styles.send, { backgroundColor: sendColor }]}
+        >
+          {sending && props.uploadFraction != null ? (
+            <Text style={styles.percent} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
+          ) : sending ? (
+            <ActivityIndicator size={18} color={palette.white} testID="send-progress" />
+          ) : (
+            <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={palette.white} />
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function SwitchChip({
+  label,
+  icon,
+  color,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  color: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected ? { backgroundColor: withAlpha(color, 0.15), borderColor: color } : { borderColor: palette.border },
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={14} color={selected ? color : palette.muted} />
+      <Text style={[styles.chipText, { color: selected ? color : palette.secondaryText }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+    paddingTop: 8,
+    paddingHorizontal: 10,
+    gap: 8,
+  },
+  switchRow: { flexDirection: 'row', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  chipText: { fontFamily: fonts.bold, fontSize: 12 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  send: {},
+  percent: { fontFamily: fonts.extraBold, fontSize: 11, color: palette.white },
+  field: {
+    flex: 1,
+    minHeight: 42,
+    maxHeight: 104,
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+  },
+  fieldPublic: { backgroundColor: palette.fill, borderColor: palette.border, color: palette.ink },
+  fieldInternal: {
+    backgroundColor: ticketColors.noteFieldFill,
+    borderColor: ticketColors.noteAmber,
+    color: ticketColors.ownNoteText,
+  },
+});

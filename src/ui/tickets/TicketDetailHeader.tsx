@@ -1,0 +1,305 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette } from '@/config/theme';
+import { TicketModel } from '@/data/models/ticket';
+
+import { ticketColors, withAlpha } from './ticketColors';
+import type { TicketDetailPermissions } from './ticketDetailRules';
+import { ticketDetailFlags } from './ticketDetailRules';
+import { cleanHtml, requesterInitials } from './ticketText';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** Header panel: priority and stage, subject, linked project and description. */
+export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketModel; onOpenProject: () => void }) {
+  const priority = TicketModel.priorityOf(ticket);
+  const description = cleanHtml(ticket.description);
+  return (
+    <LinearGradient
+      colors={[palette.white, withAlpha(priority.color, 0.28)]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
+      <View style={styles.pills}>
+        <View style={[styles.pill, { borderColor: withAlpha(priority.color, 0.4), backgroundColor: palette.white }]}>
+          <View style={[styles.dot, { backgroundColor: priority.color }]} />
+          <Text style={[styles.pillText, { color: priority.color }]}>{priority.label}</Text>
+        </View>
+        <View
+          testID="stage-pill"
+          style={[
+            styles.pill,
+            ticket.isClosed
+              ? { backgroundColor: palette.greenTint, borderColor: palette.green }
+              : { backgroundColor: palette.fill, borderColor: palette.fill },
+          ]}
+        >
+          <Text style={[styles.pillText, { color: ticket.isClosed ? palette.green : palette.teal }]}>{ticket.stageName}</Text>
+        </View>
+      </View>
+      <Text style={styles.subject}>{ticket.name}</Text>
+      {ticket.activityName ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Proyecto: ${ticket.activityName}`}
+          onPress={onOpenProject}
+          style={styles.projectChip}
+        >
+          <MaterialCommunityIcons name="folder" size={14} color={palette.teal} />
+          <Text style={styles.projectText} numberOfLines={1} ellipsizeMode="tail">
+            {`Proyecto: ${ticket.activityName}`}
+          </Text>
+          <MaterialCommunityIcons name="open-in-new" size={13} color={palette.teal} />
+        </Pressable>
+      ) : null}
+      {description !== '' ? (
+        <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
+          {description}
+        </Text>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+/** Requester and assigned technician. */
+export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
+  const { nobodyAssigned } = ticketDetailFlags(ticket);
+  return (
+    <View style={styles.people}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{requesterInitials(ticket.requesterName)}</Text>
+      </View>
+      <View style={styles.person}>
+        <Text style={styles.personName} numberOfLines={1}>
+          {ticket.requesterName ?? 'Cliente'}
+        </Text>
+        <Text style={styles.caption}>Solicitante</Text>
+      </View>
+      <MaterialCommunityIcons name="face-agent" size={22} color={nobodyAssigned ? palette.amber : palette.secondaryText} />
+      <View style={[styles.person, styles.assignee]}>
+        <Text
+          style={[styles.personName, { color: nobodyAssigned ? palette.amber : palette.ink }]}
+          numberOfLines={1}
+          testID="assignee-name"
+        >
+          {ticket.assignedUserName ?? 'Sin asignar'}
+        </Text>
+        <Text style={styles.caption}>Técnico asignado</Text>
+      </View>
+    </View>
+  );
+}
+
+interface ActionBarProps {
+  ticket: TicketModel;
+  permissions: TicketDetailPermissions;
+  acting: boolean;
+  onAssign: () => void;
+  onResolve: () => void;
+  onReopen: () => void;
+  onPriority: () => void;
+  onConvert: () => void;
+}
+
+/** The buttons the user's permissions allow; all disabled while an action runs. */
+export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBarProps) {
+  const { closed, nobodyAssigned } = ticketDetailFlags(ticket);
+  const priority = TicketModel.priorityOf(ticket);
+  const buttons: { label: string; icon: IconName; color: string; onPress: () => void }[] = [];
+  if (nobodyAssigned && permissions.canAssign) {
+    buttons.push({ label: 'Asignarme a mí', icon: 'account-plus', color: palette.blue, onPress: on.onAssign });
+  }
+  if (permissions.canResolve) {
+    buttons.push(
+      closed
+        ? { label: 'Reabrir Ticket', icon: 'replay', color: palette.teal, onPress: on.onReopen }
+        : { label: 'Resolver Ticket', icon: 'check', color: palette.green, onPress: on.onResolve },
+    );
+    buttons.push({ label: `Prioridad (${priority.label})`, icon: 'flag', color: priority.color, onPress: on.onPriority });
+  }
+  if (permissions.canInternalNotes) {
+    buttons.push({ label: 'Convertir a DoD', icon: 'clipboard-list', color: palette.blue, onPress: on.onConvert });
+  }
+  if (buttons.length === 0) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.barContent}
+      testID="action-bar"
+    >
+      {buttons.map((b) => (
+        <Pressable
+          key={b.label}
+          accessibilityRole="button"
+          accessibilityLabel={b.label}
+          accessibilityState={{ disabled: acting }}
+          disabled={acting}
+          onPress={b.onPress}
+          style={[
+            styles.action,
+            { backgroundColor: withAlpha(b.color, 0.12), borderColor: withAlpha(b.color, 0.35) },
+            acting && styles.disabled,
+          ]}
+        >
+          <MaterialCommunityIcons name={b.icon} size={15} color={b.color} />
+          <Text style={[styles.actionText, { color: b.color }]}>{b.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Asks the requester to approve the solution or to report that it still fails. */
+export function ValidationBanner({
+  acting,
+  onApprove,
+  onStillFailing,
+}: {
+  acting: boolean;
+  onApprove: () => void;
+  onStillFailing: () => void;
+}) {
+  return (
+    <View style={styles.banner} testID="validation-banner">
+      <View style={styles.bannerHead}>
+        <MaterialCommunityIcons name="check-decagram" size={22} color={ticketColors.validation} />
+        <Text style={styles.bannerTitle}>Validación de Calidad de Solución</Text>
+      </View>
+      <Text style={styles.bannerText}>
+        Esta incidencia fue solucionada por el equipo. Por favor comprueba si el funcionamiento en la aplicación es óptimo o
+        si aún persiste la falla.
+      </Text>
+      <View style={styles.bannerButtons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Aprobar Solución 👍"
+          accessibilityState={{ disabled: acting }}
+          disabled={acting}
+          onPress={onApprove}
+          style={[styles.approve, acting && styles.disabled]}
+        >
+          <MaterialCommunityIcons name="thumb-up" size={16} color={palette.white} />
+          <Text style={styles.approveText}>Aprobar Solución 👍</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Aún Falla ⚠️"
+          accessibilityState={{ disabled: acting }}
+          disabled={acting}
+          onPress={onStillFailing}
+          style={[styles.stillFailing, acting && styles.disabled]}
+        >
+          <MaterialCommunityIcons name="replay" size={16} color={ticketColors.stillFailing} />
+          <Text style={styles.stillFailingText}>Aún Falla ⚠️</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
+  pills: { flexDirection: 'row', gap: 8 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  pillText: { fontFamily: fonts.bold, fontSize: 12 },
+  subject: { fontFamily: fonts.extraBold, fontSize: 19, color: palette.ink },
+  projectChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: palette.tealTint,
+    borderWidth: 1,
+    borderColor: withAlpha(palette.teal, 0.3),
+  },
+  projectText: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, color: palette.teal },
+  description: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText },
+  people: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: withAlpha(ticketColors.numberText, 0.12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { fontFamily: fonts.extraBold, fontSize: 13, color: ticketColors.numberText },
+  person: { flex: 1, minWidth: 0 },
+  assignee: { alignItems: 'flex-start' },
+  personName: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink },
+  caption: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted },
+  bar: { flexGrow: 0, backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.border },
+  barContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  actionText: { fontFamily: fonts.bold, fontSize: 12 },
+  disabled: { opacity: 0.5 },
+  banner: {
+    margin: 12,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: withAlpha(ticketColors.validation, 0.1),
+    borderWidth: 1,
+    borderColor: withAlpha(ticketColors.validation, 0.4),
+    gap: 8,
+  },
+  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bannerTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: palette.green },
+  bannerText: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText },
+  bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  approve: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 12,
+    backgroundColor: ticketColors.validation,
+  },
+  approveText: { fontFamily: fonts.bold, fontSize: 13, color: palette.white },
+  stillFailing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: ticketColors.stillFailing,
+  },
+  stillFailingText: { fontFamily: fonts.bold, fontSize: 13, color: ticketColors.stillFailing },
+});
