@@ -9,6 +9,7 @@ import { useContainer, useSession, type AppContainer } from '@/core/container';
 import { currentUserPermissionsProvider, permissionGranted, type Permissions } from '@/core/session';
 import { updateServiceProvider } from '@/data/services/updateService';
 import { useIsMounted } from '@/ui/shared/hooks/useMountedRef';
+import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -55,8 +56,8 @@ export const speedDialEntries: readonly SpeedDialEntry[] = [
     icon: 'face-agent',
     color: 'red',
     isGranted: (p) => permissionGranted(p, 'can_create_tickets', true),
-    // Gets context.defaultActivityId and context.defaultActivityName.
-    dialog: undefined,
+    dialog: ({ defaultActivityId, defaultActivityName }) =>
+      TicketCreateDialog.show({ defaultActivityId, defaultActivityName }),
     invalidates: ['tickets'],
   },
   {
