@@ -22,7 +22,8 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: false,
+        // With infinite staleTime this reloads only values invalidated while nobody watched them.
+        refetchOnMount: true,
       },
       mutations: { retry: false },
     },
