@@ -1,7 +1,8 @@
 import type { AppContainer } from '@/core/container';
 
-/**
- * Starts the push notification service for the signed-in user. The shell calls it once,
- * after its first frame. Nothing to start yet: the push service plugs in here.
- */
-export function startPushService(_container: AppContainer): void {}
+import { pushNotificationServiceProvider } from './pushNotificationService';
+
+/** Starts the push notification service for the signed-in user; the shell calls it after its first frame. */
+export function startPushService(container: AppContainer): void {
+  void container.get(pushNotificationServiceProvider).initialize();
+}
