@@ -8,7 +8,7 @@ export const ticketColors = {
   trayResolved: palette.green,
   trayAll: palette.secondaryText,
   numberText: '#3B82F6',
-  validation: '#10B981',
+  validation: palette.emerald,
   stillFailing: '#F43F5E',
   noteAmber: '#F59E0B',
   noteBadge: '#FBBF24',
