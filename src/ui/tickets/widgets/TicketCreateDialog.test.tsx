@@ -3,8 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Pressable, Text } from 'react-native';
 
-import type { PickedFile } from '@/core/platform';
-import type { PlatformServices } from '@/core/platform';
+import type { PickedFile, PlatformServices } from '@/core/platform';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
 import { TicketCreateDialog, type TicketCreateDialogArgs } from './TicketCreateDialog';
