@@ -79,6 +79,9 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
+  // The drawer also reports openings it was told to make; only a swipe opens it on its own.
+  const swiping = useRef(false);
+
   const state = useRef({ index, drawerOpen });
   useLayoutEffect(() => {
     state.current = { index, drawerOpen };
@@ -114,10 +117,17 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
     <Drawer
       open={drawerOpen}
       onOpen={() => {
+        if (!swiping.current) return;
         setDrawerShown(true);
         setDrawerOpen(true);
       }}
       onClose={closeDrawer}
+      onGestureStart={() => {
+        swiping.current = true;
+      }}
+      onGestureEnd={() => {
+        swiping.current = false;
+      }}
       onTransitionEnd={(closing) => {
         if (closing) setDrawerShown(false);
       }}
