@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, HelperText, Menu, Portal, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import { fonts, palette } from '@/config/theme';
@@ -115,47 +115,46 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
           </View>
 
           <Text style={[dialogStyles.label, styles.first]}>Proyecto o Subactividad Destino *</Text>
-          <Menu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchorPosition="bottom"
-            contentStyle={styles.menu}
-            anchor={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Proyecto o Subactividad Destino"
-                onPress={() => {
-                  Keyboard.dismiss();
-                  setMenuOpen(true);
-                }}
-                style={[styles.field, errors.project && styles.fieldError]}
-                testID="dod-project-field"
-              >
-                <Text
-                  style={[styles.fieldText, shown?.isSubActivity ? styles.subOption : styles.projectOption]}
-                  numberOfLines={1}
-                >
-                  {shown?.label ?? ''}
-                </Text>
-                <MaterialCommunityIcons name="menu-down" size={22} color={palette.secondaryText} />
-              </Pressable>
-            }
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Proyecto o Subactividad Destino"
+            accessibilityState={{ expanded: menuOpen }}
+            onPress={() => {
+              Keyboard.dismiss();
+              setMenuOpen((open) => !open);
+            }}
+            style={[styles.field, errors.project && styles.fieldError]}
+            testID="dod-project-field"
           >
-            <ScrollView style={styles.menuScroll}>
-              {options.map((o) => (
-                <Menu.Item
-                  key={o.id}
-                  title={o.label}
-                  titleStyle={o.isSubActivity ? styles.subOption : styles.projectOption}
-                  onPress={() => {
-                    setSelectedId(o.id);
-                    setMenuOpen(false);
-                    setErrors((e) => ({ ...e, project: false }));
-                  }}
-                />
-              ))}
-            </ScrollView>
-          </Menu>
+            <Text style={[styles.fieldText, shown?.isSubActivity ? styles.subOption : styles.projectOption]} numberOfLines={1}>
+              {shown?.label ?? ''}
+            </Text>
+            <MaterialCommunityIcons name={menuOpen ? 'menu-up' : 'menu-down'} size={22} color={palette.secondaryText} />
+          </Pressable>
+          {menuOpen ? (
+            <View style={styles.menu}>
+              <ScrollView nestedScrollEnabled style={styles.menuScroll} keyboardShouldPersistTaps="handled">
+                {options.map((o) => (
+                  <Pressable
+                    key={o.id}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: o.id === selectedId }}
+                    onPress={() => {
+                      platform.haptics.selection();
+                      setSelectedId(o.id);
+                      setMenuOpen(false);
+                      setErrors((e) => ({ ...e, project: false }));
+                    }}
+                    style={[styles.menuItem, o.id === selectedId && styles.menuItemOn]}
+                  >
+                    <Text style={[styles.fieldText, o.isSubActivity ? styles.subOption : styles.projectOption]} numberOfLines={1}>
+                      {o.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          ) : null}
           {errors.project ? (
             <HelperText type="error" visible>
               Selecciona un proyecto
@@ -282,8 +281,17 @@ const styles = StyleSheet.create({
   subOption: { fontFamily: fonts.medium, color: palette.teal },
   dateText: { fontFamily: fonts.semiBold, color: palette.ink },
   muted: { fontFamily: fonts.regular, color: palette.muted },
-  menu: { backgroundColor: palette.white, maxWidth: 420 },
-  menuScroll: { maxHeight: 320 },
+  menu: {
+    marginTop: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  menuScroll: { maxHeight: 260 },
+  menuItem: { paddingHorizontal: 14, paddingVertical: 12 },
+  menuItemOn: { backgroundColor: palette.blueTint },
   titleInput: { minHeight: 64 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 12, marginTop: 22 },
   cancel: { paddingHorizontal: 12, paddingVertical: 10 },
