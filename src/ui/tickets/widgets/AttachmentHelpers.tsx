@@ -139,6 +139,7 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
       style={styles.imageBox}
     >
       <Image
+        testID="attachment-image"
         source={{ uri: attachment.url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
