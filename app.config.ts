@@ -26,7 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/images/obrixa_icon.png',
   scheme: 'obrixa',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
     package: 'dev.obrixa.movil',
