@@ -31,15 +31,18 @@ interface Backoffice {
   /** Replies to the create requests, in order; the last one repeats. */
   createReplies?: unknown[];
   projects?: unknown;
+  /** Holds the create replies until it resolves. */
+  gate?: Promise<void>;
 }
 
-function backoffice({ creates, createReplies = [{ success: true, ticket: { id: 90 } }], projects }: Backoffice) {
+function backoffice({ creates, createReplies = [{ success: true, ticket: { id: 90 } }], projects, gate }: Backoffice) {
   server.use(
     http.get(`${TEST_BASE_URL}/api/v1/work/projects`, () =>
       projects === 'network-error' ? HttpResponse.error() : HttpResponse.json({ success: true, projects: projects ?? PROJECTS }),
     ),
     http.post(`${TEST_BASE_URL}/api/v1/operations/tickets/create`, async ({ request }) => {
       creates.push(await request.text());
+      await gate;
       const reply = createReplies[Math.min(creates.length - 1, createReplies.length - 1)];
       return HttpResponse.json(reply as never);
     }),
@@ -158,6 +161,7 @@ describe('TicketCreateDialog submit', () => {
     await fireEvent.changeText(screen.getByTestId('ticket-description'), '   ');
     await fireEvent.press(screen.getByText('Desvincular'));
     await fireEvent.press(screen.getByLabelText('Crear Ticket'));
+    expect(screen.queryByTestId('ticket-upload-progress')).toBeNull();
     await waitFor(() => expect(results).toEqual([true]));
     expect(creates).toEqual(['{"name":"Falla al exportar","priority":"1"}']);
     expect(await screen.findByText('Ticket Creado')).toBeTruthy();
@@ -167,7 +171,8 @@ describe('TicketCreateDialog submit', () => {
 
   it('sends the chosen priority, the link, the description and the attachments in order', async () => {
     const creates: string[] = [];
-    backoffice({ creates });
+    let release = () => undefined as void;
+    backoffice({ creates, gate: new Promise<void>((r) => (release = r)) });
     const gallery: PickedFile[] = [
       { uri: 'file:///c/foto.jpg', name: 'foto.jpg', size: 2048 },
       { uri: 'file:///c/log.txt', name: 'log.txt', size: 10 },
@@ -186,7 +191,10 @@ describe('TicketCreateDialog submit', () => {
     expect(await screen.findByText('foto.jpg')).toBeTruthy();
     expect(screen.getByText('2.0 KB')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Crear Ticket'));
+    // With files the button counts the upload instead of only spinning.
+    expect(await screen.findByTestId('ticket-upload-progress')).toHaveTextContent(/^\d+%$/);
     await waitFor(() => expect(creates).toHaveLength(1));
+    release();
     expect(creates[0]).toBe(
       '{"name":"Error en login","priority":"3","description":"No entra","activity_id":11,"attachments":[' +
         '{"name":"foto.jpg","datas":"SU1H","mimetype":"image/jpeg"},' +

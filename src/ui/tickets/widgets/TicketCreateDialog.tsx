@@ -57,6 +57,8 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
   const [activityName, setActivityName] = useState<string | null>(defaultActivityName ?? null);
   const [attachments, setAttachments] = useState<SelectedAttachment[]>([]);
   const [submitting, setSubmitting] = useState(false);
+  /** Share of the upload sent, while a create with files runs; null otherwise. */
+  const [uploaded, setUploaded] = useState<number | null>(null);
 
   const close = (result: boolean | null) => {
     modal.resolve(result);
@@ -103,6 +105,7 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
     }
     setSubjectError(false);
     setSubmitting(true);
+    setUploaded(attachments.length > 0 ? 0 : null);
     platform.haptics.medium();
     try {
       const payloads =
@@ -115,6 +118,12 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
         description: description.trim(),
         subject: trimmedSubject,
         priority,
+        onUploadProgress:
+          attachments.length > 0
+            ? (fraction) => {
+                if (mounted.current) setUploaded(fraction);
+              }
+            : undefined,
       });
       if (!isShown()) return;
       close(true);
@@ -127,6 +136,7 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
     } catch (error) {
       if (!isShown()) return;
       setSubmitting(false);
+      setUploaded(null);
       // The sheet stays open: its own host shows the toast.
       showToast({ type: 'error', title: 'Error al crear ticket', text: String(error), durationMs: 5000 });
     }
@@ -248,7 +258,12 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
           style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.submitDim]}
         >
           {submitting ? (
-            <ActivityIndicator color={palette.white} testID="ticket-create-progress" />
+            <View style={styles.progress}>
+              <ActivityIndicator color={palette.white} testID="ticket-create-progress" />
+              {uploaded != null ? (
+                <Text style={styles.submitText} testID="ticket-upload-progress">{`${Math.round(uploaded * 100)}%`}</Text>
+              ) : null}
+            </View>
           ) : (
             <Text style={styles.submitText}>Crear Ticket</Text>
           )}
@@ -353,5 +368,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   submitDim: { opacity: 0.85 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   submitText: { fontFamily: fonts.bold, fontSize: 15, color: palette.white },
 });
