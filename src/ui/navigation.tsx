@@ -1,7 +1,10 @@
 import { NavigationContainer, useNavigation, type Theme, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import { useEffect } from 'react';
+
 import { palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import type { TicketModel } from '@/data/models/ticket';
 import { MainNavigationShell } from '@/ui/MainNavigationShell';
@@ -46,6 +49,9 @@ function TicketDetailPage({ route }: AppScreenProps<'TicketDetail'>) {
 
 /** The signed-in app: the shell, and the pages pushed over it. */
 export function AppNavigator() {
+  const container = useContainer();
+  // What one user loaded (threads with internal notes among them) is never shown to the next.
+  useEffect(() => () => container.queryClient.clear(), [container]);
   return (
     <NavigationContainer theme={navigationTheme}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>
