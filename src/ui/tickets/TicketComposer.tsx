@@ -68,7 +68,6 @@ export function TicketComposer(props: TicketComposerProps) {
           value={props.text}
           onChangeText={props.onTextChange}
           multiline
-          numberOfLines={4}
           placeholder={internal ? 'Escribe una nota interna para el equipo...' : 'Escribe un comentario o respuesta...'}
           placeholderTextColor={internal ? withAlpha(ticketColors.otherNoteText, 0.6) : palette.muted}
           accessibilityLabel="Mensaje"
