@@ -48,6 +48,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     output: 'single',
     favicon: './assets/images/favicon.png',
+    lang: 'es',
     name: 'Obrixa',
     backgroundColor: '#F8FAFC',
     themeColor: '#2563EB',
