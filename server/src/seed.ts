@@ -310,8 +310,14 @@ const TICKETS: TicketSeed[] = [
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/** A profile picture: a light silhouette on the user's colour. */
 function avatarPng(rgb: [number, number, number]): string {
-  return makePng(48, 48, (x, y) => ((x - 24) ** 2 + (y - 24) ** 2 < 484 ? rgb : [241, 245, 249])).toString('base64');
+  const light: [number, number, number] = [241, 245, 249];
+  return makePng(48, 48, (x, y) => {
+    const head = (x - 24) ** 2 + (y - 19) ** 2 < 81;
+    const shoulders = ((x - 24) / 17) ** 2 + ((y - 46) / 15) ** 2 < 1;
+    return head || shoulders ? light : rgb;
+  }).toString('base64');
 }
 
 /** Demo workload of the studio: users, projects, deliverables and a busy helpdesk. */
