@@ -1,3 +1,5 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { appSettings } from '@/config/settings';
 
 import type { PushMessage, PushMessaging } from './types';
@@ -56,6 +58,12 @@ export const pushMessaging: PushMessaging = {
   },
   async requestPermission() {
     const { lib, messaging } = client();
+    // On Android the library answers "authorized" without asking anyone; from Android 13 on,
+    // notifications stay hidden until the user grants the runtime permission.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+    }
     const status = await lib.requestPermission(messaging, { alert: true, badge: true, sound: true });
     return STATUS_NAMES[status] ?? String(status);
   },
