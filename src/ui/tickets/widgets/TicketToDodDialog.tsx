@@ -45,15 +45,10 @@ export function formatPlannedDate(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The dates the picker offers: 30 days back to 365 days ahead of `now`. */
+/** The dates the picker offers: 30 days back to 365 days ahead of `now`, counted in calendar days. */
 export function plannedDateRange(now: Date): { startDate: Date; endDate: Date } {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return {
-    startDate: new Date(today.getTime() - 30 * DAY_MS),
-    endDate: new Date(today.getTime() + 365 * DAY_MS),
-  };
+  const [y, m, d] = [now.getFullYear(), now.getMonth(), now.getDate()];
+  return { startDate: new Date(y, m, d - 30), endDate: new Date(y, m, d + 365) };
 }
 
 interface Props {
