@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { ScrollView } from 'react-native';
 
 import { activeTicketIdProvider, type Permissions } from '@/core/session';
 import { TicketModel } from '@/data/models/ticket';
@@ -265,6 +266,20 @@ describe('thread', () => {
     expect(note.getByText('Luis')).toBeTruthy();
     expect(screen.getByText('2026-03-05 10:05:00')).toBeTruthy();
     expect(screen.queryByText('Yo')).toBeNull();
+  });
+
+  it('scrolls to the last message when the thread loads and when its height changes', async () => {
+    const scrollToEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+    scrollToEnd.mockClear();
+    await openDetail({ messages: [{ author_name: 'Ana', body: 'Hola' }, { author_name: 'Luis', body: 'Revisando' }] });
+    await waitFor(() => expect(scrollToEnd).toHaveBeenCalled());
+
+    // The keyboard opening shrinks the thread.
+    for (const height of [600, 320]) {
+      scrollToEnd.mockClear();
+      await fireEvent(screen.getByTestId('thread'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
+      await waitFor(() => expect(scrollToEnd).toHaveBeenCalled());
+    }
   });
 
   it('names the ticket while the page is open, from the first frame', async () => {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
@@ -94,6 +94,17 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     const frame = requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [thread]);
+
+  // The keyboard, the pending files or the banner resize the thread: its last message stays in view.
+  const threadHeight = useRef(0);
+  const onThreadLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height === threadHeight.current) return;
+    threadHeight.current = height;
+    requestAnimationFrame(() => {
+      if (mounted.current) scrollToBottom();
+    });
+  };
 
   const invalidateThread = () => invalidate(container, ticketMessagesQueryKey(ticketId));
   const loadedProjects = () =>
@@ -303,7 +314,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
         {flags.solvedLooking && !flags.closedStage ? (
           <ValidationBanner acting={acting} onApprove={() => void _approveSolution()} onStillFailing={() => void reopen()} />
         ) : null}
-        <View style={styles.fill}>
+        <View style={styles.fill} onLayout={onThreadLayout} testID="thread">
           {messages.isPending ? (
             <View style={styles.center}>
               <ActivityIndicator size="large" color={palette.blue} testID="thread-loading" />
