@@ -17,8 +17,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-const mockNavigate = jest.fn();
-jest.mock('@/ui/navigation', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
+const mockPush = jest.fn();
+jest.mock('@/ui/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
 
 const mockShowCreate = jest.fn();
 jest.mock('./widgets/TicketCreateDialog', () => ({ TicketCreateDialog: { show: (...a: unknown[]) => mockShowCreate(...a) } }), {
@@ -27,7 +27,7 @@ jest.mock('./widgets/TicketCreateDialog', () => ({ TicketCreateDialog: { show: (
 
 const { server, seen, answerTickets } = setupTicketsBackOffice();
 beforeEach(() => {
-  mockNavigate.mockReset();
+  mockPush.mockReset();
   mockShowCreate.mockReset();
 });
 
@@ -158,7 +158,7 @@ describe('card', () => {
   it('opens the detail with the tapped ticket', async () => {
     await renderInbox();
     await fireEvent.press(screen.getByTestId('ticket-card-1'));
-    expect(mockNavigate).toHaveBeenCalledWith('TicketDetail', {
+    expect(mockPush).toHaveBeenCalledWith('TicketDetail', {
       ticket: expect.objectContaining({ id: 1, name: 'Login caído' }),
     });
   });

@@ -64,7 +64,8 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   const openTicket = useCallback(
     (ticket: TicketModel) => {
       haptics.selection();
-      navigation.navigate('TicketDetail', { ticket });
+      // Always a new page: navigating would hand a second ticket to a detail already on top.
+      navigation.push('TicketDetail', { ticket });
     },
     [haptics, navigation],
   );
