@@ -1,6 +1,6 @@
 import NiceModal from '@ebay/nice-modal-react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +10,20 @@ import { AppTheme } from '@/config/theme';
 import { type AppContainer, ContainerProvider } from '@/core/container';
 import { ToastHost } from '@/core/ui/toast';
 
+/**
+ * Forgets the dialogs still open when the providers go away: the dialog library keeps each
+ * dialog's pending result beside its component, and a stale one would answer the next caller.
+ */
+function OpenDialogsCleanup() {
+  const modals = useContext(NiceModal.NiceModalContext);
+  const open = useRef<string[]>([]);
+  useEffect(() => {
+    open.current = Object.keys(modals);
+  });
+  useEffect(() => () => open.current.forEach((id) => NiceModal.remove(id)), []);
+  return null;
+}
+
 /** Everything a screen needs around it: the container, queries, theme, dialogs and the toast overlay. */
 export function AppProviders({ container, children }: { container: AppContainer; children: ReactNode }) {
   return (
@@ -18,7 +32,10 @@ export function AppProviders({ container, children }: { container: AppContainer;
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
             <PaperProvider theme={AppTheme.swissLuxuryTheme}>
-              <NiceModal.Provider>{children}</NiceModal.Provider>
+              <NiceModal.Provider>
+                {children}
+                <OpenDialogsCleanup />
+              </NiceModal.Provider>
               <ToastHost />
             </PaperProvider>
           </QueryClientProvider>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Pressable, Text } from 'react-native';
@@ -107,8 +107,10 @@ describe('TicketCreateDialog project picker', () => {
   async function openPicker() {
     backoffice({ creates: [] });
     const rendered = await open();
-    // The options come from the loaded projects.
+    // The picker takes the options the dialog has drawn. The query tells its observers on a
+    // zero-delay timer after the cache is filled, so let that timer run before opening it.
     await waitFor(() => expect(rendered.container.queryClient.getQueryData(['projects'])).toBeDefined());
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     await fireEvent.press(screen.getByLabelText('Elegir proyecto vinculado'));
     await screen.findByText('Vincular Proyecto o Fase');
     return rendered;
@@ -126,13 +128,13 @@ describe('TicketCreateDialog project picker', () => {
   ])('search %j lists %j', async (search, expected) => {
     await openPicker();
     await fireEvent.changeText(screen.getByLabelText('Buscar proyecto'), search);
-    expect(listed()).toEqual(expected);
+    await waitFor(() => expect(listed()).toEqual(expected));
     if (expected.length === 0) expect(screen.getByText('No se encontraron proyectos')).toBeTruthy();
   });
 
   it('links a sub-activity under its display name, and the no-project row clears it', async () => {
     await openPicker();
-    await fireEvent.press(screen.getByLabelText('Portal Clientes • Fase Reportes'));
+    await fireEvent.press(await screen.findByLabelText('Portal Clientes • Fase Reportes'));
     expect(await screen.findByText('Portal Clientes • Fase Reportes')).toBeTruthy();
     expect(screen.getByText('Cambiar')).toBeTruthy();
 
