@@ -7,7 +7,7 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { startPushService } from '@/data/services/pushStart';
 import { updateServiceProvider } from '@/data/services/updateService';
-import { useIsMounted } from '@/ui/shared/hooks/useMountedRef';
+import { useIsMounted } from '@/core/ui/useMountedRef';
 import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
 import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';

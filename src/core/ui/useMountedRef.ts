@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** `current` is true while the component is shown; checked after every await. */
 export function useMountedRef() {
@@ -10,4 +10,16 @@ export function useMountedRef() {
     };
   }, []);
   return mounted;
+}
+
+/** The same, as a stable `isMounted()` to hand to services and callbacks. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
 }

@@ -8,7 +8,7 @@ import { fonts, palette, type PaletteColor } from '@/config/theme';
 import { useContainer, useSession, type AppContainer } from '@/core/container';
 import { currentUserPermissionsProvider, permissionGranted, type Permissions } from '@/core/session';
 import { updateServiceProvider } from '@/data/services/updateService';
-import { useIsMounted } from '@/ui/shared/hooks/useMountedRef';
+import { useIsMounted } from '@/core/ui/useMountedRef';
 import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
