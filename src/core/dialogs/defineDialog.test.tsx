@@ -1,0 +1,52 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { defineDialog, type DialogBodyProps } from './defineDialog';
+
+function AskBody({ label, dialog }: DialogBodyProps<{ label: string }, string>) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => dialog.close(`answer ${label}`)}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+const Ask = defineDialog('Ask', AskBody, 'dismissed');
+
+function Broken(): never {
+  throw new Error('roto');
+}
+const BrokenDialog = defineDialog('Broken', Broken, 'closed');
+
+describe('defineDialog', () => {
+  it('gives each open instance its own content and result', async () => {
+    await renderWithApp(<Text>app</Text>);
+    let first!: Promise<string>;
+    let second!: Promise<string>;
+    await act(async () => {
+      first = Ask.show({ label: 'uno' });
+      second = Ask.show({ label: 'dos' });
+    });
+    expect(screen.getByText('uno')).toBeTruthy();
+    expect(screen.getByText('dos')).toBeTruthy();
+    await fireEvent.press(screen.getByText('dos'));
+    await expect(second).resolves.toBe('answer dos');
+    expect(screen.getByText('uno')).toBeTruthy();
+    await fireEvent.press(screen.getByText('uno'));
+    await expect(first).resolves.toBe('answer uno');
+  });
+
+  it('shows the error placeholder for a body that throws, keeps the app and closes with the dismissal result', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderWithApp(<Text>app</Text>);
+    let result!: Promise<string>;
+    await act(async () => {
+      result = BrokenDialog.show({});
+    });
+    expect(screen.getByText('Componente no disponible temporalmente')).toBeTruthy();
+    expect(screen.getByText('app')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Cerrar'));
+    await expect(result).resolves.toBe('closed');
+  });
+});
