@@ -42,7 +42,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.VIBRATE',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The dev menu's overlay is the only user of SYSTEM_ALERT_WINDOW; release builds drop it.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      ...(developmentBuild ? [] : ['android.permission.SYSTEM_ALERT_WINDOW']),
+    ],
+    // The preferences hold the user's identity; nothing of the app goes into device backups.
+    allowBackup: false,
     ...(pushEnabled ? { googleServicesFile } : {}),
   },
   web: {
@@ -68,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/images/obrixa_icon.png', imageWidth: 160, backgroundColor: '#F8FAFC' }],
     'react-native-compressor',
     ['./plugins/withCleartextPolicy.js', { allowCleartext: developmentBuild }],
+    './plugins/withReleaseSigning.js',
     ...(pushEnabled ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: {

@@ -17,15 +17,40 @@ fi
 
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
-# The scratch copy shares the installed modules instead of installing them again.
-tar --exclude=./node_modules --exclude=./.build --exclude=./.git --exclude=./dist --exclude=./android -cf - . | tar -xf - -C "$scratch"
-ln -s "$root/node_modules" "$scratch/node_modules"
-(cd "$scratch" && EXPO_OFFLINE=1 CI=1 npx expo prebuild -p android --no-install --template "$root/$template" >/dev/null)
-test -f "$scratch/android/app/build.gradle"
-grep -q 'dev.obrixa.movil' "$scratch/android/app/build.gradle"
-grep -q 'usesCleartextTraffic="true"' "$scratch/android/app/src/main/AndroidManifest.xml"
-if grep 'RECORD_AUDIO' "$scratch/android/app/src/main/AndroidManifest.xml" | grep -vq 'tools:node="remove"'; then
-  echo "the manifest asks for the microphone, which the app does not use" >&2
-  exit 1
+
+# Generates the native project of one variant in a scratch copy sharing the installed modules.
+prebuild() {
+  local dir="$scratch/$1"; shift
+  mkdir -p "$dir"
+  tar --exclude=./node_modules --exclude=./.build --exclude=./.git --exclude=./dist --exclude=./android -cf - . | tar -xf - -C "$dir"
+  ln -s "$root/node_modules" "$dir/node_modules"
+  (cd "$dir" && env "$@" EXPO_OFFLINE=1 CI=1 npx expo prebuild -p android --no-install --template "$root/$template" >/dev/null)
+}
+fail() { echo "$1" >&2; exit 1; }
+
+prebuild development OBRIXA_APP_VARIANT=development
+dev="$scratch/development/android/app"
+test -f "$dev/build.gradle"
+grep -q 'dev.obrixa.movil' "$dev/build.gradle"
+grep -q 'usesCleartextTraffic="true"' "$dev/src/main/AndroidManifest.xml"
+if grep 'RECORD_AUDIO' "$dev/src/main/AndroidManifest.xml" | grep -vq 'tools:node="remove"'; then
+  fail "the manifest asks for the microphone, which the app does not use"
 fi
-echo "Android native project generated offline"
+echo "Android native project generated offline (development)"
+
+prebuild release OBRIXA_APP_VARIANT=release OBRIXA_SERVER_URL=https://backoffice.example.com
+rel="$scratch/release/android"
+manifest="$rel/app/src/main/AndroidManifest.xml"
+grep -q 'android:allowBackup="false"' "$manifest" || fail "release manifest allows backups"
+grep -q 'usesCleartextTraffic="false"' "$manifest" || fail "release manifest allows plain HTTP"
+if grep 'SYSTEM_ALERT_WINDOW' "$manifest" | grep -vq 'tools:node="remove"'; then
+  fail "release manifest asks for SYSTEM_ALERT_WINDOW"
+fi
+# The release build type signs with the studio's key from settings, refuses to build without
+# it, and keeps no secret in the generated files.
+release_type=$(awk '/buildTypes *\{/{on=1} on' "$rel/app/build.gradle" | awk '/release *\{/{on=1} on' | head -n 6)
+grep -q 'signingConfig signingConfigs.release' <<<"$release_type" || fail "release build type is not signed with the release key"
+grep -q 'Release build refused' "$rel/app/build.gradle" || fail "release build does not refuse a missing key"
+grep -q '^android.enableMinifyInReleaseBuilds=true' "$rel/gradle.properties" || fail "R8 is off for release"
+if grep -rqi 'OBRIXA_RELEASE_STORE_PASSWORD *=' "$rel/gradle.properties"; then fail "a signing secret was written into the project"; fi
+echo "Android release project: signed with the release key, R8 on, no backups, no overlay permission"

@@ -5,6 +5,13 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n\033[1m== %s\033[0m\n' "$1"; }
 
+step "Install scripts reviewed"
+# Every dependency that runs an install script is listed in package.json's allowScripts.
+pending=$(npm install-scripts ls 2>&1)
+if ! grep -q '^No packages with unreviewed install scripts' <<<"$pending"; then
+  echo "$pending" >&2
+  exit 1
+fi
 step "Typecheck"
 npm run --silent typecheck
 step "Lint"
