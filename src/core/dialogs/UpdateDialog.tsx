@@ -2,12 +2,13 @@ import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useFonts } from 'expo-font';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
+
+import { defineDialog, type DialogBodyProps } from './defineDialog';
 
 /** A version as far as it is known: its name and its build number. */
 export interface VersionInfo {
@@ -33,8 +34,7 @@ function versionLines({ name, build }: VersionInfo): { version: string; build: s
   return { version: hasBuild ? String(build) : '—', build: null };
 }
 
-const Body = NiceModal.create(({ installed, latest, downloadUrl, onCopyLink, onDownload }: UpdateDialogProps) => {
-  const modal = useModal();
+function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownload, dialog }: DialogBodyProps<UpdateDialogProps, void>) {
   const [fontsLoaded] = useFonts(dialogFonts);
   // Until the faces are registered the system font stands in, bold where the face is.
   const family = (name: keyof typeof dialogFonts) =>
@@ -43,20 +43,14 @@ const Body = NiceModal.create(({ installed, latest, downloadUrl, onCopyLink, onD
   const installedLines = versionLines(installed);
   const latestLines = versionLines(latest);
 
-  const close = () => {
-    modal.resolve();
-    void modal.hide();
-    modal.remove();
-  };
-
   return (
     <Portal>
       <Dialog
-        visible={modal.visible}
+        visible={dialog.visible}
         dismissable={false}
         // The system back action counts as "Más tarde".
         dismissableBackButton
-        onDismiss={close}
+        onDismiss={dialog.dismiss}
         style={styles.dialog}
         testID="dialog-update"
       >
@@ -87,13 +81,13 @@ const Body = NiceModal.create(({ installed, latest, downloadUrl, onCopyLink, onD
             </View>
           </View>
           {downloadUrl !== '' ? (
-            <Pressable accessibilityRole="link" onPress={onCopyLink} style={styles.copy} hitSlop={8}>
+            <Pressable accessibilityRole="link" onPress={onCopyLink} style={styles.copy}>
               <MaterialCommunityIcons name="content-copy" size={16} color={palette.green} />
               <Text style={[styles.copyText, family('Inter_600SemiBold')]}>Copiar enlace directo</Text>
             </Pressable>
           ) : null}
           <View style={styles.actions}>
-            <Button mode="text" textColor={palette.secondaryText} style={styles.action} onPress={close}>
+            <Button mode="text" textColor={palette.secondaryText} style={styles.action} contentStyle={styles.actionContent} onPress={dialog.dismiss}>
               Más tarde
             </Button>
             <Button
@@ -102,8 +96,9 @@ const Body = NiceModal.create(({ installed, latest, downloadUrl, onCopyLink, onD
               buttonColor={palette.blue}
               textColor={palette.white}
               style={styles.action}
+              contentStyle={styles.actionContent}
               onPress={() => {
-                close();
+                dialog.dismiss();
                 onDownload();
               }}
             >
@@ -114,14 +109,10 @@ const Body = NiceModal.create(({ installed, latest, downloadUrl, onCopyLink, onD
       </Dialog>
     </Portal>
   );
-});
+}
 
-/** The offer of a newer build; resolves when the dialog closes. */
-export const UpdateDialog = {
-  show(props: UpdateDialogProps): Promise<void> {
-    return NiceModal.show(Body, props).then(() => undefined);
-  },
-};
+/** The offer of a newer build; each call its own dialog, resolved when it closes. */
+export const UpdateDialog = defineDialog('UpdateDialog', UpdateDialogBody, undefined);
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.blue, borderRadius: 24 },
@@ -154,8 +145,9 @@ const styles = StyleSheet.create({
   installed: { fontSize: 13, color: palette.muted },
   latest: { fontSize: 13, color: palette.green },
   build: { fontSize: 11, color: palette.muted },
-  copy: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
+  copy: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 8 },
   copyText: { fontSize: 14, color: palette.green, textDecorationLine: 'underline' },
   actions: { alignSelf: 'stretch', flexDirection: 'row', gap: 10, marginTop: 4 },
   action: { flex: 1, borderRadius: 12 },
+  actionContent: { minHeight: 48 },
 });

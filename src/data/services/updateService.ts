@@ -5,7 +5,7 @@ import type { AppContainer, ContainerFactory } from '@/core/container';
 import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
 import { isJsonObject, successBody, type JsonObject } from '@/core/network/envelope';
 import { showNotice } from '@/core/ui/toast';
-import { UpdateDialog } from '@/ui/shared/widgets/UpdateDialog';
+import { UpdateDialog } from '@/core/dialogs/UpdateDialog';
 
 export const CHECK_UPDATE_PATH = '/api/v1/dizododuda/check_update';
 /** Sent when the installed build number cannot be read. */
