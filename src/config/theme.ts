@@ -35,6 +35,53 @@ export const palette = {
 
 export type PaletteColor = keyof typeof palette;
 
+/**
+ * Colours by what they mean. Screens pick from here; `palette` keeps the raw values.
+ * Green marks done or closed, red overdue or errors, amber agreements and warnings,
+ * teal sub-activities, blue the primary actions and open stages.
+ */
+export const colors = {
+  done: palette.green,
+  doneTint: palette.greenTint,
+  closed: palette.green,
+  overdue: palette.red,
+  error: palette.red,
+  errorTint: palette.redTint,
+  agreement: palette.amber,
+  warning: palette.amber,
+  warningTint: palette.amberTint,
+  subActivity: palette.teal,
+  subActivityTint: palette.tealTint,
+  primary: palette.blue,
+  primaryTint: palette.blueTint,
+  onPrimary: palette.white,
+  info: palette.blue,
+  infoTint: palette.blueTint,
+  /** The logo's glow and the splash indicator. */
+  brandGlow: palette.sky,
+  ink: palette.ink,
+  secondaryText: palette.secondaryText,
+  muted: palette.muted,
+  border: palette.border,
+  fill: palette.fill,
+  page: palette.page,
+  surface: palette.white,
+  overlay: palette.overlay,
+  scrim: palette.scrim,
+} as const;
+
+export type ColorToken = keyof typeof colors;
+
+/** `color` ("#RRGGBB" or "#RGB") at the given opacity (0..1), as "rgba(...)". */
+export function withAlpha(color: string, alpha: number): string {
+  const match = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
+  if (!match?.[1]) throw new Error(`withAlpha expects a hex colour, got "${color}"`);
+  const hex = match[1].length === 3 ? [...match[1]].map((c) => c + c).join('') : match[1];
+  const channel = (i: number) => parseInt(hex.substring(i, i + 2), 16);
+  const a = Math.min(1, Math.max(0, alpha));
+  return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${a})`;
+}
+
 /** Bundled weights of Plus Jakarta Sans, by the family name they are registered under. */
 export const bundledFonts = {
   PlusJakartaSans_400Regular,

@@ -19,11 +19,5 @@ export const ticketColors = {
   noteFieldFill: '#1F1807',
 } as const;
 
-/** `color` ("#RRGGBB") at the given opacity, as "rgba(...)". */
-export function withAlpha(color: string, opacity: number): string {
-  const hex = color.replace('#', '');
-  const r = parseInt(hex.substring(0, 2), 16);
-  const g = parseInt(hex.substring(2, 4), 16);
-  const b = parseInt(hex.substring(4, 6), 16);
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
-}
+// Kept for callers that still import it from here; the helper lives in the theme.
+export { withAlpha } from '@/config/theme';
