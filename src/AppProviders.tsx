@@ -1,7 +1,7 @@
 import NiceModal from '@ebay/nice-modal-react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -36,8 +36,11 @@ export function AppProviders({ container, children }: { container: AppContainer;
                 {children}
                 <OpenDialogsCleanup />
               </NiceModal.Provider>
-              <ToastHost />
             </PaperProvider>
+            {/* After Paper's portal host, so toasts draw above every dialog and its backdrop. */}
+            <View style={styles.toastLayer} pointerEvents="box-none">
+              <ToastHost />
+            </View>
           </QueryClientProvider>
         </ContainerProvider>
       </SafeAreaProvider>
@@ -45,4 +48,7 @@ export function AppProviders({ container, children }: { container: AppContainer;
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  toastLayer: { ...StyleSheet.absoluteFillObject, zIndex: 1000, elevation: 1000 },
+});
