@@ -1,0 +1,130 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/config/theme';
+import { showToast, ToastHost, type ToastRequest } from '@/core/ui/toast';
+
+import type { DialogControls } from './defineDialog';
+
+/** Toasts of one sheet. */
+export interface SheetToasts {
+  /**
+   * Shows the toast once this sheet is gone, on the host underneath (the app's, or the sheet
+   * below), instead of on the sheet's own host that is closing with it. Outside an open sheet
+   * it shows at once.
+   */
+  showAfterClose(request: ToastRequest): void;
+}
+
+class SheetToastQueue implements SheetToasts {
+  private open = false;
+  private waiting: ToastRequest[] = [];
+
+  showAfterClose(request: ToastRequest): void {
+    if (this.open) this.waiting.push(request);
+    else showToast(request);
+  }
+
+  attach(): void {
+    this.open = true;
+  }
+
+  /** Runs once the sheet's host has left the screen, so the toasts land on the next one. */
+  detach(): void {
+    this.open = false;
+    const ready = this.waiting;
+    this.waiting = [];
+    for (const request of ready) showToast(request);
+  }
+}
+
+const SheetToastsContext = createContext<SheetToastQueue | null>(null);
+
+/**
+ * The toasts of the sheet this component is drawn in. The body that draws a `BottomSheet` is
+ * outside it: it calls this hook too and hands the result to the sheet's `toasts`.
+ */
+export function useSheetToasts(): SheetToasts {
+  const inSheet = useContext(SheetToastsContext);
+  const [own] = useState(() => new SheetToastQueue());
+  return inSheet ?? own;
+}
+
+export interface BottomSheetProps {
+  /** The controls `defineDialog` gave the body: the back action and the backdrop dismiss. */
+  dialog: Pick<DialogControls<unknown>, 'visible' | 'dismiss'>;
+  /** The back action and the backdrop close the sheet; on unless given (turn it off while a request runs). */
+  dismissable?: boolean;
+  /** Share of the screen height the panel takes; omitted, it grows with its content up to the full height. */
+  heightRatio?: number;
+  /** From `useSheetToasts()` in the body, when the body shows toasts after closing. */
+  toasts?: SheetToasts;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * A modal bottom sheet: white panel with rounded top corners and a grab handle over a dim
+ * backdrop ("Cerrar"), kept above the keyboard. It carries its own toast host, since a native
+ * modal covers the app's.
+ */
+export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, testID, children }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [fallback] = useState(() => new SheetToastQueue());
+  const queue = toasts instanceof SheetToastQueue ? toasts : fallback;
+  useEffect(() => {
+    queue.attach();
+    // Passive clean-ups run after the host's ref is gone, so the next host shows these.
+    return () => queue.detach();
+  }, [queue]);
+
+  const dismiss = () => {
+    if (dismissable) dialog.dismiss();
+  };
+  const panel: ViewStyle = heightRatio ? { height: `${Math.round(heightRatio * 100)}%` } : { maxHeight: '100%' };
+  return (
+    <Modal visible={dialog.visible} transparent animationType="slide" statusBarTranslucent onRequestClose={dismiss}>
+      <SheetToastsContext.Provider value={queue}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            accessibilityState={{ disabled: !dismissable }}
+            style={StyleSheet.absoluteFill}
+            onPress={dismiss}
+            testID={testID ? `${testID}-backdrop` : undefined}
+          />
+          <View style={styles.spacer} pointerEvents="box-none" />
+          <View testID={testID} style={[styles.panel, panel, { paddingBottom: insets.bottom + 12 }]}>
+            <View style={styles.handle} />
+            {children}
+          </View>
+        </KeyboardAvoidingView>
+        <ToastHost />
+      </SheetToastsContext.Provider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: palette.overlay },
+  spacer: { flex: 1 },
+  panel: {
+    backgroundColor: palette.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingTop: 10,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.border,
+    marginBottom: 12,
+  },
+});

@@ -1,0 +1,169 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { fonts, palette } from '@/config/theme';
+
+import type { DialogControls } from './defineDialog';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+export interface FormDialogFrameProps {
+  /** The controls `defineDialog` gave the body: "Cancelar" and the back action dismiss. */
+  dialog: Pick<DialogControls<unknown>, 'visible' | 'dismiss'>;
+  /** Widest the dialog grows, in dp; 480 unless given. */
+  maxWidth?: number;
+  icon: IconName;
+  /** The dialog's colour: header tile and confirm button. */
+  color: string;
+  /** `filled`: the tile in `color` with a white icon; `tinted`: `color` at 15 %; `outlined`: tinted with a 30 % border. */
+  tile?: 'filled' | 'tinted' | 'outlined';
+  title: string;
+  subtitle?: string;
+  /** Secondary text colour unless given. */
+  subtitleColor?: string;
+  /**
+   * `split`: light grey dialog, a divider under the header, an outlined "Cancelar" (one third)
+   * beside the confirm button (two thirds). `end`: white dialog, a text "Cancelar" and the
+   * confirm button at the end of the row.
+   */
+  layout?: 'split' | 'end';
+  /** A thin grey border around the dialog. */
+  bordered?: boolean;
+  confirmLabel: string;
+  confirmIcon?: IconName;
+  /** White unless given. */
+  confirmTextColor?: string;
+  onConfirm: () => void;
+  /** A request runs: both buttons and the back action are off, the confirm button shows a spinner. */
+  busy?: boolean;
+  /** A tap outside dismisses too; off unless given. */
+  dismissable?: boolean;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** Header tile, title and subtitle, the form (scrollable), then "Cancelar" and the confirm button. */
+export function FormDialogFrame(props: FormDialogFrameProps) {
+  const { dialog, icon, color, title, subtitle, confirmIcon, confirmLabel, onConfirm } = props;
+  const { tile = 'tinted', layout = 'split', busy = false } = props;
+  const textColor = props.confirmTextColor ?? palette.white;
+  const split = layout === 'split';
+  const cancel = () => {
+    if (!busy) dialog.dismiss();
+  };
+  return (
+    <Portal>
+      <Dialog
+        visible={dialog.visible}
+        dismissable={props.dismissable === true && !busy}
+        dismissableBackButton={!busy}
+        onDismiss={cancel}
+        style={[
+          styles.dialog,
+          { maxWidth: props.maxWidth ?? 480, backgroundColor: split ? palette.page : palette.white },
+          props.bordered && styles.bordered,
+        ]}
+        testID={props.testID}
+      >
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+          <View style={styles.header}>
+            <View
+              style={[
+                styles.tile,
+                { backgroundColor: tile === 'filled' ? color : `${color}26` },
+                tile === 'outlined' && { borderWidth: 1, borderColor: `${color}4D` },
+              ]}
+            >
+              <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? palette.white : color} />
+            </View>
+            <View style={styles.headerTexts}>
+              <Text style={styles.title}>{title}</Text>
+              {subtitle != null ? (
+                <Text style={[styles.subtitle, props.subtitleColor != null && { color: props.subtitleColor, fontFamily: fonts.semiBold }]}>
+                  {subtitle}
+                </Text>
+              ) : null}
+            </View>
+          </View>
+          {split ? <View style={styles.divider} /> : <View style={styles.gap} />}
+          {props.children}
+          <View style={[styles.actions, !split && styles.actionsEnd]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancelar"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={cancel}
+              style={[styles.button, split ? styles.cancelSplit : styles.cancelEnd]}
+            >
+              <Text style={styles.cancelText}>Cancelar</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={onConfirm}
+              style={({ pressed }) => [
+                styles.button,
+                split ? styles.confirmSplit : styles.confirmEnd,
+                { backgroundColor: color },
+                (pressed || busy) && styles.dim,
+              ]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={textColor} testID="form-dialog-busy" />
+              ) : (
+                <>
+                  {confirmIcon ? <MaterialCommunityIcons name={confirmIcon} size={18} color={textColor} /> : null}
+                  <Text style={[styles.confirmText, { color: textColor }]}>{confirmLabel}</Text>
+                </>
+              )}
+            </Pressable>
+          </View>
+        </ScrollView>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The form's own pieces: field captions, multi-line inputs and their outline. */
+export const formDialogStyles = StyleSheet.create({
+  label: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink, marginBottom: 8, marginTop: 4 },
+  /** Space above the caption of every field after the first. */
+  spaced: { marginTop: 16 },
+  input: { backgroundColor: palette.white, fontSize: 14, minHeight: 84 },
+  outline: { borderRadius: 12 },
+});
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 22, width: '92%', alignSelf: 'center' },
+  bordered: { borderWidth: 1, borderColor: palette.border },
+  body: { paddingHorizontal: 20, paddingVertical: 4 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  headerTexts: { flex: 1 },
+  title: { fontFamily: fonts.extraBold, fontSize: 18, color: palette.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, marginTop: 2 },
+  divider: { height: 1, backgroundColor: palette.border, marginVertical: 16 },
+  gap: { height: 20 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  actionsEnd: { justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 22 },
+  button: {
+    minHeight: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 6,
+  },
+  cancelSplit: { flex: 1, borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
+  cancelEnd: { minWidth: 48, paddingHorizontal: 12 },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.secondaryText },
+  confirmSplit: { flex: 2 },
+  confirmEnd: { paddingHorizontal: 18 },
+  confirmText: { fontFamily: fonts.bold, fontSize: 14 },
+  dim: { opacity: 0.85 },
+});
