@@ -1,3 +1,5 @@
+import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
+import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
@@ -82,13 +84,15 @@ export function withAlpha(color: string, alpha: number): string {
   return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${a})`;
 }
 
-/** Bundled weights of Plus Jakarta Sans, by the family name they are registered under. */
+/** Bundled weights of Plus Jakarta Sans and JetBrains Mono, by the family name they are registered under. */
 export const bundledFonts = {
   PlusJakartaSans_400Regular,
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
   PlusJakartaSans_800ExtraBold,
+  JetBrainsMono_500Medium,
+  JetBrainsMono_700Bold,
 };
 
 export const fonts = {
@@ -97,6 +101,9 @@ export const fonts = {
   semiBold: 'PlusJakartaSans_600SemiBold',
   bold: 'PlusJakartaSans_700Bold',
   extraBold: 'PlusJakartaSans_800ExtraBold',
+  /** JetBrains Mono, for the day numbers and figures of the Gantt and the calendar. */
+  mono: 'JetBrainsMono_500Medium',
+  monoBold: 'JetBrainsMono_700Bold',
 } as const;
 
 function buildTheme(): MD3Theme {
