@@ -1,4 +1,4 @@
-import { palette } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { AgreementModel } from '@/data/models/agreement';
 import { DeliverablesData } from '@/data/models/deliverables';
 import { InstructionModel } from '@/data/models/instruction';
@@ -117,10 +117,10 @@ describe('attention', () => {
   it.each([
     ['nothing urgent', [ticket(1, '1'), ticket(2, '0')], [], null],
     ['a closed urgent ticket only', [ticket(1, '3', true)], [], null],
-    ['one high ticket', [ticket(1, '2')], [], palette.amber],
-    ['high and urgent', [ticket(1, '2'), ticket(2, '3')], [], palette.red],
-    ['high open, urgent closed', [ticket(1, '2'), ticket(2, '3', true)], [], palette.amber],
-    ['an overdue agreement only', [], [overdue(1)], palette.amber],
+    ['one high ticket', [ticket(1, '2')], [], colors.warning],
+    ['high and urgent', [ticket(1, '2'), ticket(2, '3')], [], colors.overdue],
+    ['high open, urgent closed', [ticket(1, '2'), ticket(2, '3', true)], [], colors.warning],
+    ['an overdue agreement only', [], [overdue(1)], colors.warning],
   ])('%s', (_label, tickets, acuerdos, accent) => {
     const result = attention(tickets, bundle(acuerdos), TODAY);
     expect(result?.accent ?? null).toBe(accent);

@@ -1,4 +1,4 @@
-import { palette } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { permissionGranted, type Permissions } from '@/core/session';
 import { AgreementModel } from '@/data/models/agreement';
 import type { DeliverablesData } from '@/data/models/deliverables';
@@ -88,14 +88,14 @@ export function attention(tickets: readonly TicketModel[], d: DeliverablesData |
   return {
     critical,
     overdue,
-    accent: critical.some((t) => t.priority === '3') ? palette.red : palette.amber,
+    accent: critical.some((t) => t.priority === '3') ? colors.overdue : colors.warning,
     summary: `${critical.length} tickets críticos • ${overdue.length} acuerdos vencidos`,
     total: critical.length + overdue.length,
   };
 }
 
 /** The tag colour of a critical ticket's number. */
-export const criticalTagColor = (t: TicketModel): string => (t.priority === '3' ? palette.red : palette.amber);
+export const criticalTagColor = (t: TicketModel): string => (t.priority === '3' ? colors.overdue : colors.warning);
 
 /** The recent-projects error card's second line. */
 export const projectsErrorHint = (errorText: string): string =>

@@ -32,16 +32,20 @@ interface AvatarProps {
   size?: number;
   /** Ring and initials colour. */
   color?: string;
+  /** Shown instead of the name's own initials. */
+  initials?: string;
+  /** Fill behind the initials; white unless given. */
+  fill?: string;
 }
 
 /** A round picture of a person, or the initials of the name. */
-export function Avatar({ name, image, size = 48, color = palette.blue }: AvatarProps) {
+export function Avatar({ name, image, size = 48, color = palette.blue, initials: label, fill }: AvatarProps) {
   const uri = avatarImageUri(image);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showImage = uri !== null && uri !== failedUri;
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.ring, round, { borderColor: color }]} accessibilityRole="image" accessibilityLabel={name ?? 'Usuario'}>
+    <View style={[styles.ring, round, { borderColor: color }, fill ? { backgroundColor: fill } : null]} accessibilityRole="image" accessibilityLabel={name ?? 'Usuario'}>
       {showImage ? (
         <Image
           testID="avatar-image"
@@ -50,7 +54,7 @@ export function Avatar({ name, image, size = 48, color = palette.blue }: AvatarP
           onError={() => setFailedUri(uri)}
         />
       ) : (
-        <Text style={[styles.initials, { color, fontSize: size * 0.36 }]}>{initials(name)}</Text>
+        <Text style={[styles.initials, { color, fontSize: size * 0.36 }]}>{label ?? initials(name)}</Text>
       )}
     </View>
   );
