@@ -50,5 +50,5 @@ export function AppProviders({ container, children }: { container: AppContainer;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  toastLayer: { ...StyleSheet.absoluteFillObject, zIndex: 1000, elevation: 1000 },
+  toastLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1000, elevation: 1000 },
 });
