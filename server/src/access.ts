@@ -1,17 +1,9 @@
-import { forbidden } from './http.ts';
+import { forbidden, notFound } from './http.ts';
+import type { AcuerdoJson, Role, SessionUser, Store, TicketRow, UserRef } from './store/index.ts';
 
-export type Role = 'admin' | 'support' | 'team' | 'client';
+// Who may see and change which record: the permissions of each role, and the rules per record.
 
-export interface SessionUser {
-  id: number;
-  partner_id: number;
-  login: string;
-  name: string;
-  email: string;
-  role: Role;
-  company_id: number | null;
-  avatar: string | null;
-}
+export type { Role, SessionUser };
 
 export const PERMISSION_KEYS = [
   'can_view_projects',
@@ -92,6 +84,70 @@ export function requirePermission(user: SessionUser, permission: Permission): vo
   if (!can(user, permission)) throw forbidden(REFUSALS[permission]);
 }
 
-export function requireStaff(user: SessionUser, message: string): void {
-  if (!isStaff(user)) throw forbidden(message);
+// ---- records
+
+/** Ids of the projects a user may see: all for staff, the trees of their company for a client. */
+export function visibleProjectIds(store: Store, user: SessionUser): Set<number> {
+  const companies = store.projects.treeCompanies();
+  if (isStaff(user)) return new Set(companies.keys());
+  const out = new Set<number>();
+  for (const [id, company] of companies) if (user.company_id !== null && company === user.company_id) out.add(id);
+  return out;
+}
+
+/** A project the user may see; 404 when it does not exist, 403 when it is not theirs. */
+export function visibleProject(store: Store, user: SessionUser, id: number, what = 'Proyecto'): number {
+  if (!store.projects.exists(id)) throw notFound(`${what} no encontrado.`);
+  if (!visibleProjectIds(store, user).has(id)) throw forbidden('No tienes acceso a este proyecto.');
+  return id;
+}
+
+/** The tickets a user's lists hold: all for staff, the ones they reported for a client. */
+export function visibleTickets(store: Store, user: SessionUser): TicketRow[] {
+  return store.tickets.rows(isStaff(user) ? null : user.id);
+}
+
+/** A ticket the user may see: staff see all, a client only the tickets they reported. */
+export function visibleTicket(store: Store, user: SessionUser, id: number): TicketRow {
+  requirePermission(user, 'can_view_tickets');
+  const t = store.tickets.row(id);
+  if (!t) throw notFound('Ticket no encontrado.');
+  if (!isStaff(user) && t.requester_id !== user.id) throw forbidden('No tienes acceso a este ticket.');
+  return t;
+}
+
+/** People a user may pick as responsible: staff see the studio's staff, a client also their own company. */
+export function assignableUsers(store: Store, user: SessionUser): UserRef[] {
+  return store.sessions.users(isStaff(user) ? 'staff' : user.company_id);
+}
+
+/** Ticks an agreement: staff, or the client responsible for it. */
+export function requireAgreementToggle(user: SessionUser, acuerdo: AcuerdoJson): void {
+  if (!isStaff(user) && acuerdo.user_id !== user.id) throw forbidden('Solo puedes marcar los acuerdos de los que eres responsable.');
+}
+
+export function requireTaskToggle(user: SessionUser): void {
+  if (!isStaff(user)) throw forbidden('Las tareas técnicas DoD solo las marca el equipo del estudio.');
+}
+
+export function requireStageChange(user: SessionUser): void {
+  if (!isStaff(user)) throw forbidden('Los clientes no pueden cambiar la etapa de un proyecto.');
+}
+
+export function requireInternalNote(user: SessionUser): void {
+  if (!can(user, 'can_internal_notes')) throw forbidden('No tienes permiso para escribir notas internas.');
+}
+
+/** Staff who resolve tickets may reopen them; the client who reported one may send its solution back. */
+export function requireReopen(user: SessionUser, t: TicketRow): void {
+  const own = t.requester_id === user.id;
+  if (!can(user, 'can_resolve_tickets') && !(own && t.stage_code === 'resolved')) {
+    throw forbidden(own ? 'Solo puedes reabrir un ticket resuelto que aún no has aprobado.' : 'No tienes permiso para reabrir este ticket.');
+  }
+}
+
+export function requireApproval(user: SessionUser, t: TicketRow): void {
+  if (t.requester_id !== user.id && !can(user, 'can_resolve_tickets')) {
+    throw forbidden('Solo quien reportó el ticket o el equipo de soporte puede aprobar la solución.');
+  }
 }

@@ -1,51 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { defaultSettings, type Settings } from './config.ts';
 import { openDatabase, type DB } from './db.ts';
-import { Store, type UserRow } from './store.ts';
-import { HttpError } from './http.ts';
-import { seedDemo } from './seed.ts';
+import { Store } from './store/index.ts';
+import { type Ctx, HttpError, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie } from './http.ts';
+import { seedDemo } from './seed/demo.ts';
 import { sessionRoutes, SESSION_PATHS } from './routes/session.ts';
 import { workRoutes } from './routes/work.ts';
 import { ticketRoutes } from './routes/tickets.ts';
 import { mobileRoutes } from './routes/mobile.ts';
 import { fileRoutes } from './routes/files.ts';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    user: UserRow | null;
-  }
-}
-
-export interface Ctx {
-  store: Store;
-  settings: Settings;
-}
-
 export type BuildOptions = Partial<Settings> & { db?: DB };
 
-export const SESSION_COOKIE = 'session_id';
 const COOKIE_REFRESH_MS = 60 * 60 * 1000;
-
-/** Scheme and host the client used, for absolute links (a phone must be able to load them). */
-export function originOf(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : `${req.hostname || '127.0.0.1'}`;
-  return `${req.protocol}://${host}`;
-}
-
-export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, id: string, settings: Settings): void {
-  reply.setCookie(SESSION_COOKIE, id, {
-    httpOnly: true,
-    sameSite: 'lax',
-    path: '/',
-    secure: req.protocol === 'https',
-    maxAge: Math.floor(settings.sessionIdleMs / 1000),
-  });
-}
 
 function errorBody(req: FastifyRequest, message: string): Record<string, unknown> {
   const path = req.url.split('?')[0] ?? '';
@@ -125,7 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onRequest', async (req, reply) => {
     const id = req.cookies[SESSION_COOKIE];
     if (!id || id.length > 200) return;
-    const found = store.sessionUser(id, settings.sessionIdleMs);
+    const found = store.sessions.sessionUser(id, settings.sessionIdleMs);
     if (!found) return;
     req.user = found.user;
     if (settings.now().getTime() - found.lastSeen > COOKIE_REFRESH_MS) setSessionCookie(req, reply, id, settings);
@@ -134,7 +106,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(sessionRoutes(ctx));
   await app.register(async (api) => {
     api.addHook('onRequest', async (req) => {
-      if (!req.user) throw new HttpError(401, 'Sesión no válida o expirada. Inicia sesión de nuevo.');
+      if (!req.user) throw new HttpError(401, SESSION_EXPIRED);
     });
     await api.register(workRoutes(ctx));
     await api.register(ticketRoutes(ctx));

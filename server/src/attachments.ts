@@ -1,5 +1,5 @@
 import { asObject, badRequest, type Body, optArray } from './http.ts';
-import type { NewAttachment } from './store.ts';
+import type { NewAttachment } from './store/index.ts';
 
 const MAX_FILES = 10;
 

@@ -1,3 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Settings } from './config.ts';
+import type { SessionUser, Store, UserRow } from './store/index.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set from the session cookie before the routes run. */
+    user: UserRow | null;
+  }
+}
+
+/** What every group of routes is built on. */
+export interface Ctx {
+  store: Store;
+  settings: Settings;
+}
+
+export const SESSION_COOKIE = 'session_id';
+
+/** The user of a route that runs behind the session check. */
+export function me(req: FastifyRequest): SessionUser {
+  if (!req.user) throw new HttpError(401, SESSION_EXPIRED);
+  return req.user;
+}
+
+export const SESSION_EXPIRED = 'Sesión no válida o expirada. Inicia sesión de nuevo.';
+
+/** Scheme and host the client used, for absolute links (a phone must be able to load them). */
+export function originOf(req: FastifyRequest): string {
+  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : `${req.hostname || '127.0.0.1'}`;
+  return `${req.protocol}://${host}`;
+}
+
+function cookieOptions(req: FastifyRequest) {
+  return { httpOnly: true, sameSite: 'lax' as const, path: '/', secure: req.protocol === 'https' };
+}
+
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, id: string, settings: Settings): void {
+  reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(req), maxAge: Math.floor(settings.sessionIdleMs / 1000) });
+}
+
+export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
+}
+
 /** An error with an HTTP status and a Spanish message meant for the user. */
 export class HttpError extends Error {
   constructor(

@@ -1,6 +1,6 @@
 import { settingsFromCli, USAGE } from './config.ts';
 import { startServer } from './app.ts';
-import { DEMO_USERS } from './seed.ts';
+import { DEMO_USERS } from './seed/data.ts';
 import { ROLE_LABELS } from './access.ts';
 
 async function main(): Promise<void> {

@@ -120,6 +120,49 @@ describe('session lifetime', () => {
   });
 });
 
+describe('sign-out', () => {
+  // The browser sends its cookie jar; the Android app writes the header itself and names itself.
+  const forms: [string, (id: string) => Record<string, string>][] = [
+    ['browser cookie', (id) => ({ cookie: `theme=claro; session_id=${id}`, origin: 'http://localhost:80' })],
+    ['app header', (id) => ({ cookie: `session_id=${id}`, 'x-app-client': 'DizododUda-Mobile' })],
+  ];
+  for (const [name, headers] of forms) {
+    it(`deletes the session and clears the cookie (${name}); the old id then answers 401 in either form`, async () => {
+      const s = await testServer();
+      const id = (await s.post('/api/v1/login', { login: LOGINS.support, password: PASSWORD })).json().result.session_id as string;
+      const sessions = s.count('sessions');
+      assert.equal((await s.app.inject({ method: 'GET', url: '/api/v1/operations/tickets', headers: headers(id) })).statusCode, 200);
+
+      const out = await s.app.inject({ method: 'POST', url: '/api/v1/logout', headers: headers(id) });
+      assert.equal(out.statusCode, 200);
+      assert.equal(out.json().result.success, true);
+      assert.equal(s.count('sessions'), sessions - 1);
+      const cleared = out.cookies.find((c) => c.name === 'session_id')!;
+      assert.equal(cleared.value, '');
+      assert.ok(cleared.maxAge === 0 || (cleared.expires !== undefined && cleared.expires.getTime() < Date.now()), 'expired at once');
+      assert.equal(cleared.path, '/');
+      assert.equal(cleared.httpOnly, true);
+
+      for (const [, other] of forms) {
+        assert.equal((await s.app.inject({ method: 'GET', url: '/api/v1/operations/tickets', headers: other(id) })).statusCode, 401);
+        const verify = await s.app.inject({ method: 'POST', url: '/api/v1/verify_token', headers: other(id) });
+        assert.equal(verify.json().result.success, false);
+      }
+      await s.close();
+    });
+  }
+
+  it('succeeds without a session, so a client may always call it', async () => {
+    const s = await testServer();
+    for (const cookie of [undefined, 'session_id=desconocida', `session_id=${'x'.repeat(300)}`]) {
+      const res = await s.post('/api/v1/logout', undefined, cookie);
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().result.success, true);
+    }
+    await s.close();
+  });
+});
+
 describe('login throttling', () => {
   it('locks a login from one address after 10 failures in 15 minutes, even for the right password', async () => {
     const s = await testServer();

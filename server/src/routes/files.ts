@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
-import { isInlineType } from '../store.ts';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Ctx } from '../http.ts';
+import { isInlineType } from '../store/index.ts';
 import { safeEqual } from '../security.ts';
 
 type Req = { Params: { id: string }; Querystring: { access_token?: string; download?: string } };
@@ -15,12 +15,12 @@ export function contentDisposition(kind: 'inline' | 'attachment', name: string):
 /** Attachment files, reachable only with their own access token (image previews load without cookies). */
 export function fileRoutes({ store }: Ctx) {
   return async function (app: FastifyInstance) {
-    const handler = async (req: import('fastify').FastifyRequest<Req>, reply: import('fastify').FastifyReply) => {
+    const handler = async (req: FastifyRequest<Req>, reply: FastifyReply) => {
       const notFound = () => reply.code(404).send({ success: false, error: 'Archivo no encontrado.' });
       const { id } = req.params;
       const token = req.query.access_token;
       if (!/^[1-9][0-9]{0,9}$/.test(id) || typeof token !== 'string' || token.length > 100) return notFound();
-      const file = store.attachmentFile(Number(id));
+      const file = store.tickets.attachmentFile(Number(id));
       if (!file || !safeEqual(token, file.access_token)) return notFound();
       const inline = isInlineType(file.mimetype) && req.query.download === undefined;
       reply

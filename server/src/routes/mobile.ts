@@ -1,11 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../app.ts';
-import type { SessionUser } from '../access.ts';
-import { badRequest, bodyObject, optStr, reqStr } from '../http.ts';
+import type { FastifyInstance } from 'fastify';
+import { badRequest, bodyObject, type Ctx, me, optStr, reqStr } from '../http.ts';
 
 export function mobileRoutes({ store }: Ctx) {
-  const me = (req: FastifyRequest) => req.user as SessionUser;
-
   return async function (app: FastifyInstance) {
     app.post('/api/v1/mobile/device/register', async (req) => {
       const body = bodyObject(req.body);
@@ -13,7 +9,7 @@ export function mobileRoutes({ store }: Ctx) {
       const platform = (optStr(body, 'platform', 20)?.trim() || 'android').toLowerCase();
       if (!/^[a-z0-9_-]+$/.test(platform)) throw badRequest('El campo "platform" no es válido.');
       const deviceName = optStr(body, 'device_name', 120)?.trim() || `${platform} Device`;
-      const id = store.registerDevice(me(req).id, token, platform, deviceName);
+      const id = store.mobile.registerDevice(me(req).id, token, platform, deviceName);
       return { success: true, device_id: id, message: 'Dispositivo registrado para notificaciones.' };
     });
 
@@ -21,7 +17,7 @@ export function mobileRoutes({ store }: Ctx) {
       const raw = req.query.version_code;
       if (typeof raw !== 'string' || !/^[0-9]{1,9}$/.test(raw)) throw badRequest('El parámetro "version_code" debe ser un número entero.');
       const current = Number(raw);
-      const latest = store.latestBuild();
+      const latest = store.mobile.latestBuild();
       const hasUpdate = latest !== undefined && latest.version_code > current;
       return {
         success: true,

@@ -1,31 +1,30 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
-import { SESSION_COOKIE, setSessionCookie } from '../app.ts';
 import { permissionsMap } from '../access.ts';
-import { bodyObject, HttpError, optStr } from '../http.ts';
+import { bodyObject, clearSessionCookie, type Ctx, HttpError, optStr, SESSION_COOKIE, setSessionCookie } from '../http.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
+import type { UserRow } from '../store/index.ts';
 
 export const SESSION_PATHS = ['/api/v1/login', '/api/v1/verify_token', '/api/v1/logout'];
 
 const wrap = (result: Record<string, unknown>) => ({ jsonrpc: '2.0', id: null, result });
 
-export function sessionRoutes({ store, settings }: Ctx) {
-  let dummyHash: Promise<string> | null = null;
-
-  const identity = (user: NonNullable<ReturnType<typeof store.userById>>) => {
-    const company = user.company_id;
-    return {
-      user_id: user.id,
-      partner_id: user.partner_id,
-      name: user.name,
-      email: user.email,
-      login: user.login,
-      avatar: user.avatar,
-      company_id: company,
-      lang: 'es_ES',
-      permissions: permissionsMap(user),
-    };
+function identity(user: UserRow) {
+  return {
+    user_id: user.id,
+    partner_id: user.partner_id,
+    name: user.name,
+    email: user.email,
+    login: user.login,
+    avatar: user.avatar,
+    company_id: user.company_id,
+    lang: 'es_ES',
+    permissions: permissionsMap(user),
   };
+}
+
+export function sessionRoutes({ store, settings }: Ctx) {
+  const sessions = store.sessions;
+  let dummyHash: Promise<string> | null = null;
 
   return async function (app: FastifyInstance) {
     app.post('/api/v1/login', async (req, reply) => {
@@ -35,14 +34,14 @@ export function sessionRoutes({ store, settings }: Ctx) {
       if (!login?.trim() || !password) return wrap({ success: false, error: 'Indica tu usuario y tu contraseña.' });
 
       const key = `${login.trim().toLowerCase()}|${req.ip}`;
-      const failures = store.recentFailures(key, settings.loginWindowMs);
+      const failures = sessions.recentFailures(key, settings.loginWindowMs);
       if (failures.count >= settings.loginMaxFailures && failures.oldest !== null) {
         const wait = Math.max(1, Math.ceil((failures.oldest + settings.loginWindowMs - settings.now().getTime()) / 1000));
         const minutes = Math.ceil(wait / 60);
         throw new HttpError(429, `Demasiados intentos fallidos. Inténtalo de nuevo en ${minutes} min.`, { 'retry-after': String(wait) });
       }
 
-      const user = store.userByLogin(login.trim().toLowerCase());
+      const user = sessions.userByLogin(login.trim().toLowerCase());
       let ok = false;
       if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
       else {
@@ -51,11 +50,11 @@ export function sessionRoutes({ store, settings }: Ctx) {
         await verifyPassword(password, await dummyHash);
       }
       if (!user || !ok) {
-        store.addFailure(key, settings.loginWindowMs);
+        sessions.addFailure(key, settings.loginWindowMs);
         return wrap({ success: false, error: 'Usuario o contraseña incorrectos.' });
       }
-      store.clearFailures(key);
-      const sessionId = store.createSession(user.id);
+      sessions.clearFailures(key);
+      const sessionId = sessions.createSession(user.id);
       setSessionCookie(req, reply, sessionId, settings);
       return wrap({ success: true, session_id: sessionId, ...identity(user) });
     });
@@ -65,10 +64,11 @@ export function sessionRoutes({ store, settings }: Ctx) {
       return wrap({ success: true, session_id: req.cookies[SESSION_COOKIE], ...identity(req.user) });
     });
 
+    // Ends the session on the server and in the browser; without one it still succeeds.
     app.post('/api/v1/logout', async (req, reply) => {
       const id = req.cookies[SESSION_COOKIE];
-      if (id) store.deleteSession(id);
-      reply.clearCookie(SESSION_COOKIE, { path: '/' });
+      if (id && id.length <= 200) sessions.deleteSession(id);
+      clearSessionCookie(req, reply);
       return wrap({ success: true });
     });
   };

@@ -1,9 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Ctx, originOf } from '../app.ts';
-import { can, isStaff, requirePermission, type SessionUser } from '../access.ts';
+import type { FastifyInstance } from 'fastify';
+import { isStaff, requireApproval, requireInternalNote, requirePermission, requireReopen, visibleProject, visibleTicket, visibleTickets } from '../access.ts';
 import { parseAttachments } from '../attachments.ts';
-import { badRequest, bodyObject, conflict, forbidden, notFound, optBool, optDate, optInt, optStr, pathId, reqInt, reqStr, type Body } from '../http.ts';
-import { type TicketRow, ticketJson } from '../store.ts';
+import { badRequest, bodyObject, conflict, type Ctx, me, optBool, optDate, optInt, optStr, originOf, pathId, reqInt, reqStr, type Body } from '../http.ts';
+import { ticketJson } from '../store/index.ts';
 
 type Params = { id: string };
 
@@ -25,28 +24,13 @@ function attachmentNames(names: string[]): string {
 }
 
 export function ticketRoutes({ store }: Ctx) {
-  const me = (req: FastifyRequest) => req.user as SessionUser;
-
-  /** A ticket the user may see: staff see all, a client only the tickets they reported. */
-  const visibleTicket = (user: SessionUser, id: number): TicketRow => {
-    requirePermission(user, 'can_view_tickets');
-    const t = store.ticketRow(id);
-    if (!t) throw notFound('Ticket no encontrado.');
-    if (!isStaff(user) && t.requester_id !== user.id) throw forbidden('No tienes acceso a este ticket.');
-    return t;
-  };
-
-  const visibleActivity = (user: SessionUser, id: number) => {
-    if (!store.projectExists(id)) throw notFound('Proyecto no encontrado.');
-    if (!store.visibleProjectIds(user).has(id)) throw forbidden('No tienes acceso a este proyecto.');
-    return id;
-  };
+  const { tickets } = store;
 
   return async function (app: FastifyInstance) {
     app.get('/api/v1/operations/tickets', async (req) => {
       const user = me(req);
       requirePermission(user, 'can_view_tickets');
-      const rows = store.ticketRows(user);
+      const rows = visibleTickets(store, user);
       const all = rows.map(ticketJson);
       return {
         success: true,
@@ -65,23 +49,23 @@ export function ticketRoutes({ store }: Ctx) {
       const priority = priorityOf(body, '1');
       const description = optStr(body, 'description', 20000)?.trim() || null;
       const activityId = optInt(body, 'activity_id');
-      if (activityId !== null) visibleActivity(user, activityId);
+      if (activityId !== null) visibleProject(store, user, activityId);
       const files = parseAttachments(body);
       const id = store.transaction(() => {
-        const ticketId = store.insertTicket({
+        const ticketId = tickets.insert({
           name,
           description,
           priority,
           stage_code: 'new',
           assigned_user_id: null,
           requester_id: user.id,
-          company_id: isStaff(user) ? (activityId !== null ? store.projectCompany(activityId) : null) : user.company_id,
+          company_id: isStaff(user) ? (activityId !== null ? store.projects.company(activityId) : null) : user.company_id,
           team_name: 'Mesa de Ayuda',
           activity_id: activityId,
         });
-        store.systemMessage(ticketId, `Ticket creado por ${user.name} con prioridad ${PRIORITY_LABELS[priority]}.`);
+        tickets.systemMessage(ticketId, `Ticket creado por ${user.name} con prioridad ${PRIORITY_LABELS[priority]}.`);
         if (files.length > 0) {
-          const msg = store.insertMessage({
+          const msg = tickets.insertMessage({
             ticket_id: ticketId,
             author_id: user.id,
             author_name: user.name,
@@ -89,30 +73,30 @@ export function ticketRoutes({ store }: Ctx) {
             is_internal: false,
             is_system: false,
           });
-          for (const f of files) store.insertAttachment(msg, f);
+          for (const f of files) tickets.insertAttachment(msg, f);
         }
         return ticketId;
       });
-      return { success: true, ticket: ticketJson(store.ticketRow(id)!) };
+      return { success: true, ticket: ticketJson(tickets.row(id)!) };
     });
 
     app.get<{ Params: Params }>('/api/v1/operations/tickets/:id/messages', async (req) => {
       const user = me(req);
-      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
-      return { success: true, ticket: ticketJson(t), messages: store.messages(t.id, isStaff(user), user.id, originOf(req)) };
+      const t = visibleTicket(store, user, pathId(req.params.id, 'Ticket'));
+      return { success: true, ticket: ticketJson(t), messages: tickets.messages(t.id, isStaff(user), user.id, originOf(req)) };
     });
 
     app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/messages', async (req) => {
       const user = me(req);
-      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      const t = visibleTicket(store, user, pathId(req.params.id, 'Ticket'));
       const body = bodyObject(req.body);
       const text = optStr(body, 'body', 20000)?.trim() ?? '';
       const internal = optBool(body, 'is_internal');
-      if (internal && !can(user, 'can_internal_notes')) throw forbidden('No tienes permiso para escribir notas internas.');
+      if (internal) requireInternalNote(user);
       const files = parseAttachments(body);
       if (text === '' && files.length === 0) throw badRequest('El mensaje está vacío.');
       const id = store.transaction(() => {
-        const msg = store.insertMessage({
+        const msg = tickets.insertMessage({
           ticket_id: t.id,
           author_id: user.id,
           author_name: user.name,
@@ -120,19 +104,18 @@ export function ticketRoutes({ store }: Ctx) {
           is_internal: internal,
           is_system: false,
         });
-        for (const f of files) store.insertAttachment(msg, f);
+        for (const f of files) tickets.insertAttachment(msg, f);
         return msg;
       });
-      return { success: true, message: store.message(id, user.id, originOf(req)) };
+      return { success: true, message: tickets.message(id, user.id, originOf(req)) };
     });
 
     app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/action', async (req) => {
       const user = me(req);
-      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      const t = visibleTicket(store, user, pathId(req.params.id, 'Ticket'));
       const body = bodyObject(req.body);
       const action = reqStr(body, 'action', 40, 'action');
       const closed = t.is_closed === 1;
-      const own = t.requester_id === user.id;
 
       let result: string;
       switch (action) {
@@ -145,8 +128,8 @@ export function ticketRoutes({ store }: Ctx) {
           }
           const stage = t.stage_code === 'new' ? 'in_progress' : t.stage_code;
           store.transaction(() => {
-            store.setTicketAssignee(t.id, user.id, stage);
-            store.systemMessage(
+            tickets.setAssignee(t.id, user.id, stage);
+            tickets.systemMessage(
               t.id,
               action === 'take_ticket' ? `Ticket tomado por ${user.name}.` : `Ticket asignado a ${user.name}${t.assigned_user_name ? ` (antes: ${t.assigned_user_name})` : ''}.`,
             );
@@ -165,23 +148,19 @@ export function ticketRoutes({ store }: Ctx) {
           if (note) lines.push(`Detalle: ${note}`);
           if (version) lines.push(`Versión: ${version}`);
           store.transaction(() => {
-            store.setTicketSolution(t.id, t.assigned_user_id ?? user.id, type, note, version);
-            store.systemMessage(t.id, lines.join('\n'));
+            tickets.resolve(t.id, t.assigned_user_id ?? user.id, type, note, version);
+            tickets.systemMessage(t.id, lines.join('\n'));
           });
           result = 'Ticket resuelto.';
           break;
         }
         case 'reopen': {
-          // Staff who resolve tickets may reopen them; the client who reported one may send its solution back.
-          const resolved = t.stage_code === 'resolved';
-          if (!can(user, 'can_resolve_tickets') && !(own && resolved)) {
-            throw forbidden(own ? 'Solo puedes reabrir un ticket resuelto que aún no has aprobado.' : 'No tienes permiso para reabrir este ticket.');
-          }
-          if (!closed && !resolved) throw conflict('El ticket ya está abierto.');
+          requireReopen(user, t);
+          if (!closed && t.stage_code !== 'resolved') throw conflict('El ticket ya está abierto.');
           const reason = reqStr(body, 'reopen_reason', 5000, 'reopen_reason');
           store.transaction(() => {
-            store.setTicketStage(t.id, 'open');
-            store.systemMessage(t.id, `Ticket reabierto por ${user.name}. Motivo: ${reason}`);
+            tickets.setStage(t.id, 'open');
+            tickets.systemMessage(t.id, `Ticket reabierto por ${user.name}. Motivo: ${reason}`);
           });
           result = 'Ticket reabierto.';
           break;
@@ -190,8 +169,8 @@ export function ticketRoutes({ store }: Ctx) {
           requirePermission(user, 'can_resolve_tickets');
           const priority = priorityOf(body, null);
           store.transaction(() => {
-            store.setTicketPriority(t.id, priority);
-            store.systemMessage(
+            tickets.setPriority(t.id, priority);
+            tickets.systemMessage(
               t.id,
               priority === t.priority
                 ? `Prioridad confirmada en ${PRIORITY_LABELS[priority]} por ${user.name}.`
@@ -202,11 +181,11 @@ export function ticketRoutes({ store }: Ctx) {
           break;
         }
         case 'approve_solution': {
-          if (!own && !can(user, 'can_resolve_tickets')) throw forbidden('Solo quien reportó el ticket o el equipo de soporte puede aprobar la solución.');
+          requireApproval(user, t);
           if (t.stage_code !== 'resolved') throw conflict('Solo se puede aprobar la solución de un ticket resuelto.');
           store.transaction(() => {
-            store.setTicketStage(t.id, 'closed');
-            store.systemMessage(t.id, `Solución aprobada por ${user.name}. Ticket cerrado.`);
+            tickets.setStage(t.id, 'closed');
+            tickets.systemMessage(t.id, `Solución aprobada por ${user.name}. Ticket cerrado.`);
           });
           result = 'Solución aprobada.';
           break;
@@ -214,20 +193,20 @@ export function ticketRoutes({ store }: Ctx) {
         default:
           throw badRequest(`Acción desconocida: "${action}".`);
       }
-      return { success: true, message: result, ticket: ticketJson(store.ticketRow(t.id)!) };
+      return { success: true, message: result, ticket: ticketJson(tickets.row(t.id)!) };
     });
 
     app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/convert_to_dod', async (req) => {
       const user = me(req);
-      const t = visibleTicket(user, pathId(req.params.id, 'Ticket'));
+      const t = visibleTicket(store, user, pathId(req.params.id, 'Ticket'));
       requirePermission(user, 'can_internal_notes');
       const body = bodyObject(req.body);
-      const activityId = visibleActivity(user, reqInt(body, 'activity_id'));
+      const activityId = visibleProject(store, user, reqInt(body, 'activity_id'));
       const name = optStr(body, 'name', 1000)?.trim() || t.name;
       const planned = optDate(body, 'date_planned');
       const number = t.number ?? String(t.id);
       const taskId = store.transaction(() => {
-        const id = store.insertInstruccion({
+        const id = store.deliverables.insertInstruccion({
           name,
           activity_id: activityId,
           user_id: t.assigned_user_id ?? user.id,
@@ -237,11 +216,11 @@ export function ticketRoutes({ store }: Ctx) {
           origin_ref: `${number} · ${t.name}`,
           origin_acuerdo_id: null,
         });
-        const project = store.project(activityId)?.name as string;
-        store.systemMessage(t.id, `Ticket convertido en la tarea DoD «${name}» del proyecto ${project} por ${user.name}.`);
+        const project = store.projects.name(activityId)!;
+        tickets.systemMessage(t.id, `Ticket convertido en la tarea DoD «${name}» del proyecto ${project} por ${user.name}.`);
         return id;
       });
-      return { success: true, instruccion: store.instruccion(taskId) };
+      return { success: true, instruccion: store.deliverables.instruccion(taskId) };
     });
   };
 }

@@ -1,8 +1,4 @@
-import type { Settings } from './config.ts';
-import type { Store } from './store.ts';
-import { addDays, stampOf } from './clock.ts';
-import { hashPassword } from './security.ts';
-import { makeMp4, makePdf, makePng, screenshotPng } from './media.ts';
+// The studio's demo workload, as data; seed/demo.ts writes it.
 
 export const DEMO_USERS = [
   { login: 'admin@obrixa.dev', name: 'Andrea Salcedo', role: 'admin' },
@@ -12,9 +8,9 @@ export const DEMO_USERS = [
   { login: 'cliente2@obrixa.dev', name: 'Paula Quintero', role: 'client', company: 'Cooperativa Agraria del Valle' },
 ] as const;
 
-type Key = 'admin' | 'soporte' | 'equipo' | 'cliente' | 'cliente2' | 'tomas' | 'renata' | 'esteban' | 'carolina' | 'hugo';
+export type Key = 'admin' | 'soporte' | 'equipo' | 'cliente' | 'cliente2' | 'tomas' | 'renata' | 'esteban' | 'carolina' | 'hugo';
 
-interface ProjectSeed {
+export interface ProjectSeed {
   key: string;
   name: string;
   stage: string;
@@ -28,7 +24,7 @@ interface ProjectSeed {
   subs?: ProjectSeed[];
 }
 
-const STAGES: [string, number, boolean, boolean][] = [
+export const STAGES: [string, number, boolean, boolean][] = [
   ['Por Iniciar', 10, false, false],
   ['Planificación', 20, false, false],
   ['En Curso', 30, false, false],
@@ -38,9 +34,9 @@ const STAGES: [string, number, boolean, boolean][] = [
   ['Cancelado', 70, true, true],
 ];
 
-const TYPES = ['Desarrollo', 'Consultoría', 'Soporte evolutivo', 'Diseño UX/UI', 'Infraestructura', 'Capacitación'];
+export const TYPES = ['Desarrollo', 'Consultoría', 'Soporte evolutivo', 'Diseño UX/UI', 'Infraestructura', 'Capacitación'];
 
-const TICKET_STAGES: [string, string, boolean][] = [
+export const TICKET_STAGES: [string, string, boolean][] = [
   ['new', 'Nuevo', false],
   ['open', 'Abierto', false],
   ['in_progress', 'En Progreso', false],
@@ -49,7 +45,7 @@ const TICKET_STAGES: [string, string, boolean][] = [
   ['closed', 'Cerrado', true],
 ];
 
-const PROJECTS: ProjectSeed[] = [
+export const PROJECTS: ProjectSeed[] = [
   {
     key: 'citas', name: 'App de Citas Clínica Santa Lucía', stage: 'En Curso', type: 'Desarrollo', company: 'Clínica Santa Lucía',
     start: -62, end: 48, responsible: 'equipo', members: ['equipo', 'tomas', 'soporte'],
@@ -134,9 +130,9 @@ const PROJECTS: ProjectSeed[] = [
 ];
 
 // [project, text, responsible, deadline offset (days), done]
-type AgreementSeed = [string, string, Key | null, number | null, boolean];
+export type AgreementSeed = [string, string, Key | null, number | null, boolean];
 
-const MINUTES: { project: string; name: string; day: number; by: Key; notes: string; agreements: AgreementSeed[] }[] = [
+export const MINUTES: { project: string; name: string; day: number; by: Key; notes: string; agreements: AgreementSeed[] }[] = [
   {
     project: 'citas', name: 'Reunión de arranque · App de Citas', day: -58, by: 'equipo',
     notes: 'Se presentó el alcance y el calendario. La clínica designa a Julián Ferreyra como responsable funcional.',
@@ -180,7 +176,7 @@ const MINUTES: { project: string; name: string; day: number; by: Key; notes: str
   { project: 'interno', name: 'Retrospectiva interna del sprint', day: -2, by: 'admin', notes: 'Buen ritmo. Priorizar las notificaciones push antes del modo sin conexión.', agreements: [] },
 ];
 
-const LOOSE_AGREEMENTS: AgreementSeed[] = [
+export const LOOSE_AGREEMENTS: AgreementSeed[] = [
   ['recordatorios', 'Aprobar plantilla del mensaje de recordatorio', 'cliente', 7, false],
   ['resultados', 'Confirmar proveedor del sistema de laboratorio', 'cliente', 12, false],
   ['citas', 'Revisar textos legales del consentimiento de datos', 'admin', -6, false],
@@ -194,7 +190,7 @@ const LOOSE_AGREEMENTS: AgreementSeed[] = [
 ];
 
 // [project, task, assignee, planned offset, done]
-const TASKS: [string, string, Key, number | null, boolean][] = [
+export const TASKS: [string, string, Key, number | null, boolean][] = [
   ['agenda', 'Modelo de datos de agenda y bloqueos', 'equipo', -40, true],
   ['agenda', 'Pantalla de selección de especialidad', 'tomas', -30, true],
   ['agenda', 'Vista semanal del médico', 'equipo', 5, false],
@@ -217,9 +213,9 @@ const TASKS: [string, string, Key, number | null, boolean][] = [
   ['push', 'Refresco del hilo al recibir una notificación', 'equipo', 6, false],
 ];
 
-type Msg = [who: Key | 'sys', body: string, opts?: { internal?: boolean; file?: 'png' | 'pdf' | 'mp4' | 'png2' }];
+export type Msg = [who: Key | 'sys', body: string, opts?: { internal?: boolean; file?: 'png' | 'pdf' | 'mp4' | 'png2' }];
 
-interface TicketSeed {
+export interface TicketSeed {
   by: Key;
   name: string;
   description?: string;
@@ -233,7 +229,7 @@ interface TicketSeed {
   solution?: [string, string];
 }
 
-const TICKETS: TicketSeed[] = [
+export const TICKETS: TicketSeed[] = [
   {
     by: 'cliente', name: 'La app se cierra al confirmar una cita', priority: '3', stage: 'in_progress', to: 'soporte', project: 'agenda', day: -2,
     description: '<p>Al pulsar <b>Confirmar cita</b> la aplicación se cierra. Pasa con pacientes de pediatría.</p>',
@@ -308,178 +304,38 @@ const TICKETS: TicketSeed[] = [
   { by: 'cliente', name: 'Error al subir resultados en PDF grandes', priority: '2', stage: 'open', to: 'equipo', project: 'resultados', day: -2, thread: [['cliente', 'Este es el archivo que falla.', { file: 'pdf' }]] },
 ];
 
-const DAY = 24 * 60 * 60 * 1000;
+export const COMPANIES = ['Clínica Santa Lucía', 'Cooperativa Agraria del Valle', 'Transportes Rivera', 'Grupo Talavera'];
 
-/** A profile picture: a light silhouette on the user's colour. */
-function avatarPng(rgb: [number, number, number]): string {
-  const light: [number, number, number] = [241, 245, 249];
-  return makePng(48, 48, (x, y) => {
-    const head = (x - 24) ** 2 + (y - 19) ** 2 < 81;
-    const shoulders = ((x - 24) / 17) ** 2 + ((y - 46) / 15) ** 2 < 1;
-    return head || shoulders ? light : rgb;
-  }).toString('base64');
-}
+/** Colleagues and client contacts without a password (they cannot sign in): [key, login, name, role, company]. */
+export const CONTACTS: [Key, string, string, 'team' | 'support' | 'client', string | null][] = [
+  ['tomas', 'tomas.aguirre@obrixa.dev', 'Tomás Aguirre', 'team', null],
+  ['renata', 'renata.villalba@obrixa.dev', 'Renata Villalba', 'support', null],
+  ['hugo', 'hugo.sandoval@obrixa.dev', 'Hugo Sandoval', 'team', null],
+  ['esteban', 'sistemas@transportesrivera.com', 'Esteban Lozano', 'client', 'Transportes Rivera'],
+  ['carolina', 'c.mendez@clinicasantalucia.com', 'Carolina Méndez', 'client', 'Clínica Santa Lucía'],
+];
 
-/** Demo workload of the studio: users, projects, deliverables and a busy helpdesk. */
-export async function seedDemo(store: Store, settings: Pick<Settings, 'demoPassword' | 'scryptLogN' | 'now'>): Promise<void> {
-  const now = settings.now();
-  const today = store.today();
-  const day = (offset: number) => addDays(today, offset);
-  const at = (offsetDays: number, minutes = 0) => stampOf(new Date(now.getTime() + offsetDays * DAY + minutes * 60000));
-  const passwordHashes = await Promise.all(DEMO_USERS.map(() => hashPassword(settings.demoPassword, settings.scryptLogN)));
-  const db = store.db;
+/** The demo logins' keys, in the order of DEMO_USERS, and the colours of the two who have a picture. */
+export const DEMO_KEYS: Key[] = ['admin', 'soporte', 'equipo', 'cliente', 'cliente2'];
+export const AVATAR_COLOURS: (readonly [number, number, number] | null)[] = [[37, 99, 235], [217, 119, 6], null, null, null];
 
-  store.transaction(() => {
-    const companyIds = new Map<string, number>();
-    for (const name of ['Clínica Santa Lucía', 'Cooperativa Agraria del Valle', 'Transportes Rivera', 'Grupo Talavera']) {
-      companyIds.set(name, Number(db.prepare('INSERT INTO companies (name) VALUES (?)').run(name).lastInsertRowid));
-    }
-    const insertUser = db.prepare(
-      'INSERT INTO users (partner_id, login, name, email, role, company_id, password_hash, avatar) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const users = new Map<Key, { id: number; name: string }>();
-    const addUser = (key: Key, login: string, name: string, role: string, company: string | null, hash: string | null, avatar: string | null) => {
-      const id = Number(insertUser.run(0, login, name, login, role, company ? companyIds.get(company)! : null, hash, avatar).lastInsertRowid);
-      db.prepare('UPDATE users SET partner_id = ? WHERE id = ?').run(100 + id, id);
-      users.set(key, { id, name });
-    };
-    const demoKeys: Key[] = ['admin', 'soporte', 'equipo', 'cliente', 'cliente2'];
-    DEMO_USERS.forEach((u, i) =>
-      addUser(demoKeys[i]!, u.login, u.name, u.role, 'company' in u ? u.company : null, passwordHashes[i]!, i === 0 ? avatarPng([37, 99, 235]) : i === 1 ? avatarPng([217, 119, 6]) : null),
-    );
-    // Colleagues and client contacts without a password (they cannot sign in).
-    addUser('tomas', 'tomas.aguirre@obrixa.dev', 'Tomás Aguirre', 'team', null, null, null);
-    addUser('renata', 'renata.villalba@obrixa.dev', 'Renata Villalba', 'support', null, null, null);
-    addUser('hugo', 'hugo.sandoval@obrixa.dev', 'Hugo Sandoval', 'team', null, null, null);
-    addUser('esteban', 'sistemas@transportesrivera.com', 'Esteban Lozano', 'client', 'Transportes Rivera', null, null);
-    addUser('carolina', 'c.mendez@clinicasantalucia.com', 'Carolina Méndez', 'client', 'Clínica Santa Lucía', null, null);
-    const uid = (k: Key) => users.get(k)!.id;
+// DoD tasks that came from agreements and tickets: [index of the agreement or ticket, project, task, assignee, planned offset, done].
+export const AGREEMENT_TASKS: [number, string, string, Key, number, boolean][] = [
+  [2, 'citas', 'Prototipo navegable en la herramienta de diseño', 'equipo', -31, true],
+  [3, 'agenda', 'Regla de sobrecupo configurable por especialidad', 'tomas', 8, false],
+  [9, 'parcelas', 'Diagrama del flujo de sincronización', 'tomas', 5, false],
+];
+export const TICKET_TASKS: [number, string, string, Key, number, boolean][] = [
+  [0, 'agenda', 'Corregir cálculo de edad con fechas anteriores a 1970', 'tomas', 1, false],
+  [2, 'agenda', 'Plantilla PDF de agenda con columnas fijas', 'equipo', -8, true],
+  [9, 'campo', 'Lectura de QR con linterna automática', 'equipo', 7, false],
+];
 
-    const stageIds = new Map<string, number>();
-    for (const [name, seq, closed, fold] of STAGES) {
-      stageIds.set(name, Number(db.prepare('INSERT INTO project_stages (name, sequence, is_closed, fold) VALUES (?, ?, ?, ?)').run(name, seq, closed ? 1 : 0, fold ? 1 : 0).lastInsertRowid));
-    }
-    const typeIds = new Map<string, number>();
-    TYPES.forEach((name, i) => typeIds.set(name, Number(db.prepare('INSERT INTO activity_types (name, sequence) VALUES (?, ?)').run(name, (i + 1) * 10).lastInsertRowid)));
-    for (const [code, name, closed] of TICKET_STAGES) {
-      db.prepare('INSERT INTO ticket_stages (code, name, sequence, is_closed) VALUES (?, ?, ?, ?)').run(code, name, TICKET_STAGES.findIndex((s) => s[0] === code) + 1, closed ? 1 : 0);
-    }
+/** Client logins, whose tickets go to the helpdesk team. */
+export const CLIENT_KEYS: Key[] = ['cliente', 'cliente2', 'esteban', 'carolina'];
 
-    const projectIds = new Map<string, number>();
-    const addProject = (p: ProjectSeed, parent: number | null, company: number | null, type: number | null, depth: number) => {
-      const id = store.insertProject({
-        name: p.name,
-        parent_id: parent,
-        stage_id: stageIds.get(p.stage)!,
-        activity_type_id: p.type ? typeIds.get(p.type)! : type,
-        company_id: company,
-        date_start: day(p.start),
-        date_end: day(p.end),
-        description: p.description ?? '',
-        responsible_user_id: uid(p.responsible),
-        members: (p.members ?? [p.responsible]).map(uid),
-        now: at(p.start - 5 + depth),
-      });
-      projectIds.set(p.key, id);
-      for (const s of p.subs ?? []) addProject(s, id, company, p.type ? typeIds.get(p.type)! : type, depth + 1);
-    };
-    // Oldest first, so the newest projects lead the list.
-    for (const p of [...PROJECTS].reverse()) addProject(p, null, p.company ? companyIds.get(p.company)! : null, null, 0);
-    const pid = (k: string) => projectIds.get(k)!;
-
-    const agreementIds: number[] = [];
-    const addAgreement = ([project, text, who, deadline, done]: AgreementSeed, minuta: number | null, created: string) => {
-      const id = store.insertAcuerdo({ name: text, activity_id: pid(project), minuta_id: minuta, user_id: who ? uid(who) : null, date_deadline: deadline === null ? null : day(deadline), create_uid: uid('admin'), now: created });
-      if (done) store.setAcuerdoState(id, 'done', day(Math.min(0, (deadline ?? 0) - 1)));
-      agreementIds.push(id);
-      return id;
-    };
-    for (const m of MINUTES) {
-      const id = store.insertMinuta({ name: m.name, activity_id: pid(m.project), date: day(m.day), responsible_user_id: uid(m.by), notes: m.notes, now: at(m.day, 60) });
-      for (const a of m.agreements) addAgreement(a, id, at(m.day, 61));
-    }
-    for (const a of LOOSE_AGREEMENTS) addAgreement(a, null, at(-20));
-
-    for (const [project, name, who, planned, done] of TASKS) {
-      store.insertInstruccion({
-        name, activity_id: pid(project), user_id: uid(who), date_planned: planned === null ? null : day(planned),
-        is_done: done, date_done: done ? day(Math.min(0, planned ?? 0)) : null,
-        origin_type: 'manual', origin_id: null, origin_ref: null, origin_acuerdo_id: null, now: at(-30),
-      });
-    }
-    // DoD tasks that came from agreements.
-    const fromAgreement = (agreementIndex: number, project: string, name: string, who: Key, planned: number, done: boolean) => {
-      const a = store.acuerdo(agreementIds[agreementIndex]!)!;
-      store.insertInstruccion({
-        name, activity_id: pid(project), user_id: uid(who), date_planned: day(planned), is_done: done, date_done: done ? day(planned) : null,
-        origin_type: 'acuerdo', origin_id: a.id as number, origin_ref: `ACU-${String(a.id).padStart(4, '0')} · ${a.name as string}`, origin_acuerdo_id: a.id as number, now: at(-25),
-      });
-    };
-    fromAgreement(2, 'citas', 'Prototipo navegable en la herramienta de diseño', 'equipo', -31, true);
-    fromAgreement(3, 'agenda', 'Regla de sobrecupo configurable por especialidad', 'tomas', 8, false);
-    fromAgreement(9, 'parcelas', 'Diagrama del flujo de sincronización', 'tomas', 5, false);
-
-    // Tickets with their threads.
-    const files = {
-      png: { name: 'captura_error_cita.png', mimetype: 'image/png', data: screenshotPng() },
-      png2: { name: 'Screenshot_sincronizacion.png', mimetype: 'image/png', data: screenshotPng([217, 119, 6]) },
-      pdf: { name: 'Agenda semanal - exportación.pdf', mimetype: 'application/pdf', data: makePdf('Agenda semanal', ['Consultorio 3 - Pediatria', 'Lunes 08:00  Control de nino sano', 'Lunes 08:30  Vacunacion', 'Martes 09:00  Consulta general']) },
-      mp4: { name: 'grabacion_pantalla.mp4', mimetype: 'video/mp4', data: makeMp4() },
-    };
-    const ticketIds: number[] = [];
-    TICKETS.forEach((t, index) => {
-      const created = t.day * 24 * 60 - 600 + index * 7;
-      const requester = users.get(t.by)!;
-      const requesterRow = store.userById(requester.id)!;
-      const id = store.insertTicket({
-        name: t.name,
-        description: t.description ?? null,
-        priority: t.priority,
-        stage_code: t.stage,
-        assigned_user_id: t.to ? uid(t.to) : null,
-        requester_id: requester.id,
-        company_id: requesterRow.company_id ?? (t.project ? store.projectCompany(pid(t.project)) : null),
-        team_name: t.team ?? (['cliente', 'cliente2', 'esteban', 'carolina'].includes(t.by) ? 'Mesa de Ayuda' : 'Equipo interno'),
-        activity_id: t.project ? pid(t.project) : null,
-        now: at(0, created),
-      });
-      ticketIds.push(id);
-      let minute = created;
-      const say = (who: Key | 'sys', body: string, opts: Msg[2] = {}) => {
-        minute += 25;
-        const date = at(0, Math.min(minute, -1));
-        if (who === 'sys') return store.insertMessage({ ticket_id: id, author_id: null, author_name: 'Sistema', body, is_internal: false, is_system: true, date });
-        const u = users.get(who)!;
-        const msg = store.insertMessage({ ticket_id: id, author_id: u.id, author_name: u.name, body, is_internal: opts.internal ?? false, is_system: false, date });
-        if (opts.file) store.insertAttachment(msg, files[opts.file], date);
-        return msg;
-      };
-      say('sys', `Ticket creado por ${requester.name} con prioridad ${['Baja', 'Media', 'Alta', 'Urgente'][Number(t.priority)]}.`);
-      const thread = t.thread ?? (t.to ? ([['sys', `Ticket tomado por ${users.get(t.to)!.name}.`], [t.to, 'Recibido, lo revisamos y te escribimos por aquí.']] as Msg[]) : []);
-      for (const [who, body, opts] of thread) say(who, body, opts);
-      if (t.stage === 'resolved' || t.stage === 'closed') {
-        const [type, note] = t.solution ?? ['Soporte Técnico', 'Incidencia corregida.'];
-        db.prepare('UPDATE tickets SET solution_type = ?, solution_note = ?, solution_version = ? WHERE id = ?').run(type, note, 'v1.0.26+27', id);
-        say('sys', `Ticket resuelto por ${users.get(t.to!)!.name}.\nTipo de solución: ${type}\nDetalle: ${note}`);
-        if (t.stage === 'closed') say('sys', `Solución aprobada por ${requester.name}. Ticket cerrado.`);
-      }
-    });
-
-    // DoD tasks that came from tickets.
-    const fromTicket = (ticketIndex: number, project: string, name: string, who: Key, planned: number, done: boolean) => {
-      const t = store.ticketRow(ticketIds[ticketIndex]!)!;
-      store.insertInstruccion({
-        name, activity_id: pid(project), user_id: uid(who), date_planned: day(planned), is_done: done, date_done: done ? day(planned) : null,
-        origin_type: 'ticket', origin_id: t.id, origin_ref: `${t.number} · ${t.name}`, origin_acuerdo_id: null, now: at(-2),
-      });
-      store.insertMessage({ ticket_id: t.id, author_id: null, author_name: 'Sistema', body: `Ticket convertido en la tarea DoD «${name}».`, is_internal: false, is_system: true, date: at(0, -30) });
-    };
-    fromTicket(0, 'agenda', 'Corregir cálculo de edad con fechas anteriores a 1970', 'tomas', 1, false);
-    fromTicket(2, 'agenda', 'Plantilla PDF de agenda con columnas fijas', 'equipo', -8, true);
-    fromTicket(9, 'campo', 'Lectura de QR con linterna automática', 'equipo', 7, false);
-
-    const insertBuild = db.prepare('INSERT INTO app_builds (version_code, version_name, download_url, release_notes, published_at) VALUES (?, ?, ?, ?, ?)');
-    insertBuild.run(1, '1.0.0', 'https://descargas.obrixa.dev/obrixa-movil-1.0.0.apk', 'Primera versión.', at(-60));
-    insertBuild.run(2, '1.1.0', 'https://descargas.obrixa.dev/obrixa-movil-1.1.0.apk', 'Adjuntos de video comprimidos, vista de calendario semanal y correcciones en el inbox.', at(-1));
-  });
-}
+/** Published builds: [version code, name, release notes, published (days from now)]. */
+export const BUILDS: [number, string, string, number][] = [
+  [1, '1.0.0', 'Primera versión.', -60],
+  [2, '1.1.0', 'Adjuntos de video comprimidos, vista de calendario semanal y correcciones en el inbox.', -1],
+];

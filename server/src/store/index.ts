@@ -1,0 +1,52 @@
+import type { DB } from '../db.ts';
+import { type Clock, dayOf, stampOf } from '../clock.ts';
+import { DeliverableStore } from './deliverables.ts';
+import { MobileStore } from './mobile.ts';
+import { ProjectStore } from './projects.ts';
+import { SessionStore } from './sessions.ts';
+import { TicketStore } from './tickets.ts';
+
+// All SQL of the back office lives under store/, as prepared statements, one class per area.
+
+export class Store {
+  readonly sessions: SessionStore;
+  readonly deliverables: DeliverableStore;
+  readonly projects: ProjectStore;
+  readonly tickets: TicketStore;
+  readonly mobile: MobileStore;
+
+  constructor(
+    readonly db: DB,
+    private readonly clock: Clock,
+  ) {
+    this.sessions = new SessionStore(db, clock);
+    this.deliverables = new DeliverableStore(db, clock);
+    this.projects = new ProjectStore(db, clock, this.deliverables);
+    this.tickets = new TicketStore(db, clock);
+    this.mobile = new MobileStore(db, clock);
+  }
+
+  now(): Date {
+    return this.clock();
+  }
+
+  stamp(): string {
+    return stampOf(this.clock());
+  }
+
+  today(): string {
+    return dayOf(this.clock());
+  }
+
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  isEmpty(): boolean {
+    return !this.sessions.hasUsers();
+  }
+}
+
+export type * from './rows.ts';
+export { ticketJson, ticketNumber, isInlineType } from './tickets.ts';
+export { acuerdoRef } from './deliverables.ts';
