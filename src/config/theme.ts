@@ -24,6 +24,8 @@ export const palette = {
   red: '#DC2626',
   sky: '#0284C7',
   emerald: '#10B981',
+  /** Lighter blue of names and counts beside the primary blue (activity tags, responsibles). */
+  blueLight: '#3B82F6',
   /** Light tints of the meaning colours, for chips and highlighted rows. */
   blueTint: '#EFF6FF',
   tealTint: '#F0FDFA',

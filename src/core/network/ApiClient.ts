@@ -1,9 +1,26 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { CookieMode, SecureStore } from '@/core/platform';
 
+import { StallWatchdog } from './stallWatchdog';
+import { toTransportError } from './transportError';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * For requests that carry files: no overall deadline; the request fails only once no
+     * bytes have moved, up or down, for this long.
+     */
+    stallTimeoutMs?: number;
+  }
+}
+
 export const SESSION_KEY = 'session_id';
 const SESSION_PREFIX = 'session_id=';
+/** One deadline for an ordinary exchange: connecting (15 s) fits inside it. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** How long a request carrying files may go without moving a byte. */
+export const UPLOAD_STALL_TIMEOUT_MS = 30_000;
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -37,17 +54,27 @@ function decodeBody(data: unknown, headers: Record<string, unknown> | undefined)
   }
 }
 
-/** The one way to the back office: base options, the session cookie and "X-App-Client". */
+interface RequestState {
+  /** The session generation the request was sent in. */
+  generation: number;
+  watchdog?: StallWatchdog;
+}
+
+/**
+ * The one way to the back office: base options, the session cookie, "X-App-Client", Spanish
+ * failure messages, and no session writes from replies to requests sent before a sign-out.
+ */
 export class ApiClient {
   readonly baseUrl: string;
   readonly httpClient: AxiosInstance;
+  private generation = 0;
+  private readonly requests = new WeakMap<object, RequestState>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
     this.httpClient = axios.create({
       baseURL: options.baseUrl,
-      // One deadline for the whole exchange: connecting (15 s) fits inside it.
-      timeout: 30_000,
+      timeout: REQUEST_TIMEOUT_MS,
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -56,6 +83,7 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [(data, headers) => decodeBody(data, headers as Record<string, unknown>)],
       validateStatus: (status) => status >= 200 && status <= 299,
+      // On Android this also keeps the native cookie jar out of every exchange.
       withCredentials: options.cookieMode === 'browser',
     });
 
@@ -65,13 +93,63 @@ export class ApiClient {
         if (sessionId) config.headers.set('Cookie', `${SESSION_PREFIX}${sessionId}`);
       }
       config.headers.set('X-App-Client', 'DizododUda-Mobile');
+      if (config.stallTimeoutMs != null) {
+        const watchdog = new StallWatchdog(config.stallTimeoutMs);
+        watchdog.attach(config);
+        this.stateOf(config).watchdog = watchdog;
+      }
+      return config;
+    });
+    // Registered last, so it runs first: the generation is the one of the moment of the call.
+    this.httpClient.interceptors.request.use((config) => {
+      this.requests.set(config, { generation: this.generation });
       return config;
     });
 
-    this.httpClient.interceptors.response.use(async (response: AxiosResponse) => {
-      const sessionId = sessionIdFromSetCookie(response.headers['set-cookie']);
-      if (sessionId !== null) await this.options.secureStore.setItem(SESSION_KEY, sessionId);
-      return response;
-    });
+    this.httpClient.interceptors.response.use(
+      async (response: AxiosResponse) => {
+        this.finish(response.config);
+        if (!this.isCurrentReply(response)) return response;
+        const sessionId = sessionIdFromSetCookie(response.headers['set-cookie']);
+        if (sessionId !== null) await this.options.secureStore.setItem(SESSION_KEY, sessionId);
+        return response;
+      },
+      (error: unknown) => {
+        const config = (error as { config?: InternalAxiosRequestConfig }).config;
+        const stalled = config ? this.finish(config) : false;
+        return Promise.reject(toTransportError(error, this.options.baseUrl, stalled));
+      },
+    );
+  }
+
+  private stateOf(config: object): RequestState {
+    let state = this.requests.get(config);
+    if (!state) {
+      state = { generation: this.generation };
+      this.requests.set(config, state);
+    }
+    return state;
+  }
+
+  /** Stops the request's stall count; true when that count is what ended it. */
+  private finish(config: object): boolean {
+    const watchdog = this.requests.get(config)?.watchdog;
+    watchdog?.stop();
+    return watchdog?.stalled ?? false;
+  }
+
+  /** Counts sign-outs; read it before a request to tell later whether a sign-out came between. */
+  get sessionGeneration(): number {
+    return this.generation;
+  }
+
+  /** Marks a sign-out: replies to requests sent before now no longer write the session id. */
+  endSession(): void {
+    this.generation += 1;
+  }
+
+  /** Whether `response` answers a request sent in the current session. */
+  isCurrentReply(response: AxiosResponse): boolean {
+    return this.stateOf(response.config).generation === this.generation;
   }
 }

@@ -104,8 +104,8 @@ describe('sign-in', () => {
     ['a reply without "result"', () => HttpResponse.json({ success: true }), 'Respuesta inesperada del servidor'],
     ['a list as the reply', () => HttpResponse.json([1]), 'Respuesta inesperada del servidor'],
     ['an error status with a JSON "error"', () => HttpResponse.json({ error: 'Demasiados intentos' }, { status: 429 }), 'Demasiados intentos'],
-    ['an error status with a text body', () => new HttpResponse('boom', { status: 502 }), 'Request failed with status code 502'],
-    ['a connection failure', () => HttpResponse.error(), 'Network Error'],
+    ['an error status with a text body', () => new HttpResponse('boom', { status: 502 }), 'El servidor respondió con un error (502)'],
+    ['a connection failure', () => HttpResponse.error(), 'Error de conexión con backoffice.test'],
     ['a field of the wrong type', () => HttpResponse.json({ result: { success: true, name: 5 } }), '"name" no es un texto'],
   ])('fails with %s', async (_label, reply, message) => {
     server.use(http.post(`${BASE}/api/v1/login`, reply));

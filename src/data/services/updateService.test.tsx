@@ -109,7 +109,8 @@ describe('the outcome', () => {
   });
 
   it.each([
-    ['a server error', { error: 'x' }, 500, 'Request failed with status code 500'],
+    ['a server error with its text', { error: 'Mantenimiento en curso' }, 500, 'Mantenimiento en curso'],
+    ['a server error without text', '<h1>Bad Gateway</h1>', 502, 'El servidor respondió con un error (502)'],
     ['a field of the wrong type', { success: true, has_update: true, download_url: 5 }, 200, '"download_url" no es un texto'],
   ])('a manual check warns on %s', async (_label, body, status, text) => {
     reply(body, status);

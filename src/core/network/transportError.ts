@@ -1,0 +1,57 @@
+import { isAxiosError } from 'axios';
+
+import { serverHostName } from '@/config/settings';
+
+import { isJsonObject } from './envelope';
+
+/** What went wrong on the way to the back office. */
+export type TransportFailureKind = 'status' | 'timeout' | 'connection' | 'cancelled';
+
+/** The part of a response a failure carries: status, headers and the decoded body. */
+export interface FailedResponse {
+  status: number;
+  headers: Record<string, unknown>;
+  data: unknown;
+}
+
+/**
+ * A request that did not end in a 2xx reply. Its message is always Spanish: the server's
+ * "error" text when the body had one, else a fixed text for the kind of failure.
+ */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: TransportFailureKind,
+    readonly response?: FailedResponse,
+  ) {
+    super(message);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export const TIMEOUT_MESSAGE = 'El servidor no respondió a tiempo';
+export const CANCELLED_MESSAGE = 'La solicitud fue cancelada';
+export const statusMessage = (status: number) => `El servidor respondió con un error (${status})`;
+export const connectionMessage = (baseUrl: string) => `Error de conexión con ${serverHostName(baseUrl)}`;
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+/** The HTTP client's failure as a `TransportError`; anything else is handed back unchanged. */
+export function toTransportError(error: unknown, baseUrl: string, stalled = false): unknown {
+  if (error instanceof TransportError || !isAxiosError(error)) return error;
+  const { response } = error;
+  const carried: FailedResponse | undefined = response
+    ? { status: response.status, headers: { ...response.headers }, data: response.data }
+    : undefined;
+  if (carried && isJsonObject(carried.data) && carried.data.error != null) {
+    return new TransportError(String(carried.data.error), 'status', carried);
+  }
+  if (stalled || TIMEOUT_CODES.has(error.code ?? '')) return new TransportError(TIMEOUT_MESSAGE, 'timeout', carried);
+  if (carried) return new TransportError(statusMessage(carried.status), 'status', carried);
+  if (error.code === 'ERR_CANCELED') return new TransportError(CANCELLED_MESSAGE, 'cancelled');
+  return new TransportError(connectionMessage(baseUrl), 'connection');
+}
