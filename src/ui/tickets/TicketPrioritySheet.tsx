@@ -1,10 +1,9 @@
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette } from '@/config/theme';
+import { BottomSheet } from '@/core/dialogs/BottomSheet';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
 
 import { withAlpha } from './ticketColors';
@@ -14,24 +13,10 @@ interface Props {
   current: string;
 }
 
-const Sheet = NiceModal.create(({ current }: Props) => {
-  const modal = useModal();
-  const insets = useSafeAreaInsets();
-  const close = (code: TicketPriorityCode | undefined) => {
-    modal.resolve(code);
-    void modal.hide();
-    modal.remove();
-  };
+function PriorityBody({ current, dialog }: DialogBodyProps<Props, TicketPriorityCode | null>) {
   return (
-    <Portal>
-      <Modal
-        visible={modal.visible}
-        onDismiss={() => close(undefined)}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}
-        testID="priority-sheet"
-      >
-        <View style={styles.handle} />
+    <BottomSheet dialog={dialog} testID="priority-sheet">
+      <View style={styles.sheet}>
         <Text style={styles.title}>Seleccionar Prioridad</Text>
         <Text style={styles.text}>Define el nivel de criticidad para la atención de este ticket:</Text>
         {ticketPriorities.map((p) => {
@@ -42,7 +27,7 @@ const Sheet = NiceModal.create(({ current }: Props) => {
               accessibilityRole="button"
               accessibilityLabel={p.label}
               accessibilityState={{ selected }}
-              onPress={() => close(p.code)}
+              onPress={() => dialog.close(p.code)}
               style={[
                 styles.option,
                 selected && { backgroundColor: withAlpha(p.color, 0.15), borderColor: p.color },
@@ -57,27 +42,20 @@ const Sheet = NiceModal.create(({ current }: Props) => {
             </Pressable>
           );
         })}
-      </Modal>
-    </Portal>
+      </View>
+    </BottomSheet>
   );
-});
+}
 
-/** The priority sheet; resolves with the chosen code, or undefined when dismissed. */
+const PrioritySheet = defineDialog('TicketPrioritySheet', PriorityBody, null);
+
+/** The priority sheet; resolves with the chosen code, or null when dismissed. */
 export const TicketPrioritySheet = {
-  show: (current: string) => NiceModal.show(Sheet, { current }) as Promise<TicketPriorityCode | undefined>,
+  show: (current: string) => PrioritySheet.show({ current }),
 };
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    backgroundColor: palette.white,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    gap: 10,
-  },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, backgroundColor: palette.border, marginBottom: 6 },
+  sheet: { paddingHorizontal: 20, paddingBottom: 8, gap: 10 },
   title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
   text: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, marginBottom: 4 },
   option: {

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { BottomSheet } from '@/core/dialogs/BottomSheet';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import type { ProjectModel } from '@/data/models/project';
-
-import { SheetModal } from './SheetModal';
 
 /** One line of the project picker: a project or one of its direct sub-activities. */
 export interface ProjectPickerOption {
@@ -51,28 +50,22 @@ interface SheetProps {
   selectedId: number | null;
 }
 
-const ProjectPickerSheetModal = NiceModal.create(({ options, selectedId }: SheetProps) => {
-  const modal = useModal();
+function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<SheetProps, ProjectPickerResult | null>) {
   const { platform } = useContainer();
   const [search, setSearch] = useState('');
-  const close = (result: ProjectPickerResult | null) => {
-    modal.resolve(result);
-    void modal.hide();
-    modal.remove();
-  };
   const choose = (result: ProjectPickerResult) => {
     platform.haptics.selection();
-    close(result);
+    dialog.close(result);
   };
   const passing = options.filter((o) => ProjectPickerOption.matches(o, search));
   const noneSelected = selectedId == null;
 
   return (
-    <SheetModal visible={modal.visible} onDismiss={() => close(null)} heightRatio={0.75} testID="project-picker">
+    <BottomSheet dialog={dialog} heightRatio={0.75} testID="project-picker">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="folder-outline" size={22} color={palette.blue} />
         <Text style={styles.title}>Vincular Proyecto o Fase</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar selector" hitSlop={10} onPress={() => close(null)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar selector" onPress={dialog.dismiss} style={styles.close}>
           <MaterialCommunityIcons name="close" size={22} color={palette.secondaryText} />
         </Pressable>
       </View>
@@ -140,21 +133,16 @@ const ProjectPickerSheetModal = NiceModal.create(({ options, selectedId }: Sheet
           );
         }}
       />
-    </SheetModal>
+    </BottomSheet>
   );
-});
+}
 
-export const ProjectPickerSheet = {
-  /** The chosen option or the general incident; null when closed without a choice. */
-  async show(options: readonly ProjectPickerOption[], selectedId: number | null): Promise<ProjectPickerResult | null> {
-    Keyboard.dismiss();
-    const result = (await NiceModal.show(ProjectPickerSheetModal, { options, selectedId })) as ProjectPickerResult | null;
-    return result ?? null;
-  },
-};
+/** The chosen option or the general incident; null when closed without a choice. */
+export const ProjectPickerSheet = defineDialog('ProjectPickerSheet', ProjectPickerBody, null);
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, marginBottom: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 20, paddingRight: 8, marginBottom: 14 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -13 },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
   searchBox: {
     flexDirection: 'row',

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,8 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { SelectedAttachment } from '@/data/models/selectedAttachment';
@@ -17,8 +18,6 @@ import { ticketsServiceProvider } from '@/data/repositories/tickets';
 import { AttachmentHelpers } from './AttachmentHelpers';
 import { AttachmentsTray } from './AttachmentsTray';
 import { _extractAllOptions, ProjectPickerOption, ProjectPickerSheet } from './ProjectPickerSheet';
-import { SheetModal } from './SheetModal';
-import { showToastAfterClose } from './sheetToasts';
 
 export interface TicketCreateDialogArgs {
   /** The project or sub-activity the ticket starts linked to. */
@@ -41,9 +40,9 @@ export function linkedActivityText(
   return option ? ProjectPickerOption.displayName(option) : `Actividad #${activityId}`;
 }
 
-const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivityName }: TicketCreateDialogArgs) => {
-  const modal = useModal();
+function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: DialogBodyProps<TicketCreateDialogArgs, boolean>) {
   const container = useContainer();
+  const toasts = useSheetToasts();
   const { platform } = container;
   const mounted = useMountedRef();
   const projects = useQuery(projectsProvider(container));
@@ -60,12 +59,7 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
   /** Share of the upload sent, while a create with files runs; null otherwise. */
   const [uploaded, setUploaded] = useState<number | null>(null);
 
-  const close = (result: boolean | null) => {
-    modal.resolve(result);
-    void modal.hide();
-    modal.remove();
-  };
-  const isShown = () => mounted.current && modal.visible;
+  const isShown = () => mounted.current;
 
   const linkedText = linkedActivityText(activityId, activityName, options);
   const linked = activityId != null;
@@ -79,7 +73,7 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
   const _openProjectPicker = async () => {
     platform.haptics.selection();
     Keyboard.dismiss();
-    const result = await ProjectPickerSheet.show(options, activityId);
+    const result = await ProjectPickerSheet.show({ options, selectedId: activityId });
     if (!result || !isShown()) return;
     if (result.kind === 'none') {
       setActivityId(null);
@@ -126,8 +120,8 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
             : undefined,
       });
       if (!isShown()) return;
-      close(true);
-      showToastAfterClose({
+      dialog.close(true);
+      toasts.showAfterClose({
         type: 'success',
         title: 'Ticket Creado',
         text: 'El requerimiento fue registrado exitosamente.',
@@ -143,7 +137,7 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
   };
 
   return (
-    <SheetModal visible={modal.visible} onDismiss={() => (submitting ? undefined : close(null))} testID="ticket-create">
+    <BottomSheet dialog={dialog} dismissable={!submitting} toasts={toasts} testID="ticket-create">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
         <View style={styles.header}>
           <View style={styles.headerIcon}>
@@ -157,9 +151,11 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
             <MaterialCommunityIcons name="folder" size={16} color={linked ? palette.teal : palette.muted} />
             <Text style={[styles.linkLabel, { color: linked ? palette.teal : palette.muted }]}>PROYECTO VINCULADO</Text>
             {linked ? (
-              <Pressable accessibilityRole="button" onPress={unlink} style={styles.unlink} hitSlop={6}>
-                <MaterialCommunityIcons name="close" size={14} color={palette.secondaryText} />
-                <Text style={styles.unlinkText}>Desvincular</Text>
+              <Pressable accessibilityRole="button" onPress={unlink} style={styles.target}>
+                <View style={styles.unlink}>
+                  <MaterialCommunityIcons name="close" size={14} color={palette.secondaryText} />
+                  <Text style={styles.unlinkText}>Desvincular</Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -209,9 +205,11 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
                   Keyboard.dismiss();
                   setPriority(p.code);
                 }}
-                style={[styles.chip, { backgroundColor: selected ? p.color : palette.fill }]}
+                style={styles.chipTarget}
               >
-                <Text style={[styles.chipText, { color: selected ? palette.white : p.color }]}>{p.label}</Text>
+                <View style={[styles.chip, { backgroundColor: selected ? p.color : palette.fill }]}>
+                  <Text style={[styles.chipText, { color: selected ? palette.white : p.color }]}>{p.label}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -232,9 +230,11 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
 
         <View style={styles.attachHeader}>
           <Text style={[styles.label, styles.attachLabel]}>Evidencias y Adjuntos</Text>
-          <Pressable accessibilityRole="button" onPress={() => void attach()} style={styles.attachLink} hitSlop={8}>
-            <MaterialCommunityIcons name="paperclip" size={16} color={palette.teal} />
-            <Text style={styles.attachLinkText}>Adjuntar</Text>
+          <Pressable accessibilityRole="button" onPress={() => void attach()} style={[styles.target, styles.attachTarget]}>
+            <View style={styles.attachLink}>
+              <MaterialCommunityIcons name="paperclip" size={16} color={palette.teal} />
+              <Text style={styles.attachLinkText}>Adjuntar</Text>
+            </View>
           </Pressable>
         </View>
         {attachments.length === 0 ? (
@@ -269,18 +269,12 @@ const TicketCreateSheet = NiceModal.create(({ defaultActivityId, defaultActivity
           )}
         </Pressable>
       </ScrollView>
-    </SheetModal>
+    </BottomSheet>
   );
-});
+}
 
-export const TicketCreateDialog = {
-  /** True when a ticket was created; false when the sheet was dismissed. */
-  async show(args: TicketCreateDialogArgs = {}): Promise<boolean> {
-    Keyboard.dismiss();
-    const result = await NiceModal.show(TicketCreateSheet, args);
-    return result === true;
-  },
-};
+/** True when a ticket was created; false when the sheet was dismissed. */
+export const TicketCreateDialog = defineDialog('TicketCreateDialog', TicketCreateBody, false);
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 12 },
@@ -312,6 +306,8 @@ const styles = StyleSheet.create({
   },
   linkHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   linkLabel: { flex: 1, fontFamily: fonts.bold, fontSize: 11, letterSpacing: 0.8 },
+  /** A 48 dp touch area around a small control; the negative margins keep the row's height. */
+  target: { minHeight: 48, minWidth: 48, marginVertical: -14, justifyContent: 'center', alignItems: 'center' },
   unlink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -341,11 +337,14 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 104 },
   outline: { borderRadius: 12 },
   chips: { flexDirection: 'row', gap: 8 },
-  chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 12 },
+  // 48 dp to touch around a 38 dp chip; the margins keep the row as tall as the chips.
+  chipTarget: { flex: 1, minHeight: 48, marginVertical: -5, justifyContent: 'center' },
+  chip: { alignItems: 'center', paddingVertical: 10, borderRadius: 12 },
   chipText: { fontFamily: fonts.bold, fontSize: 13 },
   attachHeader: { flexDirection: 'row', alignItems: 'center' },
   attachLabel: { flex: 1 },
-  attachLink: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 8 },
+  attachTarget: { marginTop: 8 },
+  attachLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   attachLinkText: { fontFamily: fonts.bold, fontSize: 13, color: palette.teal },
   dropBox: {
     alignItems: 'center',

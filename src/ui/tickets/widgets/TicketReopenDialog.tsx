@@ -1,27 +1,20 @@
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useEffect, useState } from 'react';
-import { Keyboard, Text } from 'react-native';
+import { Text } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 
-import { dialogStyles, TicketDialogFrame } from './ticketDialogFrame';
 import { MIN_DETAIL_LENGTH } from './TicketResolveDialog';
 
-const ReopenDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string }) => {
-  const modal = useModal();
+function ReopenBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: string }, string | null>) {
   const { platform } = useContainer();
   const [reason, setReason] = useState('');
   const [invalid, setInvalid] = useState(false);
   useEffect(() => platform.haptics.light(), [platform]);
 
-  const close = (result: string | null) => {
-    Keyboard.dismiss();
-    modal.resolve(result);
-    void modal.hide();
-    modal.remove();
-  };
   const confirm = () => {
     const trimmed = reason.trim();
     if (trimmed.length < MIN_DETAIL_LENGTH) {
@@ -29,12 +22,12 @@ const ReopenDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string 
       return;
     }
     platform.haptics.medium();
-    close(trimmed);
+    dialog.close(trimmed);
   };
 
   return (
-    <TicketDialogFrame
-      visible={modal.visible}
+    <FormDialogFrame
+      dialog={dialog}
       maxWidth={460}
       icon="replay"
       color={palette.teal}
@@ -42,11 +35,10 @@ const ReopenDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string 
       subtitle="Notificar al responsable sobre la reapertura"
       confirmIcon="replay"
       confirmLabel="Reabrir Incidencia"
-      onCancel={() => close(null)}
       onConfirm={confirm}
       testID="ticket-reopen-dialog"
     >
-      <Text style={dialogStyles.label}>Motivo de Reapertura</Text>
+      <Text style={formDialogStyles.label}>Motivo de Reapertura</Text>
       <TextInput
         mode="outlined"
         testID="reopen-reason"
@@ -58,23 +50,21 @@ const ReopenDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string 
         autoFocus
         error={invalid}
         activeOutlineColor={palette.teal}
-        outlineStyle={dialogStyles.outline}
-        style={dialogStyles.input}
+        outlineStyle={formDialogStyles.outline}
+        style={formDialogStyles.input}
       />
       {invalid ? (
         <HelperText type="error" visible>
           Ingresa el motivo (mínimo 5 caracteres)
         </HelperText>
       ) : null}
-    </TicketDialogFrame>
+    </FormDialogFrame>
   );
-});
+}
+
+const ReopenDialog = defineDialog('TicketReopenDialog', ReopenBody, null);
 
 export const TicketReopenDialog = {
   /** The trimmed reason, or null when cancelled. */
-  async show(ticketNumber: string): Promise<string | null> {
-    Keyboard.dismiss();
-    const result = (await NiceModal.show(ReopenDialog, { ticketNumber })) as string | null | undefined;
-    return result ?? null;
-  },
+  show: (ticketNumber: string) => ReopenDialog.show({ ticketNumber }),
 };

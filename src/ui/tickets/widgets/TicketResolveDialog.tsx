@@ -1,12 +1,11 @@
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
-
-import { dialogStyles, TicketDialogFrame } from './ticketDialogFrame';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 
 /** Sent with every resolution, whatever build is running. */
 export const SOLUTION_VERSION = 'v1.0.26+27';
@@ -30,20 +29,13 @@ export interface TicketResolveResult {
 /** Shortest accepted solution detail or reopen reason, once trimmed. */
 export const MIN_DETAIL_LENGTH = 5;
 
-const ResolveDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string }) => {
-  const modal = useModal();
+function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: string }, TicketResolveResult | null>) {
   const { platform } = useContainer();
   const [type, setType] = useState<SolutionType>('Acuerdo Cumplido');
   const [note, setNote] = useState('');
   const [invalid, setInvalid] = useState(false);
   useEffect(() => platform.haptics.light(), [platform]);
 
-  const close = (result: TicketResolveResult | null) => {
-    Keyboard.dismiss();
-    modal.resolve(result);
-    void modal.hide();
-    modal.remove();
-  };
   const confirm = () => {
     const trimmed = note.trim();
     if (trimmed.length < MIN_DETAIL_LENGTH) {
@@ -51,25 +43,24 @@ const ResolveDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string
       return;
     }
     platform.haptics.medium();
-    close({ version: SOLUTION_VERSION, type, note: trimmed });
+    dialog.close({ version: SOLUTION_VERSION, type, note: trimmed });
   };
 
   return (
-    <TicketDialogFrame
-      visible={modal.visible}
+    <FormDialogFrame
+      dialog={dialog}
       maxWidth={480}
       icon="check-circle"
       color={palette.green}
-      filled
+      tile="filled"
       title={`Resolver ${ticketNumber}`}
       subtitle="Registrar solución del requerimiento"
       confirmIcon="check-circle"
       confirmLabel="Confirmar Solución"
-      onCancel={() => close(null)}
       onConfirm={confirm}
       testID="ticket-resolve-dialog"
     >
-      <Text style={dialogStyles.label}>Tipo de Solución</Text>
+      <Text style={formDialogStyles.label}>Tipo de Solución</Text>
       <View style={styles.chips}>
         {SOLUTION_TYPES.map((t) => {
           const selected = t === type;
@@ -89,7 +80,7 @@ const ResolveDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string
           );
         })}
       </View>
-      <Text style={[dialogStyles.label, styles.spaced]}>Detalle de la Solución Aplicada</Text>
+      <Text style={[formDialogStyles.label, formDialogStyles.spaced]}>Detalle de la Solución Aplicada</Text>
       <TextInput
         mode="outlined"
         testID="resolve-note"
@@ -100,25 +91,23 @@ const ResolveDialog = NiceModal.create(({ ticketNumber }: { ticketNumber: string
         numberOfLines={3}
         error={invalid}
         activeOutlineColor={palette.green}
-        outlineStyle={dialogStyles.outline}
-        style={dialogStyles.input}
+        outlineStyle={formDialogStyles.outline}
+        style={formDialogStyles.input}
       />
       {invalid ? (
         <HelperText type="error" visible>
           Detalla la solución (mínimo 5 caracteres)
         </HelperText>
       ) : null}
-    </TicketDialogFrame>
+    </FormDialogFrame>
   );
-});
+}
+
+const ResolveDialog = defineDialog('TicketResolveDialog', ResolveBody, null);
 
 export const TicketResolveDialog = {
   /** The resolution to send, or null when cancelled. */
-  async show(ticketNumber: string): Promise<TicketResolveResult | null> {
-    Keyboard.dismiss();
-    const result = (await NiceModal.show(ResolveDialog, { ticketNumber })) as TicketResolveResult | null;
-    return result ?? null;
-  },
+  show: (ticketNumber: string) => ResolveDialog.show({ ticketNumber }),
 };
 
 const styles = StyleSheet.create({
@@ -134,5 +123,4 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: palette.green, backgroundColor: palette.greenTint },
   chipText: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText },
   chipTextOn: { fontFamily: fonts.bold, color: palette.green },
-  spaced: { marginTop: 16 },
 });

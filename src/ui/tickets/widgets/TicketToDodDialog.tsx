@@ -1,15 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import NiceModal, { useModal } from '@ebay/nice-modal-react';
 import { useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import type { ProjectModel } from '@/data/models/project';
-
-import { dialogStyles } from './ticketDialogFrame';
 
 registerTranslation('es', es);
 
@@ -58,8 +57,7 @@ interface Props {
   ticketNumber: string;
 }
 
-const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, ticketNumber }: Props) => {
-  const modal = useModal();
+function ToDodBody({ ticketActivityId, projects, subject, ticketNumber, dialog }: DialogBodyProps<Props, TicketToDodDialogResult | null>) {
   const { platform } = useContainer();
   const options = useMemo(() => dodProjectOptions(projects), [projects]);
   const [selectedId, setSelectedId] = useState<number | null>(ticketActivityId ?? options[0]?.id ?? null);
@@ -71,45 +69,33 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
   const range = useMemo(() => plannedDateRange(new Date()), []);
   useEffect(() => platform.haptics.light(), [platform]);
 
-  const close = (result: TicketToDodDialogResult | null) => {
-    Keyboard.dismiss();
-    modal.resolve(result);
-    void modal.hide();
-    modal.remove();
-  };
   const convert = () => {
     const trimmed = title.trim();
     const next = { project: selectedId == null, title: trimmed === '' };
     setErrors(next);
     if (next.project || next.title || selectedId == null) return;
-    close({ activityId: selectedId, taskTitle: trimmed, plannedDate: date ? formatPlannedDate(date) : null });
+    dialog.close({ activityId: selectedId, taskTitle: trimmed, plannedDate: date ? formatPlannedDate(date) : null });
   };
 
   // An id that is not among the options stays selected but shows nothing.
   const shown = options.find((o) => o.id === selectedId);
 
   return (
-    <Portal>
-      <Dialog
-        visible={modal.visible}
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => close(null)}
-        style={styles.dialog}
-        testID="ticket-dod-dialog"
-      >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-          <View style={styles.header}>
-            <View style={styles.tile}>
-              <MaterialCommunityIcons name="clipboard-check-outline" size={24} color={palette.blue} />
-            </View>
-            <View style={styles.headerTexts}>
-              <Text style={styles.title}>Convertir a Tarea DoD</Text>
-              <Text style={styles.subtitle}>Ticket {ticketNumber}</Text>
-            </View>
-          </View>
-
-          <Text style={[dialogStyles.label, styles.first]}>Proyecto o Subactividad Destino *</Text>
+    <FormDialogFrame
+      dialog={dialog}
+      maxWidth={480}
+      icon="clipboard-check-outline"
+      color={palette.blue}
+      title="Convertir a Tarea DoD"
+      subtitle={`Ticket ${ticketNumber}`}
+      subtitleColor={palette.teal}
+      layout="end"
+      confirmIcon="clipboard-check-outline"
+      confirmLabel="Convertir a DoD"
+      onConfirm={convert}
+      testID="ticket-dod-dialog"
+    >
+          <Text style={formDialogStyles.label}>Proyecto o Subactividad Destino *</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Proyecto o Subactividad Destino"
@@ -156,7 +142,7 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
             </HelperText>
           ) : null}
 
-          <Text style={[dialogStyles.label, styles.spaced]}>Título de la Tarea Técnica DoD *</Text>
+          <Text style={[formDialogStyles.label, styles.spaced]}>Título de la Tarea Técnica DoD *</Text>
           <TextInput
             mode="outlined"
             testID="dod-title"
@@ -166,8 +152,8 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
             multiline
             numberOfLines={2}
             error={errors.title}
-            outlineStyle={dialogStyles.outline}
-            style={[dialogStyles.input, styles.titleInput]}
+            outlineStyle={formDialogStyles.outline}
+            style={[formDialogStyles.input, styles.titleInput]}
           />
           {errors.title ? (
             <HelperText type="error" visible>
@@ -175,7 +161,7 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
             </HelperText>
           ) : null}
 
-          <Text style={[dialogStyles.label, styles.spaced]}>Fecha Estipulada (Opcional)</Text>
+          <Text style={[formDialogStyles.label, styles.spaced]}>Fecha Estipulada (Opcional)</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fecha Estipulada"
@@ -191,22 +177,6 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
             <MaterialCommunityIcons name="calendar" size={20} color={palette.blue} />
           </Pressable>
 
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => close(null)} style={styles.cancel} hitSlop={6}>
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Convertir a DoD"
-              onPress={convert}
-              style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-            >
-              <MaterialCommunityIcons name="clipboard-check-outline" size={18} color={palette.white} />
-              <Text style={styles.confirmText}>Convertir a DoD</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </Dialog>
       <DatePickerModal
         locale="es"
         mode="single"
@@ -221,25 +191,16 @@ const ToDodDialog = NiceModal.create(({ ticketActivityId, projects, subject, tic
           if (picked) setDate(picked);
         }}
       />
-    </Portal>
+    </FormDialogFrame>
   );
-});
+}
+
+const ToDodDialog = defineDialog('TicketToDodDialog', ToDodBody, null);
 
 export const TicketToDodDialog = {
   /** The destination, title and date of the DoD task, or null when cancelled. */
-  async show(
-    ticketActivityId: number | null,
-    projects: readonly ProjectModel[],
-    subject: string,
-    ticketNumber: string,
-  ): Promise<TicketToDodDialogResult | null> {
-    Keyboard.dismiss();
-    const result = (await NiceModal.show(ToDodDialog, { ticketActivityId, projects, subject, ticketNumber })) as
-      | TicketToDodDialogResult
-      | null
-      | undefined;
-    return result ?? null;
-  },
+  show: (ticketActivityId: number | null, projects: readonly ProjectModel[], subject: string, ticketNumber: string) =>
+    ToDodDialog.show({ ticketActivityId, projects, subject, ticketNumber }),
 };
 
 const styles = StyleSheet.create({

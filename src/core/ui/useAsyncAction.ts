@@ -1,0 +1,88 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useContainer } from '@/core/container';
+import type { Haptics } from '@/core/platform/types';
+
+import { showToast, type ToastRequest } from './toast';
+
+export type HapticKind = keyof Haptics;
+
+/** What `onResult` / `onError` may hand back: a toast to show, or nothing. */
+export type ActionOutcome = ToastRequest | null | undefined | void;
+
+interface BaseRun<T> {
+  /** Given before anything else; none when omitted. */
+  haptic?: HapticKind;
+  /** The call itself, typically one service operation. */
+  action: () => Promise<T>;
+  /** Runs only while the screen is still shown; may return the toast to show. */
+  onResult?: (result: T) => ActionOutcome;
+  /**
+   * Runs only while the screen is still shown, when `action` raised; may return the toast to
+   * show. Without it a raised error is swallowed: the busy state is still given back.
+   */
+  onError?: (error: unknown) => ActionOutcome;
+}
+
+/** `key` marks what is busy (a card's id); plain busy flags need none. */
+export type RunOptions<T, K> = BaseRun<T> & (K extends true ? { key?: true } : { key: K });
+
+export type RunAsyncAction<K> = <T>(options: RunOptions<T, K>) => Promise<void>;
+
+/**
+ * One async handler of a screen: haptic, busy, call, still shown?, toast, not busy.
+ *
+ * `busy` is the key of the run started last (`true` for a plain flag) until any run ends,
+ * then `null`; so two overlapping runs of a list move the busy mark to the second card and
+ * the first to finish clears it. Nothing changes state or toasts once the screen is gone.
+ *
+ *     const [run, acting] = useAsyncAction();
+ *     run({ haptic: 'medium', action: () => service.approve(id), onResult: (ok) => ok ? doneToast : failedToast });
+ *
+ *     const [take, takingId] = useAsyncAction<number>();
+ *     take({ key: ticket.id, action: () => service.takeTicket(ticket.id), ... });
+ */
+export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | null] {
+  const { haptics } = useContainer().platform;
+  const [busy, setBusy] = useState<K | null>(null);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async <T>(options: RunOptions<T, K>): Promise<void> => {
+      const { haptic, action, onResult, onError } = options;
+      const key = ('key' in options && options.key !== undefined ? options.key : true) as K;
+      if (haptic) haptics[haptic]();
+      setBusy(key);
+      try {
+        let result: T;
+        try {
+          result = await action();
+        } catch (error) {
+          if (mounted.current) show(onError?.(error));
+          return;
+        }
+        if (mounted.current) show(onResult?.(result));
+      } finally {
+        if (mounted.current) setBusy(null);
+      }
+    },
+    [haptics],
+  );
+
+  return [run, busy];
+}
+
+function show(outcome: ActionOutcome): void {
+  if (outcome) showToast(outcome);
+}
+
+/** The usual `onError`: an error toast with the given title and the error's text. */
+export function errorToast(title: string, durationMs = 4000): (error: unknown) => ToastRequest {
+  return (error) => ({ type: 'error', title, text: String(error), durationMs });
+}

@@ -1,0 +1,135 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+import type { SelectedAttachment } from '@/data/models/selectedAttachment';
+
+import { type AttachmentSource, pickAttachments } from './attachmentPicking';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const OPTIONS: readonly { source: AttachmentSource; label: string; icon: IconName; color: string }[] = [
+  { source: 'photo', label: 'Cámara Foto', icon: 'camera', color: palette.blue },
+  { source: 'video', label: 'Cámara Video', icon: 'video', color: palette.red },
+  { source: 'gallery', label: 'Galería', icon: 'image-multiple', color: palette.teal },
+  { source: 'document', label: 'Documento', icon: 'file-document', color: palette.amber },
+];
+
+/** The non-dismissable progress dialog shown while one video is re-encoded. */
+function VideoCompressionDialog({ visible }: { visible: boolean }) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+      <View style={styles.compressBackdrop}>
+        <View style={styles.compressCard} accessibilityRole="progressbar" testID="video-compression-dialog">
+          <ActivityIndicator color={palette.red} size="large" />
+          <View style={styles.compressTexts}>
+            <Text style={styles.compressTitle}>Optimizando video...</Text>
+            <Text style={styles.compressLine}>Comprimiendo a 720p para servidor</Text>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function AttachmentPickerBody({ dialog }: DialogBodyProps<object, SelectedAttachment[] | null>) {
+  const { platform } = useContainer();
+  const toasts = useSheetToasts();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  const [compressing, setCompressing] = useState(false);
+  useEffect(() => platform.haptics.selection(), [platform]);
+
+  const pick = async (source: AttachmentSource) => {
+    if (busy) return;
+    setBusy(true);
+    const isShown = () => mounted.current;
+    try {
+      const { items, refusals } = await pickAttachments(source, {
+        platform,
+        isShown,
+        setCompressing: (on) => {
+          if (mounted.current) setCompressing(on);
+        },
+      });
+      if (!mounted.current) return;
+      dialog.close(items);
+      for (const toast of refusals) toasts.showAfterClose(toast);
+    } catch (error) {
+      if (!mounted.current) return;
+      dialog.close(null);
+      toasts.showAfterClose({
+        type: 'error',
+        title: 'No se pudo adjuntar',
+        text: error instanceof Error ? error.message : String(error),
+        durationMs: 4000,
+      });
+    }
+  };
+
+  return (
+    <BottomSheet dialog={dialog} dismissable={!busy} toasts={toasts} testID="attachment-picker">
+      <Text style={styles.sheetTitle}>Adjuntar a la conversación</Text>
+      <View style={styles.options}>
+        {OPTIONS.map((o) => (
+          <Pressable
+            key={o.source}
+            accessibilityRole="button"
+            accessibilityLabel={o.label}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() => void pick(o.source)}
+            style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          >
+            <View style={[styles.optionTile, { backgroundColor: `${o.color}1A`, borderColor: `${o.color}33` }]}>
+              <MaterialCommunityIcons name={o.icon} size={28} color={o.color} />
+            </View>
+            <Text style={styles.optionLabel}>{o.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <VideoCompressionDialog visible={compressing} />
+    </BottomSheet>
+  );
+}
+
+/**
+ * The "Adjuntar a la conversación" sheet. Resolves with the picked files (possibly []), or
+ * null when nothing was picked or the sheet was closed.
+ */
+export const AttachmentPickerSheet = defineDialog('AttachmentPickerSheet', AttachmentPickerBody, null);
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.75 },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink, textAlign: 'center', marginBottom: 18 },
+  options: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8, paddingBottom: 12 },
+  option: { alignItems: 'center', width: 82, gap: 8 },
+  optionTile: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: palette.ink, textAlign: 'center' },
+  compressBackdrop: { flex: 1, backgroundColor: palette.overlay, alignItems: 'center', justifyContent: 'center' },
+  compressCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 18,
+    backgroundColor: palette.white,
+    borderRadius: 20,
+    paddingVertical: 22,
+    paddingHorizontal: 24,
+    marginHorizontal: 32,
+  },
+  compressTexts: { flexShrink: 1 },
+  compressTitle: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
+  compressLine: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, marginTop: 2 },
+});
