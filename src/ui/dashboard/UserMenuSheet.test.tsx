@@ -54,7 +54,7 @@ async function openMenu(session: Partial<SessionState> = signedIn) {
   await setup.memory.platform.preferences.setString('user_name', 'Ana María');
   const result = await renderWithApp(<AvatarButton />, setup);
   await fireEvent.press(screen.getByLabelText('Menú de usuario'));
-  await screen.findByText('Servidor Odoo 18');
+  await screen.findByText(`${TEST_BASE_URL} • Obrixa v1.0.0 (Build 1)`);
   return result;
 }
 
@@ -66,7 +66,7 @@ describe('user menu', () => {
     expect(screen.getByText('Ana María')).toBeTruthy();
     expect(screen.getByText('ana@obrixa.dev')).toBeTruthy();
     expect(screen.getByText('Soporte • Obrixa')).toBeTruthy();
-    expect(await screen.findByText(`${TEST_BASE_URL} • Obrixa v1.0.0 (Build 1)`)).toBeTruthy();
+    expect(screen.getByText('Servidor Odoo 18')).toBeTruthy();
   });
 
   it('falls back to a neutral text without an e-mail and greets "Desarrollador" without a name', async () => {
