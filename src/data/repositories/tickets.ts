@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AxiosRequestConfig } from 'axios';
 
 import type { AppContainer, ContainerFactory } from '@/core/container';
+import { UPLOAD_STALL_TIMEOUT_MS } from '@/core/network/ApiClient';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
 import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
@@ -103,15 +104,20 @@ export interface ConvertTicketToDodArgs {
   name: string;
 }
 
-/** The request option that reports the upload's progress, when someone listens. */
-function uploadProgress(listener: ((fraction: number) => void) | undefined): AxiosRequestConfig | undefined {
-  if (!listener) return undefined;
-  return {
-    onUploadProgress: (event) => {
+/**
+ * Options of a request that may carry files: with files, a stall deadline instead of the
+ * overall one (a large upload on a slow line takes minutes); the upload's progress, when someone listens.
+ */
+function uploadOptions(files: unknown, listener: ((fraction: number) => void) | undefined): AxiosRequestConfig {
+  const carriesFiles = Array.isArray(files) && files.length > 0;
+  const options: AxiosRequestConfig = carriesFiles ? { stallTimeoutMs: UPLOAD_STALL_TIMEOUT_MS } : {};
+  if (listener) {
+    options.onUploadProgress = (event) => {
       const fraction = event.total ? event.loaded / event.total : event.progress;
       if (fraction != null) listener(Math.min(1, Math.max(0, fraction)));
-    },
-  };
+    };
+  }
+  return options;
 }
 
 /** Every change to a ticket goes through here. */
@@ -150,7 +156,7 @@ export class TicketsService {
     const { data } = await this.container.apiClient.httpClient.post(
       `/api/v1/operations/tickets/${ticketId}/messages`,
       request,
-      uploadProgress(onUploadProgress),
+      uploadOptions(request.attachments, onUploadProgress),
     );
     const ok = successBody(data);
     if (ok && ok.message != null) {
@@ -176,7 +182,7 @@ export class TicketsService {
     const { data } = await this.container.apiClient.httpClient.post(
       '/api/v1/operations/tickets/create',
       request,
-      uploadProgress(onUploadProgress),
+      uploadOptions(request.attachments, onUploadProgress),
     );
     const ok = successBody(data);
     if (ok && ok.ticket != null) {
