@@ -1,0 +1,58 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import type { MinutaModel } from '@/data/models/minuta';
+
+import { cardStyles, Tag, type CardPlace } from './cardParts';
+
+export interface MinutaCardProps {
+  minuta: MinutaModel;
+  /** The area names the minutes' activity beside the title; a workspace does not. */
+  place: CardPlace;
+}
+
+/** One set of minutes (not tappable): title, activity, date, notes and the agreements taken in it. */
+export const MinutaCard = memo(function MinutaCard({ minuta, place }: MinutaCardProps) {
+  const count = minuta.acuerdos.length;
+  return (
+    <View style={[cardStyles.card, styles.card]} testID={`minuta-card-${minuta.id ?? 'sin-id'}`}>
+      <View style={styles.head}>
+        <Tag label={minuta.name} color={colors.done} background={withAlpha(colors.done, 0.15)} />
+        {place.kind === 'area' ? (
+          <Text style={styles.activity} numberOfLines={1}>
+            {minuta.activityName}
+          </Text>
+        ) : null}
+        {minuta.date != null ? <Text style={[cardStyles.meta, styles.date]}>{minuta.date}</Text> : null}
+      </View>
+      <Text style={styles.notes}>{minuta.notes === '' ? 'Sin conclusiones registradas' : minuta.notes}</Text>
+      {count > 0 ? (
+        <>
+          <View style={styles.divider} />
+          <Text style={styles.count}>{`${count} acuerdos pactados:`}</Text>
+          {minuta.acuerdos.map((a) => (
+            <View key={a.id} style={styles.acuerdo}>
+              <MaterialCommunityIcons name="arrow-right" size={14} color={colors.done} style={styles.arrow} />
+              <Text style={styles.acuerdoText}>{a.name}</Text>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: 14, paddingLeft: 14, gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: palette.blueLight },
+  date: { marginLeft: 'auto' },
+  notes: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 2 },
+  count: { fontFamily: fonts.bold, fontSize: 12, color: palette.blueLight },
+  acuerdo: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  arrow: { marginTop: 2 },
+  acuerdoText: { flex: 1, fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
+});
