@@ -23,6 +23,8 @@ export interface FormDialogFrameProps {
   subtitle?: string;
   /** Secondary text colour unless given. */
   subtitleColor?: string;
+  /** Cut the subtitle to this many lines with an ellipsis; whole unless given. */
+  subtitleLines?: number;
   /**
    * `split`: light grey dialog, a divider under the header, an outlined "Cancelar" (one third)
    * beside the confirm button (two thirds). `end`: white dialog, a text "Cancelar" and the
@@ -31,11 +33,16 @@ export interface FormDialogFrameProps {
   layout?: 'split' | 'end';
   /** A thin grey border around the dialog. */
   bordered?: boolean;
-  confirmLabel: string;
+  /** A divider under the header; on with the `split` layout unless given. */
+  divider?: boolean;
+  /** Without it the dialog has only "Cancelar" (rows of the body act on their own). */
+  confirmLabel?: string;
   confirmIcon?: IconName;
   /** White unless given. */
   confirmTextColor?: string;
-  onConfirm: () => void;
+  onConfirm?: () => void;
+  /** What "Cancelar" does; a dismissal unless given (the back action and a tap outside always dismiss). */
+  onCancel?: () => void;
   /** A request runs: both buttons and the back action are off, the confirm button shows a spinner. */
   busy?: boolean;
   /** A tap outside dismisses too; off unless given. */
@@ -53,6 +60,10 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
   const cancel = () => {
     if (!busy) dialog.dismiss();
   };
+  const cancelButton = () => {
+    if (!busy) (props.onCancel ?? dialog.dismiss)();
+  };
+  const divider = props.divider ?? split;
   return (
     <Portal>
       <Dialog
@@ -81,13 +92,16 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
             <View style={styles.headerTexts}>
               <Text style={styles.title}>{title}</Text>
               {subtitle != null ? (
-                <Text style={[styles.subtitle, props.subtitleColor != null && { color: props.subtitleColor, fontFamily: fonts.semiBold }]}>
+                <Text
+                  numberOfLines={props.subtitleLines}
+                  style={[styles.subtitle, props.subtitleColor != null && { color: props.subtitleColor, fontFamily: fonts.semiBold }]}
+                >
                   {subtitle}
                 </Text>
               ) : null}
             </View>
           </View>
-          {split ? <View style={styles.divider} /> : <View style={styles.gap} />}
+          {divider ? <View style={styles.divider} /> : <View style={styles.gap} />}
           {props.children}
           <View style={[styles.actions, !split && styles.actionsEnd]}>
             <Pressable
@@ -95,33 +109,35 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
               accessibilityLabel="Cancelar"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={cancel}
+              onPress={cancelButton}
               style={[styles.button, split ? styles.cancelSplit : styles.cancelEnd]}
             >
               <Text style={styles.cancelText}>Cancelar</Text>
             </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={onConfirm}
-              style={({ pressed }) => [
-                styles.button,
-                split ? styles.confirmSplit : styles.confirmEnd,
-                { backgroundColor: color },
-                (pressed || busy) && styles.dim,
-              ]}
-            >
-              {busy ? (
-                <ActivityIndicator size="small" color={textColor} testID="form-dialog-busy" />
-              ) : (
-                <>
-                  {confirmIcon ? <MaterialCommunityIcons name={confirmIcon} size={18} color={textColor} /> : null}
-                  <Text style={[styles.confirmText, { color: textColor }]}>{confirmLabel}</Text>
-                </>
-              )}
-            </Pressable>
+            {confirmLabel != null ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={confirmLabel}
+                accessibilityState={{ disabled: busy, busy }}
+                disabled={busy}
+                onPress={onConfirm}
+                style={({ pressed }) => [
+                  styles.button,
+                  split ? styles.confirmSplit : styles.confirmEnd,
+                  { backgroundColor: color },
+                  (pressed || busy) && styles.dim,
+                ]}
+              >
+                {busy ? (
+                  <ActivityIndicator size="small" color={textColor} testID="form-dialog-busy" />
+                ) : (
+                  <>
+                    {confirmIcon ? <MaterialCommunityIcons name={confirmIcon} size={18} color={textColor} /> : null}
+                    <Text style={[styles.confirmText, { color: textColor }]}>{confirmLabel}</Text>
+                  </>
+                )}
+              </Pressable>
+            ) : null}
           </View>
         </ScrollView>
       </Dialog>

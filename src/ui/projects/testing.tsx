@@ -1,0 +1,62 @@
+/* Shared by the projects dialog and workspace tests: a fake back office at the wire and a dialog opener. */
+import { fireEvent, screen } from '@testing-library/react-native';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/native';
+import { Pressable, Text } from 'react-native';
+
+import type { Permissions } from '@/core/session';
+import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+
+export interface SeenPost {
+  path: string;
+  body: string;
+}
+
+type Reply = JsonBodyType | 'network-error';
+
+/** Replies of the fake back office, by path (GET) or by "POST " + path; a function may hold its reply back. */
+export type Replies = Record<string, Reply | (() => Promise<Reply>)>;
+
+export function setupProjectsBackOffice() {
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+
+  /** Answers with `replies` ({"success": true} for posts not listed) and records every post. */
+  function answer(replies: Replies): SeenPost[] {
+    const posts: SeenPost[] = [];
+    const reply = async (key: string, fallback?: JsonBodyType) => {
+      const given = key in replies ? replies[key] : fallback;
+      const value = typeof given === 'function' ? await given() : given;
+      if (value === undefined) return new HttpResponse(null, { status: 404 });
+      return value === 'network-error' ? HttpResponse.error() : HttpResponse.json(value);
+    };
+    server.use(
+      http.get(`${TEST_BASE_URL}/api/v1/*`, ({ request }) => reply(new URL(request.url).pathname)),
+      http.post(`${TEST_BASE_URL}/api/v1/*`, async ({ request }) => {
+        const path = new URL(request.url).pathname;
+        posts.push({ path, body: await request.text() });
+        return reply(`POST ${path}`, { success: true });
+      }),
+    );
+    return posts;
+  }
+  return { server, answer };
+}
+
+/** Renders a button that opens a dialog, presses it, and collects what the dialog answers. */
+export async function openDialog<R>(show: () => Promise<R>, permissions?: Permissions, role?: string) {
+  const setup = createTestContainer();
+  if (permissions) setup.container.session.setState({ permissions });
+  if (role) setup.container.session.setState({ userRole: role });
+  const results: R[] = [];
+  const rendered = await renderWithApp(
+    <Pressable accessibilityRole="button" onPress={() => void show().then((r) => results.push(r))}>
+      <Text>abrir</Text>
+    </Pressable>,
+    setup,
+  );
+  await fireEvent.press(screen.getByText('abrir'));
+  return { ...rendered, results };
+}
