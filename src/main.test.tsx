@@ -13,7 +13,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-jest.mock('@/ui/navigation', () => {
+jest.mock('@/ui/navigation/AppNavigator', () => {
   const { Text } = jest.requireActual('react-native');
   return { AppNavigator: () => <Text>shell</Text> };
 });

@@ -11,7 +11,7 @@ import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { initializePushMessaging } from '@/data/services/pushBootstrap';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
-import { AppNavigator } from '@/ui/navigation';
+import { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { SplashScreen } from '@/ui/SplashScreen';
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */

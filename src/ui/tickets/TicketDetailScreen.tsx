@@ -27,7 +27,7 @@ import {
   ticketsQueryKey,
   ticketsServiceProvider,
 } from '@/data/repositories/tickets';
-import { useAppNavigation } from '@/ui/navigation';
+import { useAppNavigation } from '@/ui/navigation/routes';
 
 import { TicketComposer } from './TicketComposer';
 import { TicketActionBar, TicketHeaderPanel, TicketPeopleRow, ValidationBanner } from './TicketDetailHeader';

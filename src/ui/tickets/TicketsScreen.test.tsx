@@ -18,7 +18,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 const mockPush = jest.fn();
-jest.mock('@/ui/navigation', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
+jest.mock('@/ui/navigation/routes', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
 
 const mockShowCreate = jest.fn();
 jest.mock('./widgets/TicketCreateDialog', () => ({ TicketCreateDialog: { show: (...a: unknown[]) => mockShowCreate(...a) } }), {

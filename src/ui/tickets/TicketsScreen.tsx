@@ -14,8 +14,8 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { TicketModel } from '@/data/models/ticket';
 import { invalidate } from '@/data/repositories/query';
 import { ticketsProvider, ticketsQueryKey, ticketsServiceProvider } from '@/data/repositories/tickets';
-import type { AreaScreenProps } from '@/ui/MainNavigationShell';
-import { useAppNavigation } from '@/ui/navigation';
+import type { AreaScreenProps } from '@/ui/shell/areas';
+import { useAppNavigation } from '@/ui/navigation/routes';
 
 import { TicketCard } from './TicketCard';
 import { withAlpha } from './ticketColors';

@@ -4,17 +4,28 @@ import { Appbar } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 
-interface UnderConstructionScreenProps {
-  title: string;
-  onOpenDrawer: () => void;
-}
+/** An area opens the drawer from its bar; a pushed page goes back instead. */
+type UnderConstructionScreenProps = { title: string } & (
+  | { onOpenDrawer: () => void; onBack?: undefined }
+  | { onBack: () => void; onOpenDrawer?: undefined }
+);
 
-/** Stands in for an area that is not available yet. */
-export function UnderConstructionScreen({ title, onOpenDrawer }: UnderConstructionScreenProps) {
+/** Stands in for an area or a page that is not available yet. */
+export function UnderConstructionScreen({ title, onOpenDrawer, onBack }: UnderConstructionScreenProps) {
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.Action icon="menu" accessibilityLabel="Abrir menú" color={palette.ink} onPress={onOpenDrawer} />
+        {onBack ? (
+          <Appbar.BackAction accessibilityLabel="Volver" color={palette.ink} style={styles.action} onPress={onBack} />
+        ) : (
+          <Appbar.Action
+            icon="menu"
+            accessibilityLabel="Abrir menú"
+            color={palette.ink}
+            style={styles.action}
+            onPress={onOpenDrawer}
+          />
+        )}
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       <View style={styles.body}>
@@ -31,6 +42,7 @@ export function UnderConstructionScreen({ title, onOpenDrawer }: UnderConstructi
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.page },
   bar: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.border, elevation: 0 },
+  action: { width: 48, height: 48 },
   title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   iconCircle: {

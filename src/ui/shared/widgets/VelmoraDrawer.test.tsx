@@ -8,6 +8,7 @@ import type { PlatformServices } from '@/core/platform';
 import { initialPermissions, type SessionState } from '@/core/session';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+import { areas } from '@/ui/shell/areas';
 
 import { STUDIO_EMAIL, VelmoraDrawer } from './VelmoraDrawer';
 
@@ -19,7 +20,7 @@ afterAll(() => server.close());
 async function renderDrawer(session: Partial<SessionState> = {}, platform: Partial<PlatformServices> = {}) {
   const setup = createTestContainer(platform);
   setup.container.session.setState(session);
-  const props = { currentIndex: 0, onSelectArea: jest.fn(), onClose: jest.fn(), isMounted: () => true };
+  const props = { areas, currentIndex: 0, onSelectArea: jest.fn(), onClose: jest.fn(), isMounted: () => true };
   await renderWithApp(<VelmoraDrawer {...props} />, setup);
   return { ...setup, props };
 }
@@ -52,7 +53,7 @@ describe('area entries', () => {
 
   it('marks the current area and switches on tap', async () => {
     const setup = createTestContainer();
-    const props = { currentIndex: 2, onSelectArea: jest.fn(), onClose: jest.fn(), isMounted: () => true };
+    const props = { areas, currentIndex: 2, onSelectArea: jest.fn(), onClose: jest.fn(), isMounted: () => true };
     await renderWithApp(<VelmoraDrawer {...props} />, setup);
     await versionRead();
     expect(screen.getByLabelText('Entregables & Acuerdos')).toBeSelected();

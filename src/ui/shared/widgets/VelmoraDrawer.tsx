@@ -25,8 +25,9 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 /** Shown when the user has no e-mail of their own. */
 export const STUDIO_EMAIL = 'contacto@obrixa.dev';
 
-export interface DrawerEntry {
-  area: number;
+/** An area as the drawer lists it (the shell's areas table). */
+export interface DrawerArea {
+  key: string;
   title: string;
   subtitle: string;
   icon: IconName;
@@ -34,33 +35,11 @@ export interface DrawerEntry {
   permission?: string;
 }
 
-export const drawerEntries: readonly DrawerEntry[] = [
-  { area: 0, title: 'Workspace & Métricas', subtitle: 'Resumen general del estudio', icon: 'view-dashboard-outline' },
-  {
-    area: 1,
-    title: 'Sistemas & Proyectos',
-    subtitle: 'Gestión de proyectos activos',
-    icon: 'code-braces',
-    permission: 'can_view_projects',
-  },
-  {
-    area: 2,
-    title: 'Entregables & Acuerdos',
-    subtitle: 'Requerimientos y DoD Tasks',
-    icon: 'format-list-checks',
-    permission: 'can_view_deliverables',
-  },
-  {
-    area: 3,
-    title: 'Soporte & Tickets',
-    subtitle: 'Incidencias y requerimientos',
-    icon: 'headset',
-    permission: 'can_view_tickets',
-  },
-];
-
-export function visibleDrawerEntries(permissions: Permissions): DrawerEntry[] {
-  return drawerEntries.filter((e) => e.permission === undefined || permissionGranted(permissions, e.permission, false));
+/** The areas the permissions show, each with its index in the table. */
+export function visibleAreas(areas: readonly DrawerArea[], permissions: Permissions): (DrawerArea & { index: number })[] {
+  return areas
+    .map((area, index) => ({ ...area, index }))
+    .filter((a) => a.permission === undefined || permissionGranted(permissions, a.permission, false));
 }
 
 /** The colour of a role's chip and avatar ring, and its light tint. */
@@ -78,6 +57,8 @@ export function roleColors(role: string): { color: PaletteColor; tint: PaletteCo
 }
 
 export interface VelmoraDrawerProps {
+  /** The areas, by index. */
+  areas: readonly DrawerArea[];
   currentIndex: number;
   onSelectArea: (index: number) => void;
   /** Slides the drawer away. */
@@ -87,7 +68,7 @@ export interface VelmoraDrawerProps {
 }
 
 /** Side drawer of the shell: who is signed in, the areas, the update check and sign-out. */
-export function VelmoraDrawer({ currentIndex, onSelectArea, onClose, isMounted }: VelmoraDrawerProps) {
+export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMounted }: VelmoraDrawerProps) {
   const container = useContainer();
   const insets = useSafeAreaInsets();
   const name = useSession(currentUserNameProvider);
@@ -148,15 +129,15 @@ export function VelmoraDrawer({ currentIndex, onSelectArea, onClose, isMounted }
       </View>
 
       <ScrollView style={styles.entries} contentContainerStyle={styles.entriesContent}>
-        {visibleDrawerEntries(permissions).map((entry) => {
-          const active = entry.area === currentIndex;
+        {visibleAreas(areas, permissions).map((entry) => {
+          const active = entry.index === currentIndex;
           return (
             <Pressable
-              key={entry.area}
+              key={entry.key}
               accessibilityRole="button"
               accessibilityLabel={entry.title}
               accessibilityState={{ selected: active }}
-              onPress={() => select(entry.area)}
+              onPress={() => select(entry.index)}
               style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.pressed]}
             >
               <MaterialCommunityIcons name={entry.icon} size={22} color={active ? palette.blue : palette.muted} />

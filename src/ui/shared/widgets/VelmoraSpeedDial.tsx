@@ -1,15 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { QueryKey } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts, palette, type PaletteColor } from '@/config/theme';
 import { useContainer, useSession, type AppContainer } from '@/core/container';
-import { currentUserPermissionsProvider, permissionGranted, type Permissions } from '@/core/session';
-import { updateServiceProvider } from '@/data/services/updateService';
+import { currentUserPermissionsProvider, type Permissions } from '@/core/session';
 import { useIsMounted } from '@/core/ui/useMountedRef';
-import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -27,67 +24,11 @@ export interface SpeedDialEntry {
   icon: IconName;
   color: PaletteColor;
   isGranted: (permissions: Permissions) => boolean;
-  /** Opens the entry's create dialog; resolves true when something was created. */
+  /** Opens the entry's create dialog; its service reloads whatever it changed. */
   dialog?: (context: SpeedDialContext) => Promise<unknown>;
-  /** The list reloaded when the dialog resolves true. */
-  invalidates?: QueryKey;
   /** A direct action, for entries without a dialog. */
   run?: (context: SpeedDialContext) => void;
 }
-
-const canCreateProjects = (p: Permissions) => permissionGranted(p, 'can_create_projects', false);
-// A missing deliverables key follows the projects one.
-const canCreateDeliverables = (p: Permissions) => permissionGranted(p, 'can_create_deliverables', canCreateProjects(p));
-
-/** The menu's entries, in order. An entry without a dialog or action is not offered. */
-export const speedDialEntries: readonly SpeedDialEntry[] = [
-  {
-    key: 'activity',
-    label: 'Nueva Actividad',
-    icon: 'clipboard-text-outline',
-    color: 'blue',
-    isGranted: canCreateProjects,
-    dialog: undefined,
-    invalidates: ['projects'],
-  },
-  {
-    key: 'ticket',
-    label: 'Nuevo Ticket',
-    icon: 'face-agent',
-    color: 'red',
-    isGranted: (p) => permissionGranted(p, 'can_create_tickets', true),
-    dialog: ({ defaultActivityId, defaultActivityName }) =>
-      TicketCreateDialog.show({ defaultActivityId, defaultActivityName }),
-    invalidates: ['tickets'],
-  },
-  {
-    key: 'minuta',
-    label: 'Nueva Minuta',
-    icon: 'account-group',
-    color: 'green',
-    isGranted: canCreateDeliverables,
-    dialog: undefined,
-    invalidates: ['projects'],
-  },
-  {
-    key: 'acuerdo',
-    label: 'Nuevo Acuerdo',
-    icon: 'handshake',
-    color: 'amber',
-    isGranted: canCreateDeliverables,
-    dialog: undefined,
-    invalidates: ['projects'],
-  },
-  {
-    key: 'update',
-    label: 'Buscar Actualizaciones',
-    icon: 'cellphone-arrow-down',
-    color: 'teal',
-    isGranted: () => true,
-    run: ({ container, isMounted }) =>
-      void container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted }),
-  },
-];
 
 export function offeredEntries(entries: readonly SpeedDialEntry[], permissions: Permissions): SpeedDialEntry[] {
   return entries.filter((e) => (e.dialog !== undefined || e.run !== undefined) && e.isGranted(permissions));
@@ -97,13 +38,14 @@ const ANIMATION_MS = 400;
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface VelmoraSpeedDialProps {
+  /** The menu's entries, in order (the shell's quick-create table). */
+  entries: readonly SpeedDialEntry[];
   defaultActivityId?: number;
   defaultActivityName?: string;
-  entries?: readonly SpeedDialEntry[];
 }
 
 /** Floating quick-create menu. */
-export function VelmoraSpeedDial({ defaultActivityId, defaultActivityName, entries = speedDialEntries }: VelmoraSpeedDialProps) {
+export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityName }: VelmoraSpeedDialProps) {
   const container = useContainer();
   const permissions = useSession(currentUserPermissionsProvider);
   const isMounted = useIsMounted();
@@ -126,19 +68,12 @@ export function VelmoraSpeedDial({ defaultActivityId, defaultActivityName, entri
     setOpen(!open);
   };
 
-  const choose = async (entry: SpeedDialEntry) => {
+  const choose = (entry: SpeedDialEntry) => {
     container.platform.haptics.selection();
     setOpen(false);
     const context: SpeedDialContext = { container, defaultActivityId, defaultActivityName, isMounted };
-    if (entry.run) {
-      entry.run(context);
-      return;
-    }
-    if (!entry.dialog) return;
-    const result = await entry.dialog(context);
-    if (result === true && entry.invalidates) {
-      await container.queryClient.invalidateQueries({ queryKey: entry.invalidates, exact: true });
-    }
+    if (entry.run) entry.run(context);
+    else void entry.dialog?.(context);
   };
 
   const offered = offeredEntries(entries, permissions);
@@ -166,7 +101,7 @@ export function VelmoraSpeedDial({ defaultActivityId, defaultActivityName, entri
               key={entry.key}
               accessibilityRole="button"
               accessibilityLabel={entry.label}
-              onPress={() => void choose(entry)}
+              onPress={() => choose(entry)}
               style={styles.entry}
             >
               <View style={styles.tag}>
@@ -198,7 +133,7 @@ const styles = StyleSheet.create({
   layer: { zIndex: 10 },
   overlay: { backgroundColor: palette.overlay },
   column: { position: 'absolute', right: 28, alignItems: 'flex-end', gap: 14 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   tag: {
     backgroundColor: palette.white,
     borderRadius: 8,

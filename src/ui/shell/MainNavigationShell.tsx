@@ -1,47 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { palette } from '@/config/theme';
 import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
 import { updateServiceProvider } from '@/data/services/updateService';
-import { useIsMounted } from '@/core/ui/useMountedRef';
-import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
-import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
 import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
-/** What the shell hands every area screen. */
-export interface AreaScreenProps {
-  /** Slides the side drawer in. */
-  openDrawer: () => void;
-  /** Shows another area (0 dashboard, 1 projects, 2 deliverables, 3 tickets). */
-  switchArea: (index: number) => void;
-}
-
-export interface AreaDefinition {
-  key: string;
-  Screen: ComponentType<AreaScreenProps>;
-}
-
-function underConstruction(title: string): ComponentType<AreaScreenProps> {
-  function AreaPlaceholder({ openDrawer }: AreaScreenProps) {
-    return <UnderConstructionScreen title={title} onOpenDrawer={openDrawer} />;
-  }
-  return AreaPlaceholder;
-}
-
-/** The four areas, by index. An area gets its screen by replacing its placeholder here. */
-export const areas: readonly AreaDefinition[] = [
-  { key: 'dashboard', Screen: underConstruction('Workspace & Métricas') },
-  { key: 'projects', Screen: underConstruction('Sistemas & Proyectos') },
-  { key: 'deliverables', Screen: underConstruction('Entregables & Acuerdos') },
-  { key: 'tickets', Screen: TicketsScreen },
-];
-
-export const DASHBOARD = 0;
+import { areas, DASHBOARD } from './areas';
+import { quickCreateEntries } from './quickCreate';
 
 // A hidden area keeps its layout and scroll; on the web it also leaves the accessibility tree.
 const hiddenArea = Platform.select<ViewStyle>({
@@ -136,11 +107,17 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
       overlayStyle={styles.drawerOverlay}
       overlayAccessibilityLabel="Cerrar menú lateral"
       renderDrawerContent={() => (
-        <VelmoraDrawer currentIndex={index} onSelectArea={switchArea} onClose={closeDrawer} isMounted={isMounted} />
+        <VelmoraDrawer
+          areas={areas}
+          currentIndex={index}
+          onSelectArea={switchArea}
+          onClose={closeDrawer}
+          isMounted={isMounted}
+        />
       )}
     >
       <View style={styles.page}>
-        {areas.map(({ key, Screen }, i) => {
+        {areas.map(({ key, screen: Screen }, i) => {
           const active = i === index;
           return (
             <View
@@ -157,7 +134,7 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
             </View>
           );
         })}
-        <VelmoraSpeedDial />
+        <VelmoraSpeedDial entries={quickCreateEntries} />
       </View>
     </Drawer>
   );

@@ -1,28 +1,15 @@
-import { NavigationContainer, useNavigation, type Theme, DefaultTheme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp, type NativeStackScreenProps } from '@react-navigation/native-stack';
-
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
-import type { TicketModel } from '@/data/models/ticket';
-import { MainNavigationShell } from '@/ui/MainNavigationShell';
+import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
+import { MainNavigationShell } from '@/ui/shell/MainNavigationShell';
 import { TicketDetailScreen } from '@/ui/tickets/TicketDetailScreen';
 
-/** The pages of the app: the shell first, then the pages pushed over it. */
-export type AppStackParamList = {
-  Shell: undefined;
-  TicketDetail: { ticket: TicketModel };
-};
-
-export type AppNavigation = NativeStackNavigationProp<AppStackParamList>;
-export type AppScreenProps<Name extends keyof AppStackParamList> = NativeStackScreenProps<AppStackParamList, Name>;
-
-/** The stack's navigation, typed; for screens inside `AppNavigator`. */
-export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
-}
+import type { AppScreenProps, AppStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -47,6 +34,15 @@ function TicketDetailPage({ route }: AppScreenProps<'TicketDetail'>) {
   );
 }
 
+// Stands in until the project workspace exists; the route and its params are final.
+function ProjectDetailPage({ route, navigation }: AppScreenProps<'ProjectDetail'>) {
+  return (
+    <ErrorBoundary>
+      <UnderConstructionScreen title={route.params.project.name} onBack={() => navigation.goBack()} />
+    </ErrorBoundary>
+  );
+}
+
 /** The signed-in app: the shell, and the pages pushed over it. */
 export function AppNavigator() {
   const container = useContainer();
@@ -57,6 +53,7 @@ export function AppNavigator() {
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>
         <Stack.Screen name="Shell" component={ShellPage} />
         <Stack.Screen name="TicketDetail" component={TicketDetailPage} />
+        <Stack.Screen name="ProjectDetail" component={ProjectDetailPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

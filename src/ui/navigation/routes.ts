@@ -1,0 +1,21 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { ProjectModel } from '@/data/models/project';
+import type { TicketModel } from '@/data/models/ticket';
+
+/** The pages of the app: the shell first, then the pages pushed over it. */
+export type AppStackParamList = {
+  Shell: undefined;
+  TicketDetail: { ticket: TicketModel };
+  ProjectDetail: { project: ProjectModel };
+};
+
+export type AppRouteName = keyof AppStackParamList;
+export type AppNavigation = NativeStackNavigationProp<AppStackParamList>;
+export type AppScreenProps<Name extends AppRouteName> = NativeStackScreenProps<AppStackParamList, Name>;
+
+/** The stack's navigation, typed; for screens inside `AppNavigator`. */
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}

@@ -1,0 +1,68 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentType } from 'react';
+
+import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
+import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
+
+/** What the shell hands every area screen. */
+export interface AreaScreenProps {
+  /** Slides the side drawer in. */
+  openDrawer: () => void;
+  /** Shows another area (0 dashboard, 1 projects, 2 deliverables, 3 tickets). */
+  switchArea: (index: number) => void;
+}
+
+export interface AreaDefinition {
+  key: string;
+  /** The drawer entry's title and subtitle. */
+  title: string;
+  subtitle: string;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  /** The permission that shows the drawer entry (a missing key hides it); none: always shown. */
+  permission?: string;
+  screen: ComponentType<AreaScreenProps>;
+}
+
+function underConstruction(title: string): ComponentType<AreaScreenProps> {
+  function AreaPlaceholder({ openDrawer }: AreaScreenProps) {
+    return <UnderConstructionScreen title={title} onOpenDrawer={openDrawer} />;
+  }
+  return AreaPlaceholder;
+}
+
+/** The four areas, by index: the shell builds their screens, the drawer lists them. */
+export const areas: readonly AreaDefinition[] = [
+  {
+    key: 'dashboard',
+    title: 'Workspace & Métricas',
+    subtitle: 'Resumen general del estudio',
+    icon: 'view-dashboard-outline',
+    screen: underConstruction('Workspace & Métricas'),
+  },
+  {
+    key: 'projects',
+    title: 'Sistemas & Proyectos',
+    subtitle: 'Gestión de proyectos activos',
+    icon: 'code-braces',
+    permission: 'can_view_projects',
+    screen: underConstruction('Sistemas & Proyectos'),
+  },
+  {
+    key: 'deliverables',
+    title: 'Entregables & Acuerdos',
+    subtitle: 'Requerimientos y DoD Tasks',
+    icon: 'format-list-checks',
+    permission: 'can_view_deliverables',
+    screen: underConstruction('Entregables & Acuerdos'),
+  },
+  {
+    key: 'tickets',
+    title: 'Soporte & Tickets',
+    subtitle: 'Incidencias y requerimientos',
+    icon: 'headset',
+    permission: 'can_view_tickets',
+    screen: TicketsScreen,
+  },
+];
+
+export const DASHBOARD = 0;

@@ -1,0 +1,58 @@
+import { permissionGranted, type Permissions } from '@/core/session';
+import { updateServiceProvider } from '@/data/services/updateService';
+import type { SpeedDialEntry } from '@/ui/shared/widgets/VelmoraSpeedDial';
+import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
+
+const canCreateProjects = (p: Permissions) => permissionGranted(p, 'can_create_projects', false);
+// A missing deliverables key follows the projects one.
+const canCreateDeliverables = (p: Permissions) => permissionGranted(p, 'can_create_deliverables', canCreateProjects(p));
+
+/**
+ * The quick-create menu's entries, in order; the shell and the project workspace hand them to
+ * `VelmoraSpeedDial`. An entry without a dialog or action is not offered. The services behind
+ * the dialogs reload what they change.
+ */
+export const quickCreateEntries: readonly SpeedDialEntry[] = [
+  {
+    key: 'activity',
+    label: 'Nueva Actividad',
+    icon: 'clipboard-text-outline',
+    color: 'blue',
+    isGranted: canCreateProjects,
+    dialog: undefined,
+  },
+  {
+    key: 'ticket',
+    label: 'Nuevo Ticket',
+    icon: 'face-agent',
+    color: 'red',
+    isGranted: (p) => permissionGranted(p, 'can_create_tickets', true),
+    dialog: ({ defaultActivityId, defaultActivityName }) =>
+      TicketCreateDialog.show({ defaultActivityId, defaultActivityName }),
+  },
+  {
+    key: 'minuta',
+    label: 'Nueva Minuta',
+    icon: 'account-group',
+    color: 'green',
+    isGranted: canCreateDeliverables,
+    dialog: undefined,
+  },
+  {
+    key: 'acuerdo',
+    label: 'Nuevo Acuerdo',
+    icon: 'handshake',
+    color: 'amber',
+    isGranted: canCreateDeliverables,
+    dialog: undefined,
+  },
+  {
+    key: 'update',
+    label: 'Buscar Actualizaciones',
+    icon: 'cellphone-arrow-down',
+    color: 'teal',
+    isGranted: () => true,
+    run: ({ container, isMounted }) =>
+      void container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted }),
+  },
+];
