@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors, fonts } from '@/config/theme';
+
+import { IconAction, type IconActionProps } from './IconAction';
+
+export type AreaAppBarAction = IconActionProps & { key?: string };
+
+export interface AreaAppBarSearch {
+  /** The field replaces the title while true. */
+  active: boolean;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Hint and accessible name of the field. */
+  placeholder: string;
+}
+
+export interface AreaAppBarProps {
+  title: string;
+  /** A second line under the title. */
+  subtitle?: string;
+  /** The shell's drawer callback, behind the "Menú principal" button. */
+  onOpenDrawer: () => void;
+  /** Icon buttons at the right, in order; each label is its accessible name and tooltip. */
+  actions?: readonly AreaAppBarAction[];
+  search?: AreaAppBarSearch;
+  /** Drawn after the actions (the dashboard's avatar). */
+  trailing?: ReactNode;
+}
+
+/** The top bar of an area of the shell: menu, title or search field, actions. */
+export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search, trailing }: AreaAppBarProps) {
+  return (
+    <Appbar.Header style={styles.bar}>
+      <IconAction icon="menu" label="Menú principal" onPress={onOpenDrawer} />
+      {search?.active ? (
+        <TextInput
+          style={styles.searchField}
+          value={search.value}
+          onChangeText={search.onChangeText}
+          placeholder={search.placeholder}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={search.placeholder}
+          autoFocus
+          numberOfLines={1}
+          returnKeyType="search"
+        />
+      ) : (
+        <View style={styles.titleBox}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      )}
+      {actions.map(({ key, ...action }) => (
+        <IconAction key={key ?? action.label} {...action} />
+      ))}
+      {trailing}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    elevation: 0,
+    paddingHorizontal: 4,
+  },
+  titleBox: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.ink, paddingHorizontal: 8 },
+});

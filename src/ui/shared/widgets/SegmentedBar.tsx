@@ -1,0 +1,78 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
+
+import type { IconName } from './iconName';
+
+export interface Segment<K> {
+  key: K;
+  label: string;
+  icon?: IconName;
+}
+
+export interface SegmentedBarProps<K> {
+  segments: readonly Segment<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+  testID?: string;
+}
+
+/** Equal-width segments ("Lista" / "Gantt" / "Calendario"); the current one filled blue. */
+export function SegmentedBar<K>({ segments, selected, onSelect, testID }: SegmentedBarProps<K>) {
+  return (
+    <View style={styles.track} accessibilityRole="tablist" testID={testID}>
+      {segments.map((segment) => {
+        const active = segment.key === selected;
+        const tone = active ? colors.onPrimary : colors.secondaryText;
+        return (
+          <Pressable
+            key={String(segment.key)}
+            accessibilityRole="tab"
+            accessibilityLabel={segment.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => onSelect(segment.key)}
+            style={[styles.segment, active && styles.active]}
+          >
+            {segment.icon ? <MaterialCommunityIcons name={segment.icon} size={18} color={tone} /> : null}
+            <Text style={[styles.label, { color: tone }]} numberOfLines={1}>
+              {segment.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginVertical: 10,
+    padding: 4,
+    gap: 4,
+    borderRadius: 14,
+    backgroundColor: colors.fill,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderRadius: 10,
+  },
+  active: {
+    backgroundColor: colors.primary,
+    shadowColor: colors.primary,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  label: { fontFamily: fonts.bold, fontSize: 13 },
+});

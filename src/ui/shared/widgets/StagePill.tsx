@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, withAlpha } from '@/config/theme';
+
+export interface StagePillProps {
+  /** The stage name, on one line. */
+  label: string;
+  /** Closed stages are green. */
+  closed: boolean;
+  /**
+   * Look of an open stage: `primary` blue on a blue tint (projects), or `neutral`, the
+   * helpdesk's teal on grey (whose closed pill sits on the light green tint).
+   */
+  openTone?: 'primary' | 'neutral';
+  /** Text colour of an open stage, when it differs from the tone's. */
+  openTextColor?: string;
+  /** A check-circle before a closed stage and a dot before an open one. */
+  marker?: boolean;
+  /** Makes the pill a button (48 dp tall) with an expand icon, e.g. to change the stage. */
+  onPress?: () => void;
+  /** Accessible name of the button; the label unless given. */
+  accessibilityLabel?: string;
+  size?: 'small' | 'medium';
+  testID?: string;
+}
+
+function pillColors(closed: boolean, tone: 'primary' | 'neutral', size: 'small' | 'medium') {
+  if (tone === 'neutral') {
+    return closed
+      ? { text: colors.closed, fill: colors.doneTint, border: size === 'small' ? withAlpha(colors.closed, 0.4) : colors.closed }
+      : { text: colors.subActivity, fill: colors.fill, border: colors.fill };
+  }
+  const color = closed ? colors.closed : colors.primary;
+  return { text: color, fill: withAlpha(color, 0.15), border: withAlpha(color, 0.4) };
+}
+
+/** A workflow stage in a rounded pill: green when closed, blue (or teal on grey) when open. */
+export function StagePill({
+  label,
+  closed,
+  openTone = 'primary',
+  openTextColor,
+  marker = false,
+  onPress,
+  accessibilityLabel,
+  size = 'small',
+  testID,
+}: StagePillProps) {
+  const tone = pillColors(closed, openTone, size);
+  const text = !closed && openTextColor ? openTextColor : tone.text;
+  const pill = (
+    <View
+      style={[styles.pill, styles[size], { backgroundColor: tone.fill, borderColor: tone.border }]}
+      testID={onPress ? undefined : testID}
+    >
+      {marker ? (
+        closed ? (
+          <MaterialCommunityIcons name="check-circle" size={size === 'small' ? 12 : 14} color={text} />
+        ) : (
+          <View style={[styles.dot, { backgroundColor: text }]} />
+        )
+      ) : null}
+      <Text style={[styles.label, size === 'small' ? styles.smallText : styles.mediumText, { color: text }]} numberOfLines={1}>
+        {label}
+      </Text>
+      {onPress ? <MaterialCommunityIcons name="unfold-more-horizontal" size={14} color={withAlpha(text, 0.8)} /> : null}
+    </View>
+  );
+  if (!onPress) return pill;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      style={styles.hit}
+      testID={testID}
+    >
+      {pill}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderWidth: 1, flexShrink: 1 },
+  small: { gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
+  medium: { gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { fontFamily: fonts.bold, flexShrink: 1 },
+  smallText: { fontSize: 11 },
+  mediumText: { fontSize: 12 },
+  // The pill is drawn smaller than the 48 dp it answers to.
+  hit: { minHeight: 48, justifyContent: 'center', flexShrink: 1 },
+});
