@@ -40,6 +40,8 @@ export interface FormDialogFrameProps {
   confirmIcon?: IconName;
   /** White unless given. */
   confirmTextColor?: string;
+  /** The confirm button's fill when it differs from `color` (for example `color` at 80 %). */
+  confirmColor?: string;
   onConfirm?: () => void;
   /** What "Cancelar" does; a dismissal unless given (the back action and a tap outside always dismiss). */
   onCancel?: () => void;
@@ -124,7 +126,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
                 style={({ pressed }) => [
                   styles.button,
                   split ? styles.confirmSplit : styles.confirmEnd,
-                  { backgroundColor: color },
+                  { backgroundColor: props.confirmColor ?? color },
                   (pressed || busy) && styles.dim,
                 ]}
               >
