@@ -2,10 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { appSettings } from '@/config/settings';
 import type { AppContainer, ContainerFactory } from '@/core/container';
-import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
+import type { VersionInfo } from '@/core/dialogs/UpdateDialog';
 import { isJsonObject, successBody, type JsonObject } from '@/core/network/envelope';
-import { showNotice } from '@/core/ui/toast';
-import { UpdateDialog } from '@/core/dialogs/UpdateDialog';
 
 export const CHECK_UPDATE_PATH = '/api/v1/dizododuda/check_update';
 /** Sent when the installed build number cannot be read. */
@@ -25,12 +23,18 @@ export const packageInfoProvider = (c: AppContainer) =>
     gcTime: Infinity,
   });
 
-export interface UpdateCheckOptions {
-  /** A manual check also reports "up to date" and failures. */
-  manual?: boolean;
-  /** Whether the screen that started the check is still shown. */
-  isMounted?: () => boolean;
-}
+/** What a check found; the screen decides what to show of it. */
+export type UpdateCheckResult =
+  | { kind: 'update'; installed: VersionInfo; latest: VersionInfo; downloadUrl: string }
+  /** `current` names the installed version ("1.4.0, Build 31"). */
+  | { kind: 'upToDate'; current: string }
+  /** The request or the reply failed; `message` is the failure's text. */
+  | { kind: 'failed'; message: string }
+  /** A reply that is not a successful envelope: nothing to report. */
+  | { kind: 'unanswered' };
+
+/** How "Copiar enlace directo" and "Descargar" ended. */
+export type DownloadOutcome = 'opened' | 'copied' | 'unsafe' | 'failed' | 'nothing';
 
 interface UpdateReply {
   hasUpdate: boolean;
@@ -103,13 +107,12 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const UNSAFE_LINK_MESSAGE = 'El enlace de descarga no es seguro: se requiere una dirección HTTPS.';
-
-/** Asks the back office whether a newer build exists and offers its download. */
+/** Asks the back office whether a newer build exists, and opens or copies its download link. */
 export class UpdateService {
   constructor(private readonly container: AppContainer) {}
 
-  async checkForUpdates({ manual = false, isMounted = () => true }: UpdateCheckOptions = {}): Promise<void> {
+  /** Never raises. */
+  async checkForUpdates(): Promise<UpdateCheckResult> {
     const { platform, queryClient } = this.container;
     let installed: InstalledPackage | null = null;
     try {
@@ -124,52 +127,26 @@ export class UpdateService {
       const response = await this.container.apiClient.httpClient.get(CHECK_UPDATE_PATH, {
         params: { version_code: versionCode },
       });
-      if (!isJsonObject(response.data)) return;
-      const body = successBody(response.data);
-      if (!body) return;
+      const body = isJsonObject(response.data) ? successBody(response.data) : null;
+      if (!body) return { kind: 'unanswered' };
       reply = parseReply(body);
     } catch (error) {
-      if (manual && isMounted()) {
-        void VelmoraDialogs.showWarning(
-          'Aviso',
-          `No se pudo contactar al servidor de actualizaciones: ${failureText(error)}`,
-        );
-      }
-      return;
+      return { kind: 'failed', message: failureText(error) };
     }
 
     if (reply.hasUpdate) {
-      if (isMounted()) this._showUpdateDialog(reply.downloadUrl, installed, reply);
-      return;
+      return {
+        kind: 'update',
+        installed: { name: installed?.version ?? null, build: installed?.buildNumber ?? null },
+        latest: { name: reply.latestVersionName, build: reply.latestVersionCode },
+        downloadUrl: reply.downloadUrl,
+      };
     }
-    if (manual && isMounted()) {
-      const current = versionLabel(
-        installed?.version ?? reply.latestVersionName,
-        installed ? installed.buildNumber : reply.latestVersionCode,
-      );
-      void VelmoraDialogs.showInfo('Aplicación Actualizada', `Ya cuentas con la versión más reciente (v${current}).`);
-    }
-  }
-
-  private _showUpdateDialog(
-    downloadUrl: string,
-    installed: InstalledPackage | null,
-    reply: UpdateReply,
-  ): void {
-    this.container.platform.haptics.medium();
-    void UpdateDialog.show({
-      installed: { name: installed?.version ?? null, build: installed?.buildNumber ?? null },
-      latest: { name: reply.latestVersionName, build: reply.latestVersionCode },
-      downloadUrl,
-      onCopyLink: () => void this.copyDownloadLink(downloadUrl),
-      onDownload: () => void this.download(downloadUrl),
-    });
-  }
-
-  private refuseUnsafe(url: string): boolean {
-    if (isSafeDownloadUrl(url, appSettings.developmentBuild)) return false;
-    void VelmoraDialogs.showWarning('Aviso', UNSAFE_LINK_MESSAGE);
-    return true;
+    const current = versionLabel(
+      installed?.version ?? reply.latestVersionName,
+      installed ? installed.buildNumber : reply.latestVersionCode,
+    );
+    return { kind: 'upToDate', current };
   }
 
   private async copy(url: string): Promise<boolean> {
@@ -182,16 +159,20 @@ export class UpdateService {
     }
   }
 
-  /** "Copiar enlace directo": the dialog stays open. */
-  async copyDownloadLink(url: string): Promise<void> {
-    if (this.refuseUnsafe(url)) return;
-    if (await this.copy(url)) showNotice('Enlace de descarga copiado al portapapeles');
+  private isSafe(url: string): boolean {
+    return isSafeDownloadUrl(url, appSettings.developmentBuild);
   }
 
-  /** "Descargar", after the dialog has closed: the browser, else the default handler, else the clipboard. */
-  async download(url: string): Promise<void> {
-    if (url === '') return;
-    if (this.refuseUnsafe(url)) return;
+  /** "Copiar enlace directo": 'copied', 'unsafe' or 'failed'. */
+  async copyDownloadLink(url: string): Promise<DownloadOutcome> {
+    if (!this.isSafe(url)) return 'unsafe';
+    return (await this.copy(url)) ? 'copied' : 'failed';
+  }
+
+  /** "Descargar": the browser, else the default handler, else the clipboard; 'nothing' without a link. */
+  async download(url: string): Promise<DownloadOutcome> {
+    if (url === '') return 'nothing';
+    if (!this.isSafe(url)) return 'unsafe';
     const { urlLauncher } = this.container.platform;
     const attempt = async (open: (u: string) => Promise<boolean>) => {
       try {
@@ -200,17 +181,9 @@ export class UpdateService {
         return false;
       }
     };
-    if (await attempt((u) => urlLauncher.openExternal(u))) return;
-    if (await attempt((u) => urlLauncher.openDefault(u))) return;
-    if (await this.copy(url)) {
-      showNotice('No se pudo abrir el navegador automáticamente. Enlace copiado al portapapeles.', {
-        actionLabel: 'Entendido',
-        durationMs: 8000,
-      });
-    } else {
-      // Neither opened nor copied: the address itself is all the user has left.
-      void VelmoraDialogs.showWarning('Aviso', `No se pudo abrir ni copiar el enlace de descarga: ${url}`);
-    }
+    if (await attempt((u) => urlLauncher.openExternal(u))) return 'opened';
+    if (await attempt((u) => urlLauncher.openDefault(u))) return 'opened';
+    return (await this.copy(url)) ? 'copied' : 'failed';
   }
 }
 

@@ -8,7 +8,7 @@ import { deliverablesQueryKey } from '@/data/repositories/deliverables';
 import { projectsQueryKey } from '@/data/repositories/projects';
 import { invalidate } from '@/data/repositories/query';
 import { ticketsQueryKey } from '@/data/repositories/tickets';
-import { updateServiceProvider } from '@/data/services/updateService';
+import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
 
 import { UserMenuSheet, type UserMenuChoice } from './UserMenuSheet';
 
@@ -28,7 +28,7 @@ export function useDashboardActions() {
     async (choice: UserMenuChoice) => {
       switch (choice) {
         case 'checkUpdates':
-          await container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted });
+          await runUpdateCheck(container, { manual: true, isMounted });
           return;
         case 'synchronise':
           synchronise();

@@ -7,7 +7,7 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
-import { updateServiceProvider } from '@/data/services/updateService';
+import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
 import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
@@ -78,7 +78,7 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
     const frame = requestAnimationFrame(() => {
       if (started.current || !isMounted()) return;
       started.current = true;
-      void container.get(updateServiceProvider).checkForUpdates({ manual: false, isMounted });
+      void runUpdateCheck(container, { manual: false, isMounted });
       startPush(container);
     });
     return () => cancelAnimationFrame(frame);

@@ -1,5 +1,5 @@
 import { permissionGranted, type Permissions } from '@/core/session';
-import { updateServiceProvider } from '@/data/services/updateService';
+import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import type { SpeedDialEntry } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
 
@@ -52,7 +52,6 @@ export const quickCreateEntries: readonly SpeedDialEntry[] = [
     icon: 'cellphone-arrow-down',
     color: 'teal',
     isGranted: () => true,
-    run: ({ container, isMounted }) =>
-      void container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted }),
+    run: ({ container, isMounted }) => void runUpdateCheck(container, { manual: true, isMounted }),
   },
 ];

@@ -17,7 +17,8 @@ import {
   type Permissions,
 } from '@/core/session';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
-import { packageInfoProvider, updateServiceProvider } from '@/data/services/updateService';
+import { packageInfoProvider } from '@/data/services/updateService';
+import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -96,7 +97,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
 
   const checkForUpdates = () => {
     onClose();
-    void container.get(updateServiceProvider).checkForUpdates({ manual: true, isMounted });
+    void runUpdateCheck(container, { manual: true, isMounted });
   };
 
   const signOut = async () => {

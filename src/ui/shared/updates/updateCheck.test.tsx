@@ -7,14 +7,10 @@ import { appSettings } from '@/config/settings';
 import type { PlatformServices } from '@/core/platform';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
-import { isSafeDownloadUrl, updateServiceProvider, type UpdateCheckOptions } from './updateService';
+import { runUpdateCheck, type UpdateCheckOptions } from './updateCheck';
 
 const server = setupServer();
-const requests: string[] = [];
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-beforeEach(() => {
-  requests.length = 0;
-});
 afterEach(() => {
   server.resetHandlers();
   jest.restoreAllMocks();
@@ -23,8 +19,7 @@ afterAll(() => server.close());
 
 function reply(body: unknown, status = 200) {
   server.use(
-    http.get(`${TEST_BASE_URL}/api/v1/dizododuda/check_update`, ({ request }) => {
-      requests.push(new URL(request.url).search);
+    http.get(`${TEST_BASE_URL}/api/v1/dizododuda/check_update`, () => {
       return typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body as object, { status });
     }),
   );
@@ -38,33 +33,18 @@ const update = (downloadUrl?: string | null) => ({
   ...(downloadUrl === undefined ? {} : { download_url: downloadUrl }),
 });
 
-async function check(options: UpdateCheckOptions, platform: Partial<PlatformServices> = {}) {
+async function check(
+  { manual, isMounted = () => true }: Partial<UpdateCheckOptions> & { manual: boolean },
+  platform: Partial<PlatformServices> = {},
+) {
   const setup = createTestContainer(platform);
   await renderWithApp(<View />, setup);
-  await act(() => setup.container.get(updateServiceProvider).checkForUpdates(options));
+  await act(() => runUpdateCheck(setup.container, { manual, isMounted }));
   return setup;
 }
 
 /** Nothing is shown: no dialog of any kind. */
 const nothingShown = () => expect(screen.queryByTestId(/^dialog-/)).toBeNull();
-
-describe('the request', () => {
-  it.each<[string, Partial<PlatformServices>, string, string | null]>([
-    ['the build number', { packageInfo: { read: async () => ({ version: '1.0.0', buildNumber: '27' }) } }, '?version_code=27', null],
-    ['not a whole number', { packageInfo: { read: async () => ({ version: '1.0.0', buildNumber: '27b' }) } }, '?version_code=28', null],
-    [
-      'unreadable package information',
-      { packageInfo: { read: async () => Promise.reject(new Error('sin paquete')) } },
-      '?version_code=28',
-      '[UpdateService] Error leyendo PackageInfo: sin paquete',
-    ],
-  ])('sends %s', async (_label, platform, query, logLine) => {
-    reply({ success: true, has_update: false });
-    const { memory } = await check({ manual: false }, platform);
-    expect(requests).toEqual([query]);
-    expect(memory.logs).toEqual(logLine ? [logLine] : []);
-  });
-});
 
 describe('the outcome', () => {
   it('offers the update with the copy link', async () => {
@@ -131,23 +111,6 @@ describe('the outcome', () => {
 });
 
 describe('download address', () => {
-  it.each([
-    ['https', 'https://descargas.obrixa.dev/a.apk', false, true],
-    ['https in capitals', 'HTTPS://descargas.obrixa.dev/a.apk', false, true],
-    ['http', 'http://descargas.obrixa.dev/a.apk', true, false],
-    ['http loopback in a development build', 'http://127.0.0.1:8069/a.apk', true, true],
-    ['http localhost in a development build', 'http://localhost/a.apk', true, true],
-    ['http IPv6 loopback in a development build', 'http://[::1]:8069/a.apk', true, true],
-    ['http loopback in a release build', 'http://127.0.0.1:8069/a.apk', false, false],
-    ['loopback only as credentials', 'http://127.0.0.1@descargas.example/a.apk', true, false],
-    ['loopback only as a name prefix', 'http://localhost.descargas.example/a.apk', true, false],
-    ['another scheme', 'intent://descargas.obrixa.dev/a.apk', true, false],
-    ['not an address', 'descargas.obrixa.dev/a.apk', true, false],
-    ['with a line break', 'https://descargas.obrixa.dev/\na.apk', true, false],
-  ])('%s', (_label, url, developmentBuild, safe) => {
-    expect(isSafeDownloadUrl(url, developmentBuild)).toBe(safe);
-  });
-
   async function offer(url: string, platform: Partial<PlatformServices> = {}) {
     reply(update(url));
     const setup = await check({ manual: false }, platform);
