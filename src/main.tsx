@@ -13,6 +13,8 @@ import { initializePushMessaging } from '@/data/services/pushBootstrap';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { SplashScreen } from '@/ui/SplashScreen';
+// Registers the date picker's Spanish texts, once, at start.
+import '@/ui/shared/fields/datePickerLocale';
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */
 export async function startSequence(container: AppContainer): Promise<void> {

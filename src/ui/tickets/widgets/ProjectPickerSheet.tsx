@@ -6,22 +6,13 @@ import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import type { ProjectModel } from '@/data/models/project';
+import { ProjectOption } from '@/ui/shared/fields/projectOptions';
 
 /** One line of the project picker: a project or one of its direct sub-activities. */
-export interface ProjectPickerOption {
-  readonly id: number;
-  readonly name: string;
-  /** For a sub-activity, the name of its project; null for a project. */
-  readonly parentName: string | null;
-  readonly isSubActivity: boolean;
-  readonly stageName: string;
-}
+export type ProjectPickerOption = ProjectOption;
 
 export const ProjectPickerOption = {
-  /** "Proyecto • Fase" for a sub-activity, the name alone otherwise. */
-  displayName: (o: ProjectPickerOption): string =>
-    o.parentName != null && o.parentName !== '' ? `${o.parentName} • ${o.name}` : o.name,
+  ...ProjectOption,
   /** Passes when the search is empty or found in the name or the parent's name, ignoring case. */
   matches(o: ProjectPickerOption, search: string): boolean {
     if (search === '') return true;
@@ -29,18 +20,6 @@ export const ProjectPickerOption = {
     return o.name.toLowerCase().includes(needle) || (o.parentName?.toLowerCase().includes(needle) ?? false);
   },
 };
-
-/** Each project followed by its direct sub-activities; deeper levels are not offered. */
-export function _extractAllOptions(projects: readonly ProjectModel[]): ProjectPickerOption[] {
-  const options: ProjectPickerOption[] = [];
-  for (const p of projects) {
-    options.push({ id: p.id, name: p.name, parentName: null, isSubActivity: false, stageName: p.stageName });
-    for (const sub of p.subactivities) {
-      options.push({ id: sub.id, name: sub.name, parentName: p.name, isSubActivity: true, stageName: sub.stageName });
-    }
-  }
-  return options;
-}
 
 /** What the picker returns: an option, or the general incident (no project). */
 export type ProjectPickerResult = { kind: 'option'; option: ProjectPickerOption } | { kind: 'none' };

@@ -14,10 +14,11 @@ import { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
+import { projectOptions } from '@/ui/shared/fields/projectOptions';
 
 import { AttachmentHelpers } from './AttachmentHelpers';
 import { AttachmentsTray } from './AttachmentsTray';
-import { _extractAllOptions, ProjectPickerOption, ProjectPickerSheet } from './ProjectPickerSheet';
+import { ProjectPickerOption, ProjectPickerSheet } from './ProjectPickerSheet';
 
 export interface TicketCreateDialogArgs {
   /** The project or sub-activity the ticket starts linked to. */
@@ -46,7 +47,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
   const { platform } = container;
   const mounted = useMountedRef();
   const projects = useQuery(projectsProvider(container));
-  const options = useMemo(() => _extractAllOptions(projects.data ?? []), [projects.data]);
+  const options = useMemo(() => projectOptions(projects.data ?? []), [projects.data]);
 
   const [subject, setSubject] = useState('');
   const [subjectError, setSubjectError] = useState(false);

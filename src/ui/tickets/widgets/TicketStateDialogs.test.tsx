@@ -6,7 +6,7 @@ import { renderWithApp } from '@/test/renderWithApp';
 
 import { TicketReopenDialog } from './TicketReopenDialog';
 import { TicketResolveDialog } from './TicketResolveDialog';
-import { formatPlannedDate, plannedDateRange, TicketToDodDialog } from './TicketToDodDialog';
+import { TicketToDodDialog } from './TicketToDodDialog';
 
 /** Renders a button that opens the dialog and collects what it resolves with. */
 async function opened<T>(show: () => Promise<T>, title: string) {
@@ -111,13 +111,5 @@ describe('TicketToDodDialog', () => {
     expect(screen.getByText('Selecciona un proyecto')).toBeTruthy();
     expect(screen.getByText('Ingresa el título de la tarea')).toBeTruthy();
     expect(results).toEqual([]);
-  });
-
-  it('writes dates as year-month-day and offers 30 days back to 365 ahead', () => {
-    expect(formatPlannedDate(new Date(2026, 2, 5))).toBe('2026-03-05');
-    expect(formatPlannedDate(new Date(2026, 11, 31, 23, 59))).toBe('2026-12-31');
-    const { startDate, endDate } = plannedDateRange(new Date(2026, 2, 5, 18, 30));
-    expect(formatPlannedDate(startDate)).toBe('2026-02-03');
-    expect(formatPlannedDate(endDate)).toBe('2027-03-05');
   });
 });

@@ -1,0 +1,165 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, ProgressBar } from 'react-native-paper';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+
+/** One entry; `value` null stands for "none" (for example "Sin asignar"). */
+export interface DropdownOption<T> {
+  readonly value: T | null;
+  readonly label: string;
+  /** How the entry's text looks, in the list and once chosen. */
+  readonly labelStyle?: StyleProp<TextStyle>;
+}
+
+export interface DropdownFieldProps<T> {
+  /** The field's name for assistive technologies, and its caption unless `caption` is given. */
+  label: string;
+  /** The text above the field (for example the label with " *"); null for none. */
+  caption?: string | null;
+  options: readonly DropdownOption<T>[];
+  /** The chosen value; one that no entry has shows the placeholder (or nothing). */
+  selected: T | null;
+  onSelect: (value: T | null) => void;
+  placeholder?: string;
+  /** The entries are loading: a thin blue progress bar stands in the field's place. */
+  loading?: boolean;
+  /** The entries could not be loaded: this red text stands in the field's place. */
+  loadError?: string | null;
+  /** A validation message under the field. */
+  error?: string | null;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A caption, a closed field showing the chosen entry, and the list of entries that opens under it. */
+export function DropdownField<T>(props: DropdownFieldProps<T>) {
+  const { label, options, selected, onSelect, placeholder, error, disabled = false } = props;
+  const { platform } = useContainer();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((o) => o.value === selected);
+
+  let body;
+  if (props.loading) {
+    body = <ProgressBar indeterminate color={palette.blue} style={styles.progress} accessibilityLabel={label} testID={props.testID && `${props.testID}-loading`} />;
+  } else if (props.loadError != null) {
+    body = <Text style={styles.loadError}>{props.loadError}</Text>;
+  } else {
+    body = (
+      <>
+        <Pressable
+          accessibilityRole="combobox"
+          accessibilityLabel={label}
+          accessibilityValue={{ text: shown?.label ?? placeholder ?? '' }}
+          accessibilityState={{ expanded: open, disabled }}
+          disabled={disabled}
+          onPress={() => {
+            Keyboard.dismiss();
+            setOpen((o) => !o);
+          }}
+          style={[styles.field, error != null && styles.fieldError, disabled && styles.disabled]}
+          testID={props.testID}
+        >
+          <Text style={[styles.text, shown ? [styles.chosen, shown.labelStyle] : styles.placeholder]} numberOfLines={1}>
+            {shown?.label ?? placeholder ?? ''}
+          </Text>
+          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.secondaryText} />
+        </Pressable>
+        {open ? (
+          <View style={styles.menu} accessibilityRole="menu">
+            <ScrollView nestedScrollEnabled style={styles.menuScroll} keyboardShouldPersistTaps="handled">
+              {options.map((o, index) => (
+                <Pressable
+                  key={`${String(o.value)}#${index}`}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: o.value === selected }}
+                  onPress={() => {
+                    platform.haptics.selection();
+                    Keyboard.dismiss();
+                    setOpen(false);
+                    onSelect(o.value);
+                  }}
+                  style={[styles.item, o.value === selected && styles.itemOn]}
+                >
+                  <Text style={[styles.text, styles.chosen, o.labelStyle]} numberOfLines={1}>
+                    {o.label}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+        {error != null ? (
+          <HelperText type="error" visible>
+            {error}
+          </HelperText>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={props.style}>
+      <FieldCaption text={props.caption === undefined ? label : props.caption} />
+      {body}
+    </View>
+  );
+}
+
+/** The caption above a field; nothing for null. */
+export function FieldCaption({ text, style }: { text: string | null; style?: StyleProp<TextStyle> }) {
+  return text == null ? null : <Text style={[formDialogStyles.label, style]}>{text}</Text>;
+}
+
+/** The look of a closed field, shared by the drop-down and the date field. */
+export const fieldStyles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+  },
+  text: { flex: 1, fontSize: 14 },
+  placeholder: { fontFamily: fonts.regular, color: palette.muted },
+});
+
+const styles = StyleSheet.create({
+  field: fieldStyles.box,
+  fieldError: { borderColor: palette.red },
+  disabled: { opacity: 0.6 },
+  text: fieldStyles.text,
+  chosen: { fontFamily: fonts.medium, color: palette.ink },
+  placeholder: fieldStyles.placeholder,
+  progress: { height: 3, borderRadius: 2, marginVertical: 8 },
+  loadError: { fontFamily: fonts.medium, fontSize: 13, color: palette.red, paddingVertical: 8 },
+  menu: {
+    marginTop: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.white,
+    overflow: 'hidden',
+  },
+  menuScroll: { maxHeight: 260 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 12 },
+  itemOn: { backgroundColor: palette.blueTint },
+});

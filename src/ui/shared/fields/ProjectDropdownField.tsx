@@ -1,0 +1,59 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { fonts, palette } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import { projectsProvider } from '@/data/repositories/projects';
+
+import { DropdownField, type DropdownFieldProps, type DropdownOption } from './DropdownField';
+import { ProjectOption, projectOptions } from './projectOptions';
+
+export interface ProjectDropdownFieldProps
+  extends Omit<DropdownFieldProps<number>, 'options' | 'loading' | 'loadError'> {
+  /** Each project followed by its direct sub-activities ("  ↳ name", in teal); the projects alone unless given. */
+  withSubActivities?: boolean;
+  /** A first entry that stands for no project, for example "Ninguna (Actividad Principal)". */
+  noneLabel?: string;
+  /** Stands in the field's place when the projects fail to load; null shows nothing there. */
+  loadErrorText?: string | null;
+}
+
+/** Entries of a project drop-down: with sub-activities, projects in bold ink and sub-activities in teal. */
+export function projectDropdownOptions(options: readonly ProjectOption[], withSubActivities: boolean): DropdownOption<number>[] {
+  return options.map((o) => ({
+    value: o.id,
+    label: ProjectOption.indentedLabel(o),
+    labelStyle: withSubActivities ? (o.isSubActivity ? styles.sub : styles.project) : undefined,
+  }));
+}
+
+/** A drop-down of the loaded projects, observed through `projectsProvider`; a progress bar while they load. */
+export function ProjectDropdownField({
+  withSubActivities = false,
+  noneLabel,
+  loadErrorText = 'Error cargando proyectos',
+  ...field
+}: ProjectDropdownFieldProps) {
+  const container = useContainer();
+  const projects = useQuery(projectsProvider(container));
+  const options = useMemo(() => {
+    const all = projectOptions(projects.data ?? []);
+    const entries = projectDropdownOptions(withSubActivities ? all : all.filter((o) => !o.isSubActivity), withSubActivities);
+    return noneLabel != null ? [{ value: null, label: noneLabel }, ...entries] : entries;
+  }, [projects.data, withSubActivities, noneLabel]);
+  if (projects.isError && loadErrorText === null) return null;
+  return (
+    <DropdownField
+      {...field}
+      options={options}
+      loading={projects.isPending}
+      loadError={projects.isError ? loadErrorText : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  project: { fontFamily: fonts.bold, color: palette.ink },
+  sub: { fontFamily: fonts.medium, color: palette.teal },
+});
