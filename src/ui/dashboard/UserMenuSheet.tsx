@@ -9,10 +9,9 @@ import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog'
 import { currentUserEmailProvider, currentUserNameProvider, currentUserRoleLabelProvider } from '@/core/session';
 import { packageInfoProvider, type InstalledPackage } from '@/data/services/updateService';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
+import type { IconName } from '@/ui/shared/widgets/iconName';
 
 import { dashboardInitials, dashboardUserName, roleSubtitle } from './dashboardRules';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** What the user picked in the menu; the dashboard runs it once the sheet has closed. */
 export type UserMenuChoice = 'checkUpdates' | 'synchronise' | 'signOut' | null;
@@ -25,6 +24,11 @@ export function serverLine(baseUrl: string, installed: InstalledPackage | undefi
   if (!installed) return `${baseUrl} • Obrixa`;
   return `${baseUrl} • Obrixa v${installed.version} (Build ${installed.buildNumber})`;
 }
+
+const menuActions: readonly { choice: UserMenuChoice; icon: IconName; title: string; subtitle: string }[] = [
+  { choice: 'checkUpdates', icon: 'cellphone-arrow-down', title: 'Buscar Actualizaciones', subtitle: 'Comprobar última versión del APK' },
+  { choice: 'synchronise', icon: 'sync', title: 'Sincronizar Datos', subtitle: 'Actualizar caché y registros locales' },
+];
 
 function MenuRow({
   icon,
@@ -107,22 +111,17 @@ export function UserMenuContent({ choose }: { choose: (choice: UserMenuChoice) =
         title="Servidor Odoo 18"
         subtitle={serverLine(container.baseUrl, packageInfo.data)}
       />
-      <MenuRow
-        icon="cellphone-arrow-down"
-        color={colors.primary}
-        tint={colors.primaryTint}
-        title="Buscar Actualizaciones"
-        subtitle="Comprobar última versión del APK"
-        onPress={() => choose('checkUpdates')}
-      />
-      <MenuRow
-        icon="sync"
-        color={colors.primary}
-        tint={colors.primaryTint}
-        title="Sincronizar Datos"
-        subtitle="Actualizar caché y registros locales"
-        onPress={() => choose('synchronise')}
-      />
+      {menuActions.map((action) => (
+        <MenuRow
+          key={action.choice}
+          icon={action.icon}
+          color={colors.primary}
+          tint={colors.primaryTint}
+          title={action.title}
+          subtitle={action.subtitle}
+          onPress={() => choose(action.choice)}
+        />
+      ))}
       <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"

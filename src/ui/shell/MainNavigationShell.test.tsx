@@ -24,6 +24,9 @@ function MockArea({ title, onOpenDrawer }: { title: string; onOpenDrawer: () => 
   );
 }
 jest.mock('@/ui/shared/widgets/UnderConstructionScreen', () => ({ UnderConstructionScreen: MockArea }));
+jest.mock('@/ui/dashboard/DashboardScreen', () => ({
+  DashboardScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Workspace & Métricas" onOpenDrawer={openDrawer} />,
+}));
 jest.mock('@/ui/tickets/TicketsScreen', () => ({
   TicketsScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Soporte & Tickets" onOpenDrawer={openDrawer} />,
 }));

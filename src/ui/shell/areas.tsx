@@ -1,6 +1,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentType } from 'react';
 
+import { DashboardScreen } from '@/ui/dashboard/DashboardScreen';
 import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
 import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
 
@@ -37,7 +38,7 @@ export const areas: readonly AreaDefinition[] = [
     title: 'Workspace & Métricas',
     subtitle: 'Resumen general del estudio',
     icon: 'view-dashboard-outline',
-    screen: underConstruction('Workspace & Métricas'),
+    screen: DashboardScreen,
   },
   {
     key: 'projects',

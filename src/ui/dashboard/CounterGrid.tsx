@@ -1,0 +1,136 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, colors, surfaces } from '@/config/theme';
+
+import type { IconName } from '@/ui/shared/widgets/iconName';
+
+import type { DashboardPermissions } from './dashboardRules';
+
+export type CounterKey = 'projects' | 'agreements' | 'dod' | 'tickets';
+
+interface CounterCard {
+  key: CounterKey;
+  title: string;
+  subtitle: string;
+  permission: keyof DashboardPermissions;
+  icon: IconName;
+  accent: string;
+  tint: string;
+  area: number;
+}
+
+export const counterCards: readonly CounterCard[] = [
+  {
+    key: 'projects',
+    title: 'Proyectos',
+    subtitle: 'Sistemas activos',
+    permission: 'projects',
+    icon: 'code-braces',
+    accent: colors.primary,
+    tint: colors.primaryTint,
+    area: 1,
+  },
+  {
+    key: 'agreements',
+    title: 'Acuerdos',
+    subtitle: 'Requerimientos',
+    permission: 'deliverables',
+    icon: 'handshake-outline',
+    accent: colors.agreement,
+    tint: colors.warningTint,
+    area: 2,
+  },
+  {
+    key: 'dod',
+    title: 'Checklist DoD',
+    subtitle: 'Tareas pendientes',
+    permission: 'deliverables',
+    icon: 'format-list-checks',
+    accent: colors.subActivity,
+    tint: colors.subActivityTint,
+    area: 2,
+  },
+  {
+    key: 'tickets',
+    title: 'Tickets',
+    subtitle: 'Incidencias abiertas',
+    permission: 'tickets',
+    icon: 'headset',
+    accent: colors.overdue,
+    tint: colors.errorTint,
+    area: 3,
+  },
+];
+
+const SPACING = 14;
+
+interface CounterGridProps {
+  permissions: DashboardPermissions;
+  values: Record<CounterKey, number>;
+  onOpenArea: (area: number) => void;
+}
+
+/** The counters, two to a row; nothing at all when no card is permitted. */
+export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProps) {
+  const cards = counterCards.filter((c) => permissions[c.permission]);
+  if (cards.length === 0) return null;
+  const rows: CounterCard[][] = [];
+  for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row) => (
+        <View key={row[0]?.key} style={styles.row}>
+          {row.map((card) => (
+            <Pressable
+              key={card.key}
+              testID={`counter-${card.key}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${card.title}: ${values[card.key]}`}
+              accessibilityHint={card.subtitle}
+              onPress={() => onOpenArea(card.area)}
+              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+            >
+              <View style={styles.top}>
+                <View style={[styles.tile, { backgroundColor: card.tint }]}>
+                  <MaterialCommunityIcons name={card.icon} size={22} color={card.accent} />
+                </View>
+                <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+                  {values[card.key]}
+                </Text>
+              </View>
+              <View>
+                <Text style={styles.title} numberOfLines={1}>
+                  {card.title}
+                </Text>
+                <Text style={styles.subtitle} numberOfLines={1}>
+                  {card.subtitle}
+                </Text>
+              </View>
+            </Pressable>
+          ))}
+          {row.length === 1 ? <View style={styles.filler} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: SPACING },
+  row: { flexDirection: 'row', gap: SPACING },
+  card: {
+    ...surfaces.card,
+    flex: 1,
+    aspectRatio: 1.35,
+    padding: 14,
+    justifyContent: 'space-between',
+  },
+  filler: { flex: 1 },
+  pressed: { backgroundColor: colors.fill },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  value: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.ink, flexShrink: 1, marginLeft: 8 },
+  title: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 1 },
+});

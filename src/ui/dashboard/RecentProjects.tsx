@@ -1,0 +1,102 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, colors, surfaces } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
+
+import { progressDisplay, projectsErrorHint } from './dashboardRules';
+
+/** Projects the dashboard lists, in the server's order. */
+export const RECENT_PROJECTS = 3;
+
+interface RecentProjectsProps {
+  status: 'pending' | 'error' | 'success';
+  error: unknown;
+  projects: readonly ProjectModel[];
+  onSeeAll: () => void;
+  onOpenProject: (project: ProjectModel) => void;
+}
+
+function Notice({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={[styles.card, styles.notice]}>
+      <EmptyState icon="folder-outline" title={title} text={text} layout="fill" size="small" />
+    </View>
+  );
+}
+
+function ProjectCard({ project, onPress }: { project: ProjectModel; onPress: () => void }) {
+  const { label, fraction } = progressDisplay(project.progress);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${project.name}, ${project.stageName}, ${label}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.project, pressed && styles.pressed]}
+    >
+      <View style={styles.projectTop}>
+        <StagePill label={project.stageName} closed={false} />
+        <Text style={styles.progress}>{label}</Text>
+      </View>
+      <Text style={styles.name} numberOfLines={2}>
+        {project.name}
+      </Text>
+      <View style={styles.track}>
+        <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** "Proyectos Recientes": the first projects of the list, by the state of its load. */
+export function RecentProjects({ status, error, projects, onSeeAll, onOpenProject }: RecentProjectsProps) {
+  let body;
+  if (status === 'pending') {
+    body = <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Cargando proyectos" />;
+  } else if (status === 'error') {
+    body = <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error))} />;
+  } else if (projects.length === 0) {
+    body = <Notice title="No hay proyectos activos" text="Comienza creando un proyecto desde el menú inferior" />;
+  } else {
+    body = (
+      <View style={styles.list}>
+        {projects.slice(0, RECENT_PROJECTS).map((p) => (
+          <ProjectCard key={p.id} project={p} onPress={() => onOpenProject(p)} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Proyectos Recientes
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Ver todos" onPress={onSeeAll} style={styles.seeAll}>
+          <Text style={styles.seeAllText}>Ver todos</Text>
+        </Pressable>
+      </View>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  seeAll: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  seeAllText: { fontFamily: fonts.bold, fontSize: 13, color: colors.primary },
+  spinner: { paddingVertical: 24 },
+  card: { ...surfaces.card, padding: 16 },
+  notice: { paddingVertical: 8 },
+  list: { gap: 12 },
+  project: { gap: 10 },
+  pressed: { backgroundColor: colors.fill },
+  projectTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  progress: { fontFamily: fonts.bold, fontSize: 13, color: colors.done },
+  name: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.done },
+});
