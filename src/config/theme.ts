@@ -26,12 +26,25 @@ export const palette = {
   emerald: '#10B981',
   /** Lighter blue of names and counts beside the primary blue (activity tags, responsibles). */
   blueLight: '#3B82F6',
+  /** The far end of the Gantt's gradient for activities that are just starting. */
+  indigo: '#4338CA',
   /** Light tints of the meaning colours, for chips and highlighted rows. */
   blueTint: '#EFF6FF',
   tealTint: '#F0FDFA',
   greenTint: '#ECFDF5',
   amberTint: '#FFFBEB',
   redTint: '#FEF2F2',
+  /** Lighter blue of codes, references and tags. */
+  blueSoft: '#3B82F6',
+  rose: '#F43F5E',
+  /** The amber scale of internal notes, bright to dark. */
+  amberBright: '#F59E0B',
+  amberLight: '#FBBF24',
+  amberPale: '#FDE68A',
+  amberPalest: '#FEF3C7',
+  amberNight: '#382305',
+  amberDusk: '#1E1A0E',
+  amberDeep: '#1F1807',
   overlay: 'rgba(15, 23, 42, 0.45)',
   /** Dark translucent ground for tags and rows laid over images or bubbles. */
   scrim: 'rgba(15, 23, 42, 0.72)',
@@ -54,6 +67,8 @@ export const colors = {
   agreement: palette.amber,
   warning: palette.amber,
   warningTint: palette.amberTint,
+  /** Text and icons on an amber button. */
+  onWarning: palette.black,
   subActivity: palette.teal,
   subActivityTint: palette.tealTint,
   primary: palette.blue,
@@ -61,6 +76,8 @@ export const colors = {
   onPrimary: palette.white,
   info: palette.blue,
   infoTint: palette.blueTint,
+  /** Codes, references and tags (ticket numbers, origin badges, responsible names). */
+  reference: palette.blueSoft,
   /** The logo's glow and the splash indicator. */
   brandGlow: palette.sky,
   ink: palette.ink,

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette, surfaces } from '@/config/theme';
+import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import { TicketModel } from '@/data/models/ticket';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
 
-import { ticketColors, withAlpha } from './ticketColors';
+import { ticketColors } from './ticketColors';
 import { cleanHtml, requesterInitials } from './ticketText';
 
 interface TicketCardProps {
@@ -22,10 +23,10 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
   const unassignedOpen = TicketModel.isUnassigned(ticket) && !ticket.isClosed;
   const borderColor =
     ticket.priority === '3'
-      ? withAlpha(palette.red, 0.6)
+      ? withAlpha(colors.error, 0.6)
       : unassignedOpen
-        ? withAlpha(palette.amber, 0.35)
-        : palette.border;
+        ? withAlpha(colors.warning, 0.35)
+        : colors.border;
   const description = cleanHtml(ticket.description);
   const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
 
@@ -50,25 +51,14 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             <Text style={[styles.badgeText, { color: priority.color }]}>{priority.label}</Text>
           </View>
           <View style={styles.spacer} />
-          <View
-            style={[
-              styles.badge,
-              ticket.isClosed
-                ? { backgroundColor: palette.greenTint, borderColor: withAlpha(palette.green, 0.4), borderWidth: 1 }
-                : { backgroundColor: palette.fill },
-            ]}
-          >
-            <Text style={[styles.badgeText, { color: ticket.isClosed ? palette.green : palette.teal }]} numberOfLines={1}>
-              {ticket.stageName}
-            </Text>
-          </View>
+          <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
         </View>
 
         <Text style={styles.subject}>{ticket.name}</Text>
 
         {ticket.activityName ? (
           <View style={styles.activityRow}>
-            <MaterialCommunityIcons name="folder" size={14} color={palette.teal} />
+            <MaterialCommunityIcons name="folder" size={14} color={colors.subActivity} />
             <Text style={styles.activity} numberOfLines={1} ellipsizeMode="tail">
               {ticket.activityName}
             </Text>
@@ -96,13 +86,13 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             ) : null}
           </View>
           {showsNobody ? (
-            <View style={[styles.badge, { backgroundColor: palette.amberTint }]}>
-              <Text style={[styles.badgeText, { color: palette.amber }]}>Sin Asignar</Text>
+            <View style={[styles.badge, { backgroundColor: colors.warningTint }]}>
+              <Text style={[styles.badgeText, { color: colors.warning }]}>Sin Asignar</Text>
             </View>
           ) : (
             <View style={[styles.badge, styles.assignee]}>
-              <MaterialCommunityIcons name="face-agent" size={12} color={palette.secondaryText} />
-              <Text style={[styles.badgeText, { color: palette.secondaryText }]} numberOfLines={1}>
+              <MaterialCommunityIcons name="face-agent" size={12} color={colors.secondaryText} />
+              <Text style={[styles.badgeText, { color: colors.secondaryText }]} numberOfLines={1}>
                 {ticket.assignedUserName}
               </Text>
             </View>
@@ -117,14 +107,14 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
               style={[styles.take, taking && styles.takeBusy]}
             >
               {taking ? (
-                <ActivityIndicator size={12} color={palette.black} />
+                <ActivityIndicator size={12} color={colors.onWarning} />
               ) : (
-                <MaterialCommunityIcons name="handshake" size={14} color={palette.black} />
+                <MaterialCommunityIcons name="handshake" size={14} color={colors.onWarning} />
               )}
               <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
             </Pressable>
           ) : null}
-          <MaterialCommunityIcons name="chevron-right" size={20} color={palette.muted} />
+          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
         </View>
       </View>
     </Pressable>
@@ -154,33 +144,33 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 11 },
-  subject: { fontFamily: fonts.bold, fontSize: 15, color: palette.ink },
+  subject: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
   activityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: palette.teal },
-  description: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText },
+  activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
+  description: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
   bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   avatar: {
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: palette.tealTint,
+    backgroundColor: colors.subActivityTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontFamily: fonts.extraBold, fontSize: 11, color: palette.teal },
+  avatarText: { fontFamily: fonts.extraBold, fontSize: 11, color: colors.subActivity },
   requester: { flex: 1, minWidth: 0 },
-  requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: palette.ink },
-  team: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted },
-  assignee: { backgroundColor: palette.fill, maxWidth: 120 },
+  requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.ink },
+  team: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
+  assignee: { backgroundColor: colors.fill, maxWidth: 120 },
   take: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: palette.amber,
+    backgroundColor: colors.warning,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 10,
   },
   takeBusy: { opacity: 0.7 },
-  takeText: { fontFamily: fonts.bold, fontSize: 11, color: palette.black },
+  takeText: { fontFamily: fonts.bold, fontSize: 11, color: colors.onWarning },
 });

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 
-import { ticketColors, withAlpha } from './ticketColors';
+import { ticketColors } from './ticketColors';
 import { AttachmentsTray } from './widgets/AttachmentsTray';
 
 interface TicketComposerProps {
@@ -29,7 +29,7 @@ export function TicketComposer(props: TicketComposerProps) {
   const { internal, sending, pending } = props;
   const insets = useSafeAreaInsets();
   const hasPending = pending.length > 0;
-  const sendColor = internal ? ticketColors.noteAmber : palette.blue;
+  const sendColor = internal ? ticketColors.noteAmber : colors.primary;
   return (
     <View style={[styles.panel, { paddingBottom: 10 + insets.bottom }]}>
       {props.canInternalNotes ? (
@@ -37,7 +37,7 @@ export function TicketComposer(props: TicketComposerProps) {
           <SwitchChip
             label="Público (Cliente)"
             icon="chat"
-            color={palette.blue}
+            color={colors.primary}
             selected={!internal}
             onPress={() => props.onInternalChange(false)}
           />
@@ -60,16 +60,16 @@ export function TicketComposer(props: TicketComposerProps) {
           accessibilityState={{ disabled: sending }}
           disabled={sending}
           onPress={props.onAttach}
-          style={[styles.round, { backgroundColor: hasPending ? palette.blueTint : palette.fill }]}
+          style={[styles.round, { backgroundColor: hasPending ? colors.primaryTint : colors.fill }]}
         >
-          <MaterialCommunityIcons name="paperclip" size={20} color={hasPending ? palette.blue : palette.secondaryText} />
+          <MaterialCommunityIcons name="paperclip" size={20} color={hasPending ? colors.primary : colors.secondaryText} />
         </Pressable>
         <TextInput
           value={props.text}
           onChangeText={props.onTextChange}
           multiline
           placeholder={internal ? 'Escribe una nota interna para el equipo...' : 'Escribe un comentario o respuesta...'}
-          placeholderTextColor={internal ? withAlpha(ticketColors.otherNoteText, 0.6) : palette.muted}
+          placeholderTextColor={internal ? withAlpha(ticketColors.otherNoteText, 0.6) : colors.muted}
           accessibilityLabel="Mensaje"
           style={[styles.field, internal ? styles.fieldInternal : styles.fieldPublic]}
         />
@@ -84,9 +84,9 @@ export function TicketComposer(props: TicketComposerProps) {
           {sending && props.uploadFraction != null ? (
             <Text style={styles.percent} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
           ) : sending ? (
-            <ActivityIndicator size={18} color={palette.white} testID="send-progress" />
+            <ActivityIndicator size={18} color={colors.onPrimary} testID="send-progress" />
           ) : (
-            <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={palette.white} />
+            <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={colors.onPrimary} />
           )}
         </Pressable>
       </View>
@@ -115,20 +115,20 @@ function SwitchChip({
       onPress={onPress}
       style={[
         styles.chip,
-        selected ? { backgroundColor: withAlpha(color, 0.15), borderColor: color } : { borderColor: palette.border },
+        selected ? { backgroundColor: withAlpha(color, 0.15), borderColor: color } : { borderColor: colors.border },
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={14} color={selected ? color : palette.muted} />
-      <Text style={[styles.chipText, { color: selected ? color : palette.secondaryText }]}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={14} color={selected ? color : colors.muted} />
+      <Text style={[styles.chipText, { color: selected ? color : colors.secondaryText }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: palette.border,
+    borderTopColor: colors.border,
     paddingTop: 8,
     paddingHorizontal: 10,
     gap: 8,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   send: {},
-  percent: { fontFamily: fonts.extraBold, fontSize: 11, color: palette.white },
+  percent: { fontFamily: fonts.extraBold, fontSize: 11, color: colors.onPrimary },
   field: {
     flex: 1,
     minHeight: 42,
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 14,
   },
-  fieldPublic: { backgroundColor: palette.fill, borderColor: palette.border, color: palette.ink },
+  fieldPublic: { backgroundColor: colors.fill, borderColor: colors.border, color: colors.ink },
   fieldInternal: {
     backgroundColor: ticketColors.noteFieldFill,
     borderColor: ticketColors.noteAmber,

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import { TicketModel } from '@/data/models/ticket';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
 
-import { ticketColors, withAlpha } from './ticketColors';
+import { ticketColors } from './ticketColors';
 import type { TicketDetailPermissions } from './ticketDetailRules';
 import { ticketDetailFlags } from './ticketDetailRules';
 import { cleanHtml, requesterInitials } from './ticketText';
@@ -18,27 +19,17 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
   const description = cleanHtml(ticket.description);
   return (
     <LinearGradient
-      colors={[palette.white, withAlpha(priority.color, 0.28)]}
+      colors={[colors.surface, withAlpha(priority.color, 0.28)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.header}
     >
       <View style={styles.pills}>
-        <View style={[styles.pill, { borderColor: withAlpha(priority.color, 0.4), backgroundColor: palette.white }]}>
+        <View style={[styles.pill, { borderColor: withAlpha(priority.color, 0.4), backgroundColor: colors.surface }]}>
           <View style={[styles.dot, { backgroundColor: priority.color }]} />
           <Text style={[styles.pillText, { color: priority.color }]}>{priority.label}</Text>
         </View>
-        <View
-          testID="stage-pill"
-          style={[
-            styles.pill,
-            ticket.isClosed
-              ? { backgroundColor: palette.greenTint, borderColor: palette.green }
-              : { backgroundColor: palette.fill, borderColor: palette.fill },
-          ]}
-        >
-          <Text style={[styles.pillText, { color: ticket.isClosed ? palette.green : palette.teal }]}>{ticket.stageName}</Text>
-        </View>
+        <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" size="medium" testID="stage-pill" />
       </View>
       <Text style={styles.subject}>{ticket.name}</Text>
       {ticket.activityName ? (
@@ -48,11 +39,11 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
           onPress={onOpenProject}
           style={styles.projectChip}
         >
-          <MaterialCommunityIcons name="folder" size={14} color={palette.teal} />
+          <MaterialCommunityIcons name="folder" size={14} color={colors.subActivity} />
           <Text style={styles.projectText} numberOfLines={1} ellipsizeMode="tail">
             {`Proyecto: ${ticket.activityName}`}
           </Text>
-          <MaterialCommunityIcons name="open-in-new" size={13} color={palette.teal} />
+          <MaterialCommunityIcons name="open-in-new" size={13} color={colors.subActivity} />
         </Pressable>
       ) : null}
       {description !== '' ? (
@@ -78,10 +69,10 @@ export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
         </Text>
         <Text style={styles.caption}>Solicitante</Text>
       </View>
-      <MaterialCommunityIcons name="face-agent" size={22} color={nobodyAssigned ? palette.amber : palette.secondaryText} />
+      <MaterialCommunityIcons name="face-agent" size={22} color={nobodyAssigned ? colors.warning : colors.secondaryText} />
       <View style={[styles.person, styles.assignee]}>
         <Text
-          style={[styles.personName, { color: nobodyAssigned ? palette.amber : palette.ink }]}
+          style={[styles.personName, { color: nobodyAssigned ? colors.warning : colors.ink }]}
           numberOfLines={1}
           testID="assignee-name"
         >
@@ -110,18 +101,18 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
   const priority = TicketModel.priorityOf(ticket);
   const buttons: { label: string; icon: IconName; color: string; onPress: () => void }[] = [];
   if (nobodyAssigned && permissions.canAssign) {
-    buttons.push({ label: 'Asignarme a mí', icon: 'account-plus', color: palette.blue, onPress: on.onAssign });
+    buttons.push({ label: 'Asignarme a mí', icon: 'account-plus', color: colors.primary, onPress: on.onAssign });
   }
   if (permissions.canResolve) {
     buttons.push(
       closed
-        ? { label: 'Reabrir Ticket', icon: 'replay', color: palette.teal, onPress: on.onReopen }
-        : { label: 'Resolver Ticket', icon: 'check', color: palette.green, onPress: on.onResolve },
+        ? { label: 'Reabrir Ticket', icon: 'replay', color: colors.subActivity, onPress: on.onReopen }
+        : { label: 'Resolver Ticket', icon: 'check', color: colors.done, onPress: on.onResolve },
     );
     buttons.push({ label: `Prioridad (${priority.label})`, icon: 'flag', color: priority.color, onPress: on.onPriority });
   }
   if (permissions.canInternalNotes) {
-    buttons.push({ label: 'Convertir a DoD', icon: 'clipboard-list', color: palette.blue, onPress: on.onConvert });
+    buttons.push({ label: 'Convertir a DoD', icon: 'clipboard-list', color: colors.primary, onPress: on.onConvert });
   }
   if (buttons.length === 0) return null;
   return (
@@ -183,7 +174,7 @@ export function ValidationBanner({
           onPress={onApprove}
           style={[styles.approve, acting && styles.disabled]}
         >
-          <MaterialCommunityIcons name="thumb-up" size={16} color={palette.white} />
+          <MaterialCommunityIcons name="thumb-up" size={16} color={colors.onPrimary} />
           <Text style={styles.approveText}>Aprobar Solución 👍</Text>
         </Pressable>
         <Pressable
@@ -216,7 +207,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   pillText: { fontFamily: fonts.bold, fontSize: 12 },
-  subject: { fontFamily: fonts.extraBold, fontSize: 19, color: palette.ink },
+  subject: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
   projectChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,21 +217,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,
-    backgroundColor: palette.tealTint,
+    backgroundColor: colors.subActivityTint,
     borderWidth: 1,
-    borderColor: withAlpha(palette.teal, 0.3),
+    borderColor: withAlpha(colors.subActivity, 0.3),
   },
-  projectText: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, color: palette.teal },
-  description: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText },
+  projectText: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
+  description: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
   people: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderBottomColor: palette.border,
+    borderBottomColor: colors.border,
   },
   avatar: {
     width: 36,
@@ -253,9 +244,9 @@ const styles = StyleSheet.create({
   avatarText: { fontFamily: fonts.extraBold, fontSize: 13, color: ticketColors.numberText },
   person: { flex: 1, minWidth: 0 },
   assignee: { alignItems: 'flex-start' },
-  personName: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink },
-  caption: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted },
-  bar: { flexGrow: 0, backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.border },
+  personName: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink },
+  caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
+  bar: { flexGrow: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
   barContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   action: {
     flexDirection: 'row',
@@ -278,8 +269,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bannerTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: palette.green },
-  bannerText: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText },
+  bannerTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: colors.done },
+  bannerText: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
   bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   approve: {
     flexDirection: 'row',
@@ -290,7 +281,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: ticketColors.validation,
   },
-  approveText: { fontFamily: fonts.bold, fontSize: 13, color: palette.white },
+  approveText: { fontFamily: fonts.bold, fontSize: 13, color: colors.onPrimary },
   stillFailing: {
     flexDirection: 'row',
     alignItems: 'center',

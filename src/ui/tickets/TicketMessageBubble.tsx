@@ -2,16 +2,16 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import type { TicketMessage } from '@/data/models/ticketMessage';
 
-import { ticketColors, withAlpha } from './ticketColors';
+import { ticketColors } from './ticketColors';
 import { shortTime } from './ticketText';
 import { AttachmentHelpers } from './widgets/AttachmentHelpers';
 
 const schemes = {
-  ownPublic: { background: palette.blue, border: withAlpha(palette.blue, 0.6), text: palette.white },
-  otherPublic: { background: palette.fill, border: palette.border, text: palette.ink },
+  ownPublic: { background: colors.primary, border: withAlpha(colors.primary, 0.6), text: colors.onPrimary },
+  otherPublic: { background: colors.fill, border: colors.border, text: colors.ink },
   ownInternal: {
     background: ticketColors.ownNoteFill,
     border: withAlpha(ticketColors.noteAmber, 0.7),
@@ -37,7 +37,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message }
     return (
       <View style={styles.systemRow} testID="system-message">
         <View style={styles.systemPill}>
-          <MaterialCommunityIcons name="information-outline" size={14} color={palette.secondaryText} />
+          <MaterialCommunityIcons name="information-outline" size={14} color={colors.secondaryText} />
           <Text style={styles.systemBody}>{message.body}</Text>
           {message.date ? <Text style={styles.systemTime}>{shortTime(message.date)}</Text> : null}
         </View>
@@ -52,7 +52,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message }
       ? schemes.otherInternal
       : schemes.otherPublic;
   const body = showsBody(message);
-  const muted = message.isMe || message.isInternal ? withAlpha(palette.white, 0.6) : palette.muted;
+  const muted = message.isMe || message.isInternal ? withAlpha(colors.surface, 0.6) : colors.muted;
   return (
     <View style={[styles.row, message.isMe ? styles.rowOwn : styles.rowOther]}>
       <View
@@ -70,7 +70,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message }
           </View>
         ) : null}
         {!message.isMe ? (
-          <Text style={[styles.author, { color: message.isInternal ? ticketColors.noteBadge : palette.teal }]}>
+          <Text style={[styles.author, { color: message.isInternal ? ticketColors.noteBadge : colors.subActivity }]}>
             {message.authorName}
           </Text>
         ) : null}
@@ -97,10 +97,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: withAlpha(palette.fill, 0.8),
+    backgroundColor: withAlpha(colors.fill, 0.8),
   },
-  systemBody: { fontFamily: fonts.medium, fontSize: 12, color: palette.secondaryText, textAlign: 'center' },
-  systemTime: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted },
+  systemBody: { fontFamily: fonts.medium, fontSize: 12, color: colors.secondaryText, textAlign: 'center' },
+  systemTime: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
   row: { flexDirection: 'row', marginVertical: 5, paddingHorizontal: 12 },
   rowOwn: { justifyContent: 'flex-end' },
   rowOther: { justifyContent: 'flex-start' },

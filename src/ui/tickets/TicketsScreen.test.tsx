@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
+import type { AppContainer } from '@/core/container';
+import { ticketsServiceProvider } from '@/data/repositories/tickets';
+
 import { API, renderSignedIn, setupTicketsBackOffice, ticketJson } from './testing';
 import { TicketsScreen } from './TicketsScreen';
 
@@ -48,6 +51,14 @@ async function renderInbox(tickets: unknown[] = inbox) {
   const result = await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
   await screen.findByRole('tab', { name: /^Todos/ });
   return result;
+}
+
+/** GETs of the list after the first load. */
+const listReloads = () => seen.filter((r) => r.method === 'GET' && r.path.endsWith('/tickets')).length - 1;
+/** Waits until no value is loading, so a late second reload would have been counted. */
+async function settled(container: AppContainer) {
+  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
 const shownSubjects = () =>
@@ -165,8 +176,8 @@ describe('card', () => {
 });
 
 describe('taking a ticket', () => {
-  it('shows "Tomando..." on that card only, then the toast and a reload', async () => {
-    await renderInbox();
+  it('shows "Tomando..." on that card only, then the toast and exactly one reload', async () => {
+    const { container } = await renderInbox();
     let release = () => {};
     server.use(
       http.post(`${API}/tickets/1/action`, async () => {
@@ -182,7 +193,8 @@ describe('taking a ticket', () => {
     await act(async () => release());
     expect(await screen.findByText('Ticket #1 Tomado')).toBeTruthy();
     expect(screen.getByText('Te has asignado el ticket "Login caído".')).toBeTruthy();
-    await waitFor(() => expect(seen.filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(2));
+    await settled(container);
+    expect(listReloads()).toBe(1);
     expect(seen.find((r) => r.method === 'POST')?.body).toBe('{"action":"take_ticket"}');
   });
 
@@ -193,19 +205,29 @@ describe('taking a ticket', () => {
     expect(await screen.findByText('Error al tomar ticket')).toBeTruthy();
     expect(screen.getByText('No se pudo completar la asignación.')).toBeTruthy();
     expect(within(screen.getByTestId('ticket-card-1')).getByRole('button', { name: 'Tomar Ticket' })).toBeEnabled();
-    expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(listReloads()).toBe(0);
   });
 });
 
 describe('app bar', () => {
-  it('"Nuevo Ticket" reloads the list only when a ticket was created', async () => {
-    await renderInbox();
-    mockShowCreate.mockResolvedValueOnce(undefined).mockResolvedValueOnce(true);
+  it('"Nuevo Ticket" opens the dialog; a created ticket reloads the list once, through the service', async () => {
+    const { container } = await renderInbox();
+    server.use(
+      http.post(`${API}/tickets/create`, () => HttpResponse.json({ success: true, ticket: ticketJson(9) })),
+    );
+    mockShowCreate.mockResolvedValueOnce(undefined).mockImplementationOnce(async () => {
+      await container.get(ticketsServiceProvider).createTicket({ subject: 'Nuevo', description: '', priority: '1' });
+      return true;
+    });
     await fireEvent.press(screen.getByLabelText('Nuevo Ticket'));
     expect(mockShowCreate).toHaveBeenCalledWith({});
-    expect(seen.filter((r) => r.method === 'GET')).toHaveLength(1);
+    await settled(container);
+    expect(listReloads()).toBe(0);
+
     await fireEvent.press(screen.getByLabelText('Nuevo Ticket'));
-    await waitFor(() => expect(seen.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await waitFor(() => expect(listReloads()).toBe(1));
+    await settled(container);
+    expect(listReloads()).toBe(1);
   });
 
   it('"Recargar" asks the server again and keeps the list meanwhile', async () => {

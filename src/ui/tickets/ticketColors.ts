@@ -1,22 +1,22 @@
-import { palette } from '@/config/theme';
+import { colors, palette } from '@/config/theme';
 
 /** Colours of the helpdesk screens beyond the shared palette. */
 export const ticketColors = {
-  trayUnassigned: palette.amber,
-  trayMine: palette.teal,
-  trayOpen: palette.blue,
-  trayResolved: palette.green,
-  trayAll: palette.secondaryText,
-  numberText: '#3B82F6',
+  trayUnassigned: colors.warning,
+  trayMine: colors.subActivity,
+  trayOpen: colors.primary,
+  trayResolved: colors.done,
+  trayAll: colors.secondaryText,
+  numberText: colors.reference,
   validation: palette.emerald,
-  stillFailing: '#F43F5E',
-  noteAmber: '#F59E0B',
-  noteBadge: '#FBBF24',
-  ownNoteFill: '#382305',
-  otherNoteFill: '#1E1A0E',
-  ownNoteText: '#FEF3C7',
-  otherNoteText: '#FDE68A',
-  noteFieldFill: '#1F1807',
+  stillFailing: palette.rose,
+  noteAmber: palette.amberBright,
+  noteBadge: palette.amberLight,
+  ownNoteFill: palette.amberNight,
+  otherNoteFill: palette.amberDusk,
+  ownNoteText: palette.amberPalest,
+  otherNoteText: palette.amberPale,
+  noteFieldFill: palette.amberDeep,
 } as const;
 
 // Kept for callers that still import it from here; the helper lives in the theme.
