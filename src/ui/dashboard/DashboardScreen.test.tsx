@@ -93,14 +93,14 @@ describe('DashboardScreen', () => {
 
     await waitFor(() => expect(counter('Tickets').props.accessibilityLabel).toBe('Tickets: 3'));
     expect(counter('Proyectos').props.accessibilityLabel).toBe('Proyectos: 0');
-    expect(screen.getByLabelText('Cargando proyectos')).toBeTruthy();
+    expect(screen.getByTestId('recent-projects-loading')).toBeTruthy();
     expect(screen.getByText('1 tickets críticos • 0 acuerdos vencidos')).toBeTruthy();
 
     await act(async () => releaseDeliverables());
     await waitFor(() => expect(counter('Acuerdos').props.accessibilityLabel).toBe('Acuerdos: 2'));
     expect(counter('Checklist DoD').props.accessibilityLabel).toBe('Checklist DoD: 1');
     expect(screen.getByText('1 tickets críticos • 1 acuerdos vencidos')).toBeTruthy();
-    expect(screen.getByLabelText('Cargando proyectos')).toBeTruthy();
+    expect(screen.getByTestId('recent-projects-loading')).toBeTruthy();
 
     await act(async () => releaseProjects());
     await waitFor(() => expect(counter('Proyectos').props.accessibilityLabel).toBe('Proyectos: 4'));

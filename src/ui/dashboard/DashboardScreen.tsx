@@ -113,9 +113,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
         {permissions.projects ? (
           <View style={styles.recent}>
             <RecentProjects
-              status={projects.status}
-              error={projects.error}
-              projects={projectList}
+              query={projects}
               onSeeAll={() => switchArea(1)}
               onOpenProject={openProject}
             />

@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, colors, surfaces } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { QueryBody, type QueryBodyProps } from '@/ui/shared/widgets/QueryBody';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { progressDisplay, projectsErrorHint } from './dashboardRules';
@@ -11,9 +12,7 @@ import { progressDisplay, projectsErrorHint } from './dashboardRules';
 export const RECENT_PROJECTS = 3;
 
 interface RecentProjectsProps {
-  status: 'pending' | 'error' | 'success';
-  error: unknown;
-  projects: readonly ProjectModel[];
+  query: QueryBodyProps<readonly ProjectModel[]>['query'];
   onSeeAll: () => void;
   onOpenProject: (project: ProjectModel) => void;
 }
@@ -50,23 +49,7 @@ function ProjectCard({ project, onPress }: { project: ProjectModel; onPress: () 
 }
 
 /** "Proyectos Recientes": the first projects of the list, by the state of its load. */
-export function RecentProjects({ status, error, projects, onSeeAll, onOpenProject }: RecentProjectsProps) {
-  let body;
-  if (status === 'pending') {
-    body = <ActivityIndicator style={styles.spinner} color={colors.primary} accessibilityLabel="Cargando proyectos" />;
-  } else if (status === 'error') {
-    body = <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error))} />;
-  } else if (projects.length === 0) {
-    body = <Notice title="No hay proyectos activos" text="Comienza creando un proyecto desde el menú inferior" />;
-  } else {
-    body = (
-      <View style={styles.list}>
-        {projects.slice(0, RECENT_PROJECTS).map((p) => (
-          <ProjectCard key={p.id} project={p} onPress={() => onOpenProject(p)} />
-        ))}
-      </View>
-    );
-  }
+export function RecentProjects({ query, onSeeAll, onOpenProject }: RecentProjectsProps) {
   return (
     <View style={styles.section}>
       <View style={styles.header}>
@@ -77,7 +60,21 @@ export function RecentProjects({ status, error, projects, onSeeAll, onOpenProjec
           <Text style={styles.seeAllText}>Ver todos</Text>
         </Pressable>
       </View>
-      {body}
+      <QueryBody
+        query={query}
+        loadingTestID="recent-projects-loading"
+        renderError={(error) => <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error))} />}
+        isEmpty={(projects) => projects.length === 0}
+        empty={<Notice title="No hay proyectos activos" text="Comienza creando un proyecto desde el menú inferior" />}
+      >
+        {(projects) => (
+          <View style={styles.list}>
+            {projects.slice(0, RECENT_PROJECTS).map((p) => (
+              <ProjectCard key={p.id} project={p} onPress={() => onOpenProject(p)} />
+            ))}
+          </View>
+        )}
+      </QueryBody>
     </View>
   );
 }
@@ -88,7 +85,6 @@ const styles = StyleSheet.create({
   heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
   seeAll: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   seeAllText: { fontFamily: fonts.bold, fontSize: 13, color: colors.primary },
-  spinner: { paddingVertical: 24 },
   card: { ...surfaces.card, padding: 16 },
   notice: { paddingVertical: 8 },
   list: { gap: 12 },

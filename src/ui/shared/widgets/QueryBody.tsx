@@ -14,6 +14,8 @@ export interface QueryBodyProps<T> {
   isEmpty?: (data: T) => boolean;
   /** Text before the error's text; "Error: " unless given. */
   errorPrefix?: string;
+  /** Drawn instead of the "Error: " line when given. */
+  renderError?: (error: unknown) => ReactNode;
   /** testID of the first-load spinner. */
   loadingTestID?: string;
 }
@@ -22,7 +24,15 @@ export interface QueryBodyProps<T> {
  * The body of a screen by the state of one observed value: a spinner on the first load only,
  * "Error: " and the error's text on a failure, the empty state, or the data.
  */
-export function QueryBody<T>({ query, children, empty, isEmpty, errorPrefix = 'Error: ', loadingTestID }: QueryBodyProps<T>) {
+export function QueryBody<T>({
+  query,
+  children,
+  empty,
+  isEmpty,
+  errorPrefix = 'Error: ',
+  renderError,
+  loadingTestID,
+}: QueryBodyProps<T>) {
   if (query.status === 'pending') {
     return (
       <View style={styles.center}>
@@ -31,6 +41,7 @@ export function QueryBody<T>({ query, children, empty, isEmpty, errorPrefix = 'E
     );
   }
   if (query.status === 'error') {
+    if (renderError) return <>{renderError(query.error)}</>;
     return (
       <View style={styles.center}>
         <Text style={styles.error} accessibilityRole="alert">{`${errorPrefix}${String(query.error)}`}</Text>
