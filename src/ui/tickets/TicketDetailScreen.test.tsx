@@ -234,7 +234,7 @@ describe('actions and local copies', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Convertir a DoD' }));
     expect(await screen.findByText('Convertido a Tarea DoD')).toBeTruthy();
     expect(screen.getByText('Se ha creado la tarea técnica DoD "Corregir login"')).toBeTruthy();
-    expect(mockDialogs.toDod).toHaveBeenCalledWith(1, expect.any(Array), 'Falla en login', '#10');
+    expect(mockDialogs.toDod).toHaveBeenCalledWith(1, 'Falla en login', '#10');
     expect(posts()[0]?.body).toBe('{"activity_id":5,"name":"Corregir login","date_planned":"2026-03-05"}');
     expect(screen.getByText('Proyecto: Fase Login')).toBeTruthy();
   });

@@ -191,7 +191,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   };
 
   const _showConvertToDodDialog = async () => {
-    const result = await TicketToDodDialog.show(ticket.activityId, loadedProjects(), ticket.name, ticket.number);
+    const result = await TicketToDodDialog.show(ticket.activityId, ticket.name, ticket.number);
     if (result == null || !mounted.current) return;
     haptics.medium();
     setActing(true);

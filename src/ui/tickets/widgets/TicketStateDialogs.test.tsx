@@ -2,19 +2,23 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { ProjectModel } from '@/data/models/project';
-import { renderWithApp } from '@/test/renderWithApp';
+import { projectsQueryKey } from '@/data/repositories/projects';
+import { createTestContainer, renderWithApp } from '@/test/renderWithApp';
 
 import { TicketReopenDialog } from './TicketReopenDialog';
 import { TicketResolveDialog } from './TicketResolveDialog';
 import { TicketToDodDialog } from './TicketToDodDialog';
 
 /** Renders a button that opens the dialog and collects what it resolves with. */
-async function opened<T>(show: () => Promise<T>, title: string) {
+async function opened<T>(show: () => Promise<T>, title: string, projects?: readonly ProjectModel[]) {
   const results: T[] = [];
+  const setup = createTestContainer();
+  if (projects) setup.container.queryClient.setQueryData(projectsQueryKey, projects);
   const rendered = await renderWithApp(
     <Pressable onPress={() => void show().then((r) => results.push(r))}>
       <Text>abrir</Text>
     </Pressable>,
+    setup,
   );
   await fireEvent.press(screen.getByText('abrir'));
   await screen.findByText(title);
@@ -76,7 +80,7 @@ const PROJECTS = [
 
 describe('TicketToDodDialog', () => {
   const show = (activityId: number | null, projects = PROJECTS, subject = 'Error en login') =>
-    opened(() => TicketToDodDialog.show(activityId, projects, subject, '#57'), 'Convertir a Tarea DoD');
+    opened(() => TicketToDodDialog.show(activityId, subject, '#57'), 'Convertir a Tarea DoD', projects);
   const convert = () => fireEvent.press(screen.getByLabelText('Convertir a DoD'));
 
   it('starts at the first option without an activity and returns the trimmed title', async () => {

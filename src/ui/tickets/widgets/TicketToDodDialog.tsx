@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -6,11 +7,10 @@ import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
-import type { ProjectModel } from '@/data/models/project';
+import { projectsProvider } from '@/data/repositories/projects';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
-import { DropdownField, FieldCaption } from '@/ui/shared/fields/DropdownField';
-import { projectDropdownOptions } from '@/ui/shared/fields/ProjectDropdownField';
-import { projectOptions } from '@/ui/shared/fields/projectOptions';
+import { FieldCaption } from '@/ui/shared/fields/DropdownField';
+import { ProjectDropdownField } from '@/ui/shared/fields/ProjectDropdownField';
 
 export interface TicketToDodDialogResult {
   activityId: number;
@@ -22,15 +22,17 @@ export interface TicketToDodDialogResult {
 
 interface Props {
   ticketActivityId: number | null;
-  projects: readonly ProjectModel[];
   subject: string;
   ticketNumber: string;
 }
 
-function ToDodBody({ ticketActivityId, projects, subject, ticketNumber, dialog }: DialogBodyProps<Props, TicketToDodDialogResult | null>) {
-  const { platform } = useContainer();
-  const options = useMemo(() => projectDropdownOptions(projectOptions(projects), true), [projects]);
-  const [selectedId, setSelectedId] = useState<number | null>(ticketActivityId ?? options[0]?.value ?? null);
+function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBodyProps<Props, TicketToDodDialogResult | null>) {
+  const container = useContainer();
+  const { platform } = container;
+  // Observed, so the choice fills in when the projects load after the dialog opens.
+  const projects = useQuery(projectsProvider(container));
+  const [picked, setPicked] = useState<number | null>(null);
+  const selectedId = picked ?? ticketActivityId ?? projects.data?.[0]?.id ?? null;
   const [title, setTitle] = useState(subject);
   const [date, setDate] = useState<Date | null>(null);
   const [errors, setErrors] = useState({ project: false, title: false });
@@ -60,13 +62,13 @@ function ToDodBody({ ticketActivityId, projects, subject, ticketNumber, dialog }
       testID="ticket-dod-dialog"
     >
       {/* An id that is not among the entries stays selected but shows nothing. */}
-      <DropdownField
+      <ProjectDropdownField
         label="Proyecto o Subactividad Destino"
         caption="Proyecto o Subactividad Destino *"
-        options={options}
+        withSubActivities
         selected={selectedId}
         onSelect={(id) => {
-          setSelectedId(id);
+          setPicked(id);
           setErrors((e) => ({ ...e, project: false }));
         }}
         error={errors.project ? 'Selecciona un proyecto' : null}
@@ -109,8 +111,8 @@ const ToDodDialog = defineDialog('TicketToDodDialog', ToDodBody, null);
 
 export const TicketToDodDialog = {
   /** The destination, title and date of the DoD task, or null when cancelled. */
-  show: (ticketActivityId: number | null, projects: readonly ProjectModel[], subject: string, ticketNumber: string) =>
-    ToDodDialog.show({ ticketActivityId, projects, subject, ticketNumber }),
+  show: (ticketActivityId: number | null, subject: string, ticketNumber: string) =>
+    ToDodDialog.show({ ticketActivityId, subject, ticketNumber }),
 };
 
 const styles = StyleSheet.create({
