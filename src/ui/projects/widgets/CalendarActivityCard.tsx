@@ -1,0 +1,84 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
+import type { ProjectModel } from '@/data/models/project';
+import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
+
+import { dotTone, type DotTone } from './calendarLayout';
+
+const barColors: Record<DotTone, string> = {
+  closed: colors.done,
+  starting: colors.primary,
+  advanced: colors.subActivity,
+};
+
+/** "05 ene - 12 ene (8d)" */
+export function activityDateRange(item: Pick<ProjectTimelineItem, 'start' | 'end'>): string {
+  const { formatShortDayMonth } = AppDateFormatter;
+  return `${formatShortDayMonth(item.start)} - ${formatShortDayMonth(item.end)} (${ProjectTimelineItem.durationDays(item)}d)`;
+}
+
+/** An activity of the selected day; tapping opens its workspace. */
+export const CalendarActivityCard = memo(function CalendarActivityCard({
+  item,
+  onOpen,
+}: {
+  item: ProjectTimelineItem;
+  onOpen: (project: ProjectModel) => void;
+}) {
+  const tone = item.isClosed ? colors.done : colors.subActivity;
+  const progress = Math.min(100, Math.max(0, item.progress)) / 100;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={() => onOpen(item.project)}
+      style={[styles.card, item.isClosed ? styles.closedBorder : null]}
+      testID="calendar-activity"
+    >
+      <View style={styles.top}>
+        {item.isSub ? <MaterialCommunityIcons name="subdirectory-arrow-right" size={16} color={colors.subActivity} /> : null}
+        <Text style={styles.title} numberOfLines={2}>
+          {item.title}
+        </Text>
+        <View style={[styles.stage, { backgroundColor: withAlpha(tone, 0.12) }]}>
+          <Text style={[styles.stageText, { color: tone }]} numberOfLines={1}>
+            {item.stageName}
+          </Text>
+        </View>
+      </View>
+      {item.parentTitle != null ? (
+        <Text style={styles.parent} numberOfLines={1}>{`Proyecto: ${item.parentTitle}`}</Text>
+      ) : null}
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: barColors[dotTone(item)] }]} />
+      </View>
+      <View style={styles.bottom}>
+        <MaterialCommunityIcons name="calendar-range" size={14} color={colors.secondaryText} />
+        <Text style={styles.dates} numberOfLines={1}>
+          {activityDateRange(item)}
+        </Text>
+        <Text style={styles.tasks}>{`${item.doneTasks}/${item.totalTasks} tareas DoD`}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={18} color={colors.muted} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...surfaces.card, padding: 14, gap: 8 },
+  closedBorder: { borderColor: withAlpha(colors.done, 0.3) },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
+  stage: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
+  stageText: { fontFamily: fonts.semiBold, fontSize: 11 },
+  parent: { fontFamily: fonts.medium, fontSize: 12, color: colors.subActivity },
+  track: { height: 5, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
+  fill: { height: 5, borderRadius: 3 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  dates: { flex: 1, fontFamily: fonts.mono, fontSize: 11, color: colors.secondaryText },
+  tasks: { fontFamily: fonts.mono, fontSize: 11, color: colors.secondaryText },
+});

@@ -1,0 +1,115 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fonts, withAlpha } from '@/config/theme';
+
+import { calendar, type DayLook, type DotTone } from './calendarLayout';
+
+interface LookColors {
+  fill: string;
+  border: string;
+  text: string;
+}
+
+const transparent = withAlpha(colors.surface, 0);
+
+const looks: Record<DayLook, LookColors> = {
+  selected: { fill: colors.primary, border: colors.subActivity, text: colors.onPrimary },
+  today: { fill: withAlpha(colors.subActivity, 0.15), border: withAlpha(colors.subActivity, 0.6), text: colors.subActivity },
+  inMonth: { fill: transparent, border: transparent, text: colors.ink },
+  outside: { fill: transparent, border: transparent, text: withAlpha(colors.muted, 0.5) },
+};
+
+const dotColors: Record<DotTone, string> = {
+  closed: colors.done,
+  starting: colors.warning,
+  advanced: colors.subActivity,
+};
+
+interface Props {
+  date: Date;
+  look: DayLook;
+  /** The tones of the day's first three items, joined by commas (a text keeps the cell memoised). */
+  dots: string;
+  onSelect: (date: Date) => void;
+  /** The day's name for screen readers. */
+  label: string;
+}
+
+/** A day of the month grid or week strip; its look changes over 180 ms. */
+export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots, onSelect, label }: Props) {
+  // The look being left and the one arrived at; `progress` runs from one to the other.
+  const [shown, setShown] = useState({ from: look, to: look });
+  if (shown.to !== look) setShown({ from: shown.to, to: look });
+  const progress = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    if (shown.from === shown.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, { toValue: 1, duration: calendar.lookMs, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [shown, progress]);
+
+  const from = looks[shown.from];
+  const to = looks[shown.to];
+  const between = (a: string, b: string) => (a === b ? b : progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] }));
+  const selected = look === 'selected';
+  const bold = selected || look === 'today';
+  const tones = dots === '' ? [] : (dots.split(',') as DotTone[]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(date)}
+      style={styles.hit}
+      testID="calendar-day"
+    >
+      <Animated.View
+        style={[
+          styles.cell,
+          { backgroundColor: between(from.fill, to.fill), borderColor: between(from.border, to.border) },
+          selected ? styles.shadow : null,
+        ]}
+      >
+        <Animated.Text style={[styles.number, bold ? styles.bold : null, { color: between(from.text, to.text) }]}>
+          {date.getDate()}
+        </Animated.Text>
+        <View style={styles.dots}>
+          {tones.map((tone, i) => (
+            <View key={i} style={[styles.dot, { backgroundColor: selected ? colors.onPrimary : dotColors[tone] }]} />
+          ))}
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The drawn cell is 38 high; the tap area takes in the 3 of spacing around it too.
+  hit: {
+    flex: 1,
+    height: calendar.rowHeight + calendar.gap,
+    paddingHorizontal: calendar.gap / 2,
+    paddingBottom: calendar.gap,
+  },
+  cell: {
+    flex: 1,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shadow: {
+    shadowColor: colors.primary,
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  number: { fontFamily: fonts.mono, fontSize: 13, lineHeight: 16 },
+  bold: { fontFamily: fonts.monoBold },
+  dots: { flexDirection: 'row', gap: 2, height: calendar.dot, marginTop: 2 },
+  dot: { width: calendar.dot, height: calendar.dot, borderRadius: calendar.dot / 2 },
+});

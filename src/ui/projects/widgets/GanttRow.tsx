@@ -1,0 +1,122 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
+
+import { gantt, labelTrack, type BarFill, type BarGeometry } from './ganttLayout';
+
+/** One row of the chart, worked out once per layout. */
+export interface GanttRowModel {
+  key: string;
+  item: ProjectTimelineItem;
+  bar: BarGeometry;
+  fill: BarFill;
+}
+
+const fills: Record<BarFill, readonly [string, string]> = {
+  closed: [colors.done, colors.done],
+  starting: [colors.primary, palette.indigo],
+  advanced: [colors.subActivity, colors.done],
+};
+
+const stripe = withAlpha(colors.ink, 0.018);
+const hairline = withAlpha(colors.border, 0.7);
+const labelGround = withAlpha(colors.surface, 0.94);
+const chipGround = withAlpha(palette.black, 0.28);
+
+interface Props {
+  row: GanttRowModel;
+  index: number;
+  totalWidth: number;
+  /** The chart's horizontal scroll offset; the label follows it without a redraw. */
+  offset: Animated.Value;
+  onOpen: (project: ProjectModel) => void;
+}
+
+/** A bar with its figures and a label that stays readable while the chart scrolls sideways. */
+export const GanttRow = memo(function GanttRow({ row, index, totalWidth, offset, onOpen }: Props) {
+  const { item, bar, fill } = row;
+  const tone = item.isClosed ? colors.done : colors.subActivity;
+  const translateX = useMemo(() => {
+    const track = labelTrack(bar);
+    return track ? offset.interpolate({ ...track, extrapolate: 'clamp' }) : bar.left;
+  }, [offset, bar]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      onPress={() => onOpen(item.project)}
+      style={[styles.row, { width: totalWidth }, index % 2 === 1 ? styles.stripe : null]}
+      testID="gantt-row"
+    >
+      <LinearGradient
+        colors={fills[fill]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={[styles.bar, { left: bar.left, width: bar.width }]}
+      >
+        <Text style={styles.percent}>{`${Math.trunc(item.progress)}%`}</Text>
+        <View style={styles.daysChip}>
+          <Text style={styles.days}>{`${bar.days}d`}</Text>
+        </View>
+      </LinearGradient>
+      <Animated.View
+        style={[styles.label, { borderColor: withAlpha(tone, 0.45), transform: [{ translateX }] }]}
+        pointerEvents="none"
+      >
+        {item.isSub ? <MaterialCommunityIcons name="subdirectory-arrow-right" size={12} color={tone} /> : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <View style={[styles.stage, { backgroundColor: withAlpha(tone, 0.12) }]}>
+          <Text style={[styles.stageText, { color: tone }]} numberOfLines={1}>
+            {item.stageName}
+          </Text>
+        </View>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    height: gantt.rowHeight,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: hairline,
+  },
+  stripe: { backgroundColor: stripe },
+  bar: {
+    position: 'absolute',
+    top: gantt.barTop,
+    height: gantt.barHeight,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 8,
+    paddingRight: 4,
+  },
+  percent: { fontFamily: fonts.monoBold, fontSize: 11, color: colors.onPrimary },
+  daysChip: { backgroundColor: chipGround, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  days: { fontFamily: fonts.mono, fontSize: 10, color: colors.onPrimary },
+  label: {
+    position: 'absolute',
+    top: gantt.labelTop,
+    left: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    height: 21,
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    borderWidth: 1,
+    backgroundColor: labelGround,
+  },
+  title: { fontFamily: fonts.bold, fontSize: 12, color: colors.ink, maxWidth: gantt.labelMaxWidth, flexShrink: 1 },
+  stage: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
+  stageText: { fontFamily: fonts.semiBold, fontSize: 9.5 },
+});

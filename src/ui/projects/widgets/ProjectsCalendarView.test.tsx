@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { ProjectsCalendarView } from './ProjectsCalendarView';
+import { projectOf } from './timelineTesting';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('./timelineTesting')>('./timelineTesting').phoneSizedMeasureLayout(120),
+);
+
+// Thursday 29 January 2026: the last week of the month reaches into February.
+const NOW = new Date(2026, 0, 29, 10, 0);
+
+const projects = [
+  projectOf(1, {
+    name: 'Portal de Clientes',
+    date_start: '2026-01-26',
+    date_end: '2026-02-03',
+    progress: 40,
+    total_tasks: 5,
+    done_tasks: 2,
+    subactivities: [{ id: 11, name: 'API de pagos', date_start: '2026-01-29', date_end: '2026-01-29', is_closed: true }],
+  }),
+  projectOf(2, { name: 'Intranet', date_start: '2026-02-05', date_end: '2026-02-06', progress: 10 }),
+];
+
+beforeEach(() => jest.useFakeTimers({ now: NOW }));
+afterEach(() => jest.useRealTimers());
+
+async function renderCalendar(selectedProjectId: number | null = null) {
+  const onOpen = jest.fn();
+  const result = await renderWithApp(
+    <ProjectsCalendarView projects={projects} selectedProjectId={selectedProjectId} onOpenProject={onOpen} />,
+  );
+  return { ...result, onOpen };
+}
+
+const title = () => screen.getByTestId('calendar-title').props.children as string;
+const dayTitle = () => screen.getByTestId('calendar-day-title').props.children as string;
+const cards = () => screen.queryAllByTestId('calendar-activity').map((c) => c.props.accessibilityLabel as string);
+const day = (label: string) => screen.getByRole('button', { name: label });
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+
+describe('ProjectsCalendarView', () => {
+  it('opens on the current month with today selected and its activities listed', async () => {
+    await renderCalendar();
+    expect(title()).toBe('ENERO 2026');
+    expect(dayTitle()).toBe('JUEVES, 29 DE ENERO');
+    expect(screen.getByText('2 actividades')).toBeTruthy();
+    expect(cards()).toEqual(['Portal de Clientes', 'API de pagos']);
+    // January 2026 starts on a Thursday: 3 leading days, 31, 1 trailing.
+    expect(screen.getAllByTestId('calendar-day')).toHaveLength(35);
+    expect(day('jueves, 29 de enero')).toBeSelected();
+  });
+
+  it('a card names its parent and its dates, and opens its activity without a haptic', async () => {
+    const { onOpen, memory } = await renderCalendar();
+    const sub = within(screen.getByRole('button', { name: 'API de pagos' }));
+    expect(sub.getByText('Proyecto: Portal de Clientes')).toBeTruthy();
+    expect(sub.getByText('29 ene - 29 ene (1d)')).toBeTruthy();
+    const top = within(screen.getByRole('button', { name: 'Portal de Clientes' }));
+    expect(top.queryByText(/^Proyecto: /)).toBeNull();
+    expect(top.getByText('26 ene - 03 feb (9d)')).toBeTruthy();
+    expect(top.getByText('2/5 tareas DoD')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'API de pagos' }));
+    expect(onOpen).toHaveBeenCalledWith(projects[0]!.subactivities[0]);
+    expect(memory.haptic).toEqual([]);
+  });
+
+  it('tapping a dimmed day of the next month selects it and turns to that month', async () => {
+    const { memory } = await renderCalendar();
+    await fireEvent.press(day('domingo, 1 de febrero'));
+    await settle();
+    expect(memory.haptic).toEqual(['light']);
+    expect(title()).toBe('FEBRERO 2026');
+    expect(dayTitle()).toBe('DOMINGO, 1 DE FEBRERO');
+    expect(screen.getByText('1 actividad')).toBeTruthy();
+    expect(day('domingo, 1 de febrero')).toBeSelected();
+  });
+
+  it('steps months without moving the selected day, and "HOY" comes back', async () => {
+    const { memory } = await renderCalendar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
+    expect(title()).toBe('MARZO 2026');
+    expect(dayTitle()).toBe('JUEVES, 29 DE ENERO');
+    // March 2026 starts on a Sunday: 42 cells.
+    expect(screen.getAllByTestId('calendar-day')).toHaveLength(42);
+    await fireEvent.press(screen.getByRole('button', { name: 'Mes anterior' }));
+    expect(title()).toBe('FEBRERO 2026');
+
+    await fireEvent.press(day('martes, 10 de febrero'));
+    expect(screen.getByText('0 actividades')).toBeTruthy();
+    expect(screen.getByText('Sin actividades programadas')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'HOY' }));
+    expect([title(), dayTitle()]).toEqual(['ENERO 2026', 'JUEVES, 29 DE ENERO']);
+    expect(memory.haptic).toEqual(['selection', 'selection', 'selection', 'light', 'medium']);
+  });
+
+  it('in week mode shows one strip and steps a week at a time, renaming the month', async () => {
+    const { memory } = await renderCalendar();
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana' }));
+    expect(screen.getByRole('button', { name: 'Semana' })).toBeSelected();
+    expect(screen.getAllByTestId('calendar-day')).toHaveLength(7);
+    expect(screen.getByRole('button', { name: 'Semana siguiente' })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana siguiente' }));
+    expect([title(), dayTitle()]).toEqual(['FEBRERO 2026', 'JUEVES, 5 DE FEBRERO']);
+    expect(cards()).toEqual(['Intranet']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Semana anterior' }));
+    expect([title(), dayTitle()]).toEqual(['ENERO 2026', 'JUEVES, 29 DE ENERO']);
+
+    // Switching back keeps both dates; the current option does nothing.
+    await fireEvent.press(screen.getByRole('button', { name: 'Mes' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mes' }));
+    expect(title()).toBe('ENERO 2026');
+    expect(memory.haptic).toEqual(['selection', 'selection', 'selection', 'selection']);
+  });
+
+  it('a selected project narrows the days to it and its sub-activities', async () => {
+    await renderCalendar(2);
+    expect(screen.getByText('0 actividades')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
+    await fireEvent.press(day('jueves, 5 de febrero'));
+    expect(cards()).toEqual(['Intranet']);
+  });
+});

@@ -1,0 +1,204 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, withAlpha } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
+import type { ProjectModel } from '@/data/models/project';
+import { dateOnly, epochDay, ProjectTimelineItem } from '@/data/models/projectTimelineItem';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { IconAction } from '@/ui/shared/widgets/IconAction';
+
+import { CalendarActivityCard } from './CalendarActivityCard';
+import { CalendarDayCell } from './CalendarDayCell';
+import {
+  activityCountLabel,
+  calendar,
+  dayDots,
+  dayLook,
+  daySpans,
+  firstOfMonth,
+  itemsOnDay,
+  monthCells,
+  selectDay,
+  stepPeriod,
+  weekCells,
+  type CalendarCell,
+  type CalendarPosition,
+} from './calendarLayout';
+import { weekdayLetter } from './ganttLayout';
+import { OptionSwitch, TodayButton } from './TimelineControls';
+
+export interface ProjectsCalendarViewProps {
+  /** The whole loaded list; only the selected project narrows it. */
+  projects: readonly ProjectModel[];
+  selectedProjectId: number | null;
+  /** Opens the workspace of a card's activity. */
+  onOpenProject: (project: ProjectModel) => void;
+}
+
+const modes = ['Mes', 'Semana'] as const;
+const weekdayLetters = Array.from({ length: 7 }, (_, i) => weekdayLetter(new Date(2024, 0, 1 + i)));
+
+const startPosition = (): CalendarPosition => {
+  const today = dateOnly(new Date());
+  return { month: firstOfMonth(today), selectedDay: today };
+};
+
+/** The month grid or week strip with each day's activities as dots, and the selected day's cards. */
+export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProject }: ProjectsCalendarViewProps) {
+  const { haptics } = useContainer().platform;
+  const [monthMode, setMonthMode] = useState(true);
+  const [position, setPosition] = useState(startPosition);
+  const { month, selectedDay } = position;
+
+  const items = useMemo(
+    () => ProjectTimelineItem.fromProjects(projects, selectedProjectId),
+    [projects, selectedProjectId],
+  );
+  const spans = useMemo(() => daySpans(items), [items]);
+  const dayItems = useMemo(() => itemsOnDay(spans, selectedDay), [spans, selectedDay]);
+
+  // The week strip follows the selected day's week; keyed by its Monday so a tap inside it keeps the cells.
+  const weekKey = monthMode ? 0 : epochDay(selectedDay) - ((selectedDay.getDay() + 6) % 7);
+  const cells = useMemo(
+    () => (monthMode ? monthCells(month) : weekCells(selectedDay, month)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- weekKey stands for selectedDay's week
+    [monthMode, month, weekKey],
+  );
+  const dots = useMemo(() => cells.map((c) => dayDots(spans, c.date).join(',')), [cells, spans]);
+  const labels = useMemo(() => cells.map((c) => AppDateFormatter.formatFullDayMonth(c.date)), [cells]);
+
+  const select = useCallback(
+    (day: Date) => {
+      haptics.light();
+      setPosition((p) => selectDay(p, day));
+    },
+    [haptics],
+  );
+  const step = (delta: -1 | 1) => {
+    haptics.selection();
+    setPosition((p) => stepPeriod(p, monthMode, delta));
+  };
+  const today = () => {
+    haptics.medium();
+    setPosition(startPosition());
+  };
+  const switchMode = useCallback(
+    (index: 0 | 1) => {
+      haptics.selection();
+      setMonthMode(index === 0);
+    },
+    [haptics],
+  );
+
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<ProjectTimelineItem>) => <CalendarActivityCard item={item} onOpen={onOpenProject} />,
+    [onOpenProject],
+  );
+
+  const now = new Date();
+  const weeks: CalendarCell[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+
+  return (
+    <View style={styles.root} testID="projects-calendar">
+      <View style={styles.toolbar}>
+        <IconAction icon="chevron-left" label={monthMode ? 'Mes anterior' : 'Semana anterior'} onPress={() => step(-1)} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="calendar-title">
+          {AppDateFormatter.formatMonthYearUpper(month)}
+        </Text>
+        <IconAction icon="chevron-right" label={monthMode ? 'Mes siguiente' : 'Semana siguiente'} onPress={() => step(1)} />
+        <OptionSwitch options={modes} selected={monthMode ? 0 : 1} onSelect={switchMode} testID="calendar-mode" />
+        <TodayButton onPress={today} testID="calendar-today" />
+      </View>
+      <View style={styles.grid}>
+        <View style={styles.weekdays}>
+          {weekdayLetters.map((letter, i) => (
+            <Text key={i} style={styles.weekday}>
+              {letter}
+            </Text>
+          ))}
+        </View>
+        {weeks.map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((cell, d) => (
+              <CalendarDayCell
+                key={d}
+                date={cell.date}
+                look={dayLook(cell, selectedDay, now)}
+                dots={dots[w * 7 + d] ?? ''}
+                onSelect={select}
+                label={labels[w * 7 + d] ?? ''}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={styles.dayHeader}>
+        <View style={styles.dayDot} />
+        <Text style={styles.dayTitle} numberOfLines={1} testID="calendar-day-title">
+          {AppDateFormatter.formatFullDayMonth(selectedDay).toUpperCase()}
+        </Text>
+        <View style={[styles.badge, dayItems.length > 0 ? styles.badgeBusy : styles.badgeIdle]}>
+          <Text style={[styles.badgeText, { color: dayItems.length > 0 ? colors.subActivity : colors.muted }]}>
+            {activityCountLabel(dayItems.length)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.list}>
+        {dayItems.length === 0 ? (
+          <EmptyState
+            icon="calendar-check"
+            title="Sin actividades programadas"
+            text="No hay tareas ni inspecciones en curso para este día."
+            layout="fill"
+          />
+        ) : (
+          <FlashList
+            data={dayItems}
+            renderItem={renderCard}
+            ItemSeparatorComponent={CardGap}
+            contentContainerStyle={styles.listContent}
+            testID="calendar-activities"
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const CardGap = () => <View style={styles.cardGap} />;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    gap: 2,
+    backgroundColor: colors.surface,
+  },
+  title: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: colors.ink, textAlign: 'center' },
+  grid: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: 12 - calendar.gap / 2,
+    paddingBottom: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  weekdays: { flexDirection: 'row', paddingVertical: 6 },
+  weekday: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 11, color: colors.muted },
+  week: { flexDirection: 'row' },
+  dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  dayDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.subActivity },
+  dayTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 12, color: colors.ink, letterSpacing: 0.4 },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1 },
+  badgeBusy: { backgroundColor: withAlpha(colors.subActivity, 0.12), borderColor: withAlpha(colors.subActivity, 0.3) },
+  badgeIdle: { backgroundColor: colors.surface, borderColor: colors.border },
+  badgeText: { fontFamily: fonts.mono, fontSize: 11 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 96 },
+  cardGap: { height: 10 },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { gantt } from './ganttLayout';
+import { ProjectsGanttView } from './ProjectsGanttView';
+import { projectOf } from './timelineTesting';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<typeof import('./timelineTesting')>('./timelineTesting').phoneSizedMeasureLayout(68),
+);
+
+// Thursday 29 January 2026.
+const NOW = new Date(2026, 0, 29, 10, 0);
+// Range start: 3 days before the earliest start (1 December 2025) is 28 November 2025; today is column 62.
+const TODAY_COLUMN = 62;
+const VIEWPORT = 400;
+
+const projects = [
+  projectOf(1, {
+    name: 'Portal de Clientes',
+    date_start: '2025-12-01',
+    date_end: '2026-03-31',
+    progress: 40,
+    subactivities: [{ id: 11, name: 'API de pagos', date_start: '2026-01-10', date_end: '2026-01-20', is_closed: true }],
+  }),
+  projectOf(2, { name: 'Intranet', date_start: '2026-02-01', date_end: '2026-02-01', progress: 10 }),
+];
+
+let scrollTo: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo: () => void }, 'scrollTo');
+  scrollTo.mockClear();
+});
+afterEach(() => {
+  scrollTo.mockRestore();
+  jest.useRealTimers();
+});
+
+async function renderGantt(selectedProjectId: number | null = null) {
+  const onOpen = jest.fn();
+  const result = await renderWithApp(
+    <ProjectsGanttView projects={projects} selectedProjectId={selectedProjectId} onOpenProject={onOpen} />,
+  );
+  return { ...result, onOpen };
+}
+
+/** Lays the horizontal scroller out and lets the first frame pass, as on a phone. */
+async function layOut() {
+  const scroller = screen.getByTestId('gantt-scroll-x');
+  await fireEvent(scroller, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: VIEWPORT, height: 700 } } });
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  return scroller;
+}
+
+const scrolledTo = () => scrollTo.mock.calls.map(([arg]) => (arg as { x: number }).x);
+const target = (dayWidth: number) => TODAY_COLUMN * dayWidth - 1.5 * dayWidth;
+
+describe('ProjectsGanttView', () => {
+  it('lists every item with its figures and jumps to today once laid out', async () => {
+    await renderGantt();
+    expect(screen.getByText('3 actividades')).toBeTruthy();
+    expect(screen.getAllByTestId('gantt-row')).toHaveLength(3);
+    expect(screen.getByText('API de pagos')).toBeTruthy();
+    // The one-day item: a 68-wide bar with "1d".
+    expect(screen.getByText('1d')).toBeTruthy();
+    expect(screen.getByText('121d')).toBeTruthy();
+    expect(screen.getByTestId('gantt-today-line')).toBeTruthy();
+
+    expect(scrolledTo()).toEqual([]);
+    await layOut();
+    expect(scrollTo.mock.calls).toEqual([[{ x: target(gantt.dayWidth), animated: false }]]);
+  });
+
+  it('"HOY" scrolls from where the chart is to today in 380 ms, easing out', async () => {
+    const { memory } = await renderGantt();
+    const scroller = await layOut();
+    await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 500, y: 0 } } });
+    scrollTo.mockClear();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'HOY' }));
+    expect(memory.haptic).toEqual(['selection']);
+    await act(async () => {
+      jest.advanceTimersByTime(190);
+    });
+    const [first] = scrolledTo();
+    const halfway = scrolledTo().at(-1)!;
+    expect(first).toBeGreaterThanOrEqual(500);
+    // Past the middle of the way at half the time: an ease-out curve.
+    expect(halfway).toBeGreaterThan(500 + (target(44) - 500) / 2);
+    expect(halfway).toBeLessThan(target(44));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(scrolledTo().at(-1)).toBe(target(44));
+    const steps = scrolledTo();
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+  });
+
+  it('"Semanas" narrows the days, names the weeks and scrolls to today after the next frame', async () => {
+    const { memory } = await renderGantt();
+    await layOut();
+    expect(screen.queryByText('S5')).toBeNull();
+    scrollTo.mockClear();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Semanas' }));
+    expect(memory.haptic).toEqual(['selection']);
+    expect(screen.getByRole('button', { name: 'Semanas' })).toBeSelected();
+    expect(screen.getAllByText('S5').length).toBeGreaterThan(0);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(scrolledTo().at(-1)).toBe(target(gantt.compressedDayWidth));
+
+    // The current option does nothing.
+    await fireEvent.press(screen.getByRole('button', { name: 'Semanas' }));
+    expect(memory.haptic).toEqual(['selection']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Días' }));
+    expect(screen.getByRole('button', { name: 'Días' })).toBeSelected();
+  });
+
+  it('a row opens its activity', async () => {
+    const { onOpen, memory } = await renderGantt();
+    await fireEvent.press(screen.getByRole('button', { name: 'Intranet' }));
+    expect(onOpen).toHaveBeenCalledWith(projects[1]);
+    expect(memory.haptic).toEqual([]);
+  });
+
+  it('a selected project narrows the chart to it and its sub-activities', async () => {
+    await renderGantt(1);
+    expect(screen.getByText('2 actividades')).toBeTruthy();
+    expect(screen.queryByText('Intranet')).toBeNull();
+  });
+
+  it('shows the empty state when the selected project is not loaded', async () => {
+    await renderGantt(99);
+    expect(screen.getByText('Sin cronograma disponible')).toBeTruthy();
+    expect(screen.getByText('No hay actividades con fechas planificadas para los filtros activos.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'HOY' })).toBeNull();
+  });
+});

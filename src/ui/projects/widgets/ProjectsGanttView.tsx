@@ -1,0 +1,213 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ScrollView,
+} from 'react-native';
+
+import { colors, fonts, withAlpha } from '@/config/theme';
+import { useContainer } from '@/core/container';
+import type { ProjectModel } from '@/data/models/project';
+import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+
+import { GanttColumns, GanttHeader } from './GanttGrid';
+import { GanttRow, type GanttRowModel } from './GanttRow';
+import { barFill, barGeometry, gantt, ganttRange, todayScrollTarget, type GanttRange } from './ganttLayout';
+import { OptionSwitch, TodayButton } from './TimelineControls';
+import { HorizontalScrollTracker, useScrollAnimation } from './useScrollAnimation';
+
+export interface ProjectsGanttViewProps {
+  /** The whole loaded list; only the selected project narrows it. */
+  projects: readonly ProjectModel[];
+  selectedProjectId: number | null;
+  /** Opens the workspace of a row's activity. */
+  onOpenProject: (project: ProjectModel) => void;
+}
+
+const scales = ['Días', 'Semanas'] as const;
+
+/** The timeline as bars on a day grid, by days or compressed weeks, with "HOY". */
+export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }: ProjectsGanttViewProps) {
+  const { haptics } = useContainer().platform;
+  const [compressed, setCompressed] = useState(false);
+  const items = useMemo(
+    () => ProjectTimelineItem.fromProjects(projects, selectedProjectId),
+    [projects, selectedProjectId],
+  );
+  const range = useMemo(() => ganttRange(items, new Date(), compressed), [items, compressed]);
+  const rows = useMemo(() => rowsOf(items, range), [items, range]);
+
+  const scroller = useRef<ScrollView>(null);
+  const [tracker] = useState(() => new HorizontalScrollTracker());
+  const { width: windowWidth } = useWindowDimensions();
+  const viewport = useRef({ width: windowWidth, measured: false });
+  const initialScrollDone = useRef(false);
+  const latest = useRef<GanttRange>(range);
+  useEffect(() => {
+    latest.current = range;
+  }, [range]);
+
+  const scrollX = useCallback((x: number) => scroller.current?.scrollTo({ x, animated: false }), []);
+  const animation = useScrollAnimation(scrollX);
+
+  const scrollToToday = useCallback(
+    (animated: boolean) => {
+      if (!scroller.current) return;
+      const r = latest.current;
+      const target = todayScrollTarget(r, new Date(), r.totalWidth - viewport.current.width);
+      if (target == null) return;
+      if (animated) animation.animate(tracker.x, target, gantt.todayScrollMs);
+      else scrollX(target);
+    },
+    [animation, scrollX, tracker],
+  );
+
+  // The first jump to today waits for the first frame and for the scroller's size.
+  const firstFrame = useRef(false);
+  const initialJump = useCallback(() => {
+    if (initialScrollDone.current || !firstFrame.current || !viewport.current.measured) return;
+    initialScrollDone.current = true;
+    scrollToToday(false);
+  }, [scrollToToday]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      firstFrame.current = true;
+      initialJump();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [initialJump]);
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      viewport.current = { width: e.nativeEvent.layout.width, measured: true };
+      initialJump();
+    },
+    [initialJump],
+  );
+
+  const pressToday = useCallback(() => {
+    haptics.selection();
+    scrollToToday(true);
+  }, [haptics, scrollToToday]);
+
+  const pendingFrame = useRef<number | null>(null);
+  useEffect(() => () => {
+    if (pendingFrame.current != null) cancelAnimationFrame(pendingFrame.current);
+  }, []);
+  const switchScale = useCallback(
+    (index: 0 | 1) => {
+      haptics.selection();
+      setCompressed(index === 1);
+      // After the next frame the grid has its new width.
+      if (pendingFrame.current != null) cancelAnimationFrame(pendingFrame.current);
+      pendingFrame.current = requestAnimationFrame(() => {
+        pendingFrame.current = null;
+        scrollToToday(true);
+      });
+    },
+    [haptics, scrollToToday],
+  );
+
+  const renderRow = useCallback(
+    ({ item, index }: ListRenderItemInfo<GanttRowModel>) => (
+      <GanttRow row={item} index={index} totalWidth={range.totalWidth} offset={tracker.offset} onOpen={onOpenProject} />
+    ),
+    [range.totalWidth, tracker, onOpenProject],
+  );
+
+  if (items.length === 0) {
+    return (
+      <EmptyState
+        icon="chart-gantt"
+        title="Sin cronograma disponible"
+        text="No hay actividades con fechas planificadas para los filtros activos."
+        layout="fill"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.root} testID="projects-gantt">
+      <View style={styles.toolbar}>
+        <View style={styles.countChip}>
+          <MaterialCommunityIcons name="timeline-text-outline" size={14} color={colors.subActivity} />
+          <Text style={styles.countText}>{`${items.length} actividades`}</Text>
+        </View>
+        <TodayButton onPress={pressToday} withIcon testID="gantt-today" />
+        <View style={styles.spacer} />
+        <OptionSwitch options={scales} selected={compressed ? 1 : 0} onSelect={switchScale} testID="gantt-scale" />
+      </View>
+      <Animated.ScrollView
+        ref={scroller}
+        horizontal
+        onScroll={tracker.onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onScrollBeginDrag={animation.cancel}
+        showsHorizontalScrollIndicator={false}
+        style={styles.horizontal}
+        testID="gantt-scroll-x"
+      >
+        <View style={{ width: range.totalWidth }}>
+          <GanttHeader range={range} compressed={compressed} />
+          <View style={styles.body}>
+            <GanttColumns range={range} height={rows.length * gantt.rowHeight} />
+            <FlashList
+              data={rows}
+              renderItem={renderRow}
+              keyExtractor={keyOf}
+              extraData={range.totalWidth}
+              showsVerticalScrollIndicator={false}
+              testID="gantt-rows"
+            />
+          </View>
+        </View>
+      </Animated.ScrollView>
+    </View>
+  );
+}
+
+const keyOf = (row: GanttRowModel) => row.key;
+
+function rowsOf(items: readonly ProjectTimelineItem[], range: GanttRange): GanttRowModel[] {
+  return items.map((item, i) => ({
+    // A sub-activity listed at the top level too appears twice; the position keeps keys apart.
+    key: `${item.project.id}:${i}`,
+    item,
+    bar: barGeometry(item, range),
+    fill: barFill(item),
+  }));
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  countChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 14,
+    backgroundColor: withAlpha(colors.subActivity, 0.1),
+  },
+  countText: { fontFamily: fonts.mono, fontSize: 11, color: colors.subActivity },
+  spacer: { flex: 1 },
+  horizontal: { flex: 1, backgroundColor: colors.surface },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,101 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/config/theme';
+
+/** The "HOY" button of the Gantt and the calendar: white on a teal-to-green gradient. */
+export const TodayButton = memo(function TodayButton({
+  onPress,
+  withIcon = false,
+  testID,
+}: {
+  onPress: () => void;
+  withIcon?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="HOY"
+      onPress={onPress}
+      style={styles.hit}
+      testID={testID}
+    >
+      <LinearGradient
+        colors={[colors.subActivity, colors.done]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.today}
+      >
+        {withIcon ? <MaterialCommunityIcons name="radiobox-marked" size={14} color={colors.onPrimary} /> : null}
+        <Text style={styles.todayText}>HOY</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+});
+
+/**
+ * A two-option switch ("Días" / "Semanas", "Mes" / "Semana"): the current option filled blue.
+ * Tapping the current option does nothing.
+ */
+export const OptionSwitch = memo(function OptionSwitch({
+  options,
+  selected,
+  onSelect,
+  testID,
+}: {
+  options: readonly [string, string];
+  /** 0 or 1. */
+  selected: 0 | 1;
+  onSelect: (index: 0 | 1) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.switch} testID={testID}>
+      {options.map((label, i) => {
+        const current = i === selected;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: current }}
+            onPress={current ? undefined : () => onSelect(i as 0 | 1)}
+            style={styles.hit}
+          >
+            <View style={[styles.option, current && styles.optionCurrent]}>
+              <Text style={[styles.optionText, current && styles.optionTextCurrent]}>{label}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // 48 high for the finger; the drawn control sits inside.
+  hit: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
+  today: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    height: 32,
+    borderRadius: 16,
+  },
+  todayText: { fontFamily: fonts.monoBold, fontSize: 12, color: colors.onPrimary, letterSpacing: 0.5 },
+  switch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.fill,
+    borderRadius: 12,
+    paddingHorizontal: 3,
+  },
+  option: { paddingHorizontal: 10, height: 30, borderRadius: 10, justifyContent: 'center' },
+  optionCurrent: { backgroundColor: colors.primary },
+  optionText: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.secondaryText },
+  optionTextCurrent: { color: colors.onPrimary },
+});
