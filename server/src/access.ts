@@ -1,4 +1,4 @@
-import { forbidden, notFound } from './http.ts';
+import { conflict, forbidden, notFound } from './http.ts';
 import type { AcuerdoJson, Role, SessionUser, Store, TicketRow, UserRef } from './store/index.ts';
 
 // Who may see and change which record: the permissions of each role, and the rules per record.
@@ -150,4 +150,37 @@ export function requireApproval(user: SessionUser, t: TicketRow): void {
   if (t.requester_id !== user.id && !can(user, 'can_resolve_tickets')) {
     throw forbidden('Solo quien reportó el ticket o el equipo de soporte puede aprobar la solución.');
   }
+}
+
+// ---- one client company's data never goes into another's
+
+/** Refuses when both records belong to client companies, and not the same one. */
+function requireSameCompany(a: number | null, b: number | null, message: string): void {
+  if (a !== null && b !== null && a !== b) throw conflict(message);
+}
+
+/** A ticket becomes a DoD task only of an activity of its own company (or of the studio's own). */
+export function requireTicketTarget(store: Store, t: TicketRow, activityId: number): void {
+  const company = t.company_id ?? (t.activity_id !== null ? store.projects.company(t.activity_id) : null);
+  requireSameCompany(company, store.projects.company(activityId), 'La actividad de destino es de otra empresa que el ticket: no se puede convertir en una de sus tareas DoD.');
+}
+
+export function requireAgreementTarget(store: Store, acuerdo: AcuerdoJson, activityId: number): void {
+  requireSameCompany(
+    store.projects.company(acuerdo.activity_id),
+    store.projects.company(activityId),
+    'La actividad de destino es de otra empresa que el acuerdo: no se puede convertir en una de sus tareas DoD.',
+  );
+}
+
+/** A client may be responsible only for agreements of their own company's activities. */
+export function requireResponsible(store: Store, userId: number | null, activityId: number): void {
+  const user = userId === null ? undefined : store.sessions.userById(userId);
+  if (user && !isStaff(user) && user.company_id !== store.projects.company(activityId)) {
+    throw conflict(`${user.name} pertenece a otra empresa que la actividad: no puede ser responsable de este acuerdo.`);
+  }
+}
+
+export function requireParent(store: Store, id: number, parentId: number): void {
+  requireSameCompany(store.projects.company(id), store.projects.company(parentId), 'No se puede vincular a un proyecto de otra empresa.');
 }

@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { defaultSettings, type Settings } from './config.ts';
 import { openDatabase, type DB } from './db.ts';
 import { Store } from './store/index.ts';
-import { type Ctx, HttpError, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie } from './http.ts';
+import { type Ctx, HttpError, isForeignOrigin, listeningBase, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie } from './http.ts';
 import { seedDemo } from './seed/demo.ts';
 import { sessionRoutes, SESSION_PATHS } from './routes/session.ts';
 import { workRoutes } from './routes/work.ts';
@@ -18,6 +18,8 @@ import { fileRoutes } from './routes/files.ts';
 export type BuildOptions = Partial<Settings> & { db?: DB };
 
 const COOKIE_REFRESH_MS = 60 * 60 * 1000;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function errorBody(req: FastifyRequest, message: string): Record<string, unknown> {
   const path = req.url.split('?')[0] ?? '';
@@ -41,11 +43,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = givenDb ?? openDatabase(settings.dbFile, settings.reset);
   const store = new Store(db, settings.now);
   if (settings.seed && store.isEmpty()) await seedDemo(store, settings);
-  const ctx: Ctx = { store, settings };
 
-  const app = Fastify({ bodyLimit: settings.bodyLimit, trustProxy: settings.trustProxy, logger: false, return503OnClosing: true });
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit,
+    trustProxy: settings.trustProxy,
+    logger: false,
+    return503OnClosing: true,
+    // A request whose bytes stop moving is cut; one that keeps moving may take as long as it needs.
+    connectionTimeout: settings.stallMs,
+    requestTimeout: 0,
+  });
+  const listening = () => listeningBase(app.server.address(), settings);
+  const ctx: Ctx = { store, settings, linkBase: () => settings.publicUrl ?? listening() };
+
+  const purge = setInterval(() => store.sessions.purgeSessions(settings.sessionIdleMs, settings.sessionMaxMs), PURGE_EVERY_MS);
+  purge.unref();
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     if (!givenDb) db.close();
+  });
+
+  // A page of another site may make a browser send a request with the user's cookie; only our own pages may change things.
+  app.addHook('onRequest', async (req) => {
+    if (SAFE_METHODS.has(req.method)) return;
+    const own = settings.publicUrl ? [settings.publicUrl, listening()] : [listening()];
+    if (isForeignOrigin(req, own)) throw new HttpError(403, 'Solicitud rechazada: llega desde otro sitio web.');
   });
 
   // JSON bodies: an empty body counts as none (POSTs without data are common), prototype keys are refused.
@@ -97,10 +119,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onRequest', async (req, reply) => {
     const id = req.cookies[SESSION_COOKIE];
     if (!id || id.length > 200) return;
-    const found = store.sessions.sessionUser(id, settings.sessionIdleMs);
+    const found = store.sessions.sessionUser(id, settings.sessionIdleMs, settings.sessionMaxMs);
     if (!found) return;
     req.user = found.user;
-    if (settings.now().getTime() - found.lastSeen > COOKIE_REFRESH_MS) setSessionCookie(req, reply, id, settings);
+    const now = settings.now().getTime();
+    if (now - found.lastSeen > COOKIE_REFRESH_MS) {
+      setSessionCookie(req, reply, id, Math.min(settings.sessionIdleMs, found.createdAt + settings.sessionMaxMs - now));
+    }
   });
 
   await app.register(sessionRoutes(ctx));

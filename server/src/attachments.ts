@@ -29,10 +29,11 @@ export function typeFromName(name: string): string {
   return (dot >= 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
 }
 
-/** A display name only: no folders, no control characters, bounded length. */
+/** A display name only: no folders, no control or direction-changing characters, bounded length. */
 export function cleanFileName(raw: string): string {
   const base = raw.split(/[\\/]/).pop() ?? '';
-  let name = base.replace(/[\u0000-\u001f\u007f"<>|*?:]/g, '').trim();
+  // Control characters, and the direction marks and overrides that make a name read as another ("factura\u202efdp.exe").
+  let name = base.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069"<>|*?:]/g, '').trim();
   name = name.replace(/^\.+/, '').trim();
   if (name.length > 180) {
     const dot = name.lastIndexOf('.');

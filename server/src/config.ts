@@ -20,6 +20,12 @@ export interface Settings {
   bodyLimit: number;
   /** A session ends after this long without requests. */
   sessionIdleMs: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  sessionMaxMs: number;
+  /** Scheme, host and port clients reach the back office at, for absolute file links; null uses the listening address. */
+  publicUrl: string | null;
+  /** A request whose bytes stop moving for this long is cut. */
+  stallMs: number;
   demoPassword: string;
   /** Folder of the web build served from "/". */
   staticDir: string;
@@ -28,8 +34,19 @@ export interface Settings {
   scryptLogN: number;
   /** Requests per minute and address, all routes. */
   rateLimitMax: number;
+  /** Failed sign-ins of one login from one address, within `loginWindowMs`. */
   loginMaxFailures: number;
   loginWindowMs: number;
+  /** Failed sign-ins from one address, whatever the login, within `loginWindowMs`. */
+  addressMaxFailures: number;
+  /** Failed sign-ins of one login from all addresses, within `accountWindowMs`; past it each address gets `accountStrictFailures`. */
+  accountMaxFailures: number;
+  accountWindowMs: number;
+  accountStrictFailures: number;
+  /** Password checks run at once, checks waiting, and checks in flight per address. */
+  passwordConcurrency: number;
+  passwordQueue: number;
+  passwordPerAddress: number;
   now: Clock;
 }
 
@@ -45,6 +62,9 @@ export function defaultSettings(): Settings {
     seed: true,
     bodyLimit: 60 * MB,
     sessionIdleMs: 7 * DAY,
+    sessionMaxMs: 30 * DAY,
+    publicUrl: null,
+    stallMs: 30_000,
     demoPassword: 'obrixa-demo',
     staticDir: path.join(REPO_ROOT, 'dist'),
     trustProxy: false,
@@ -52,6 +72,13 @@ export function defaultSettings(): Settings {
     rateLimitMax: 3000,
     loginMaxFailures: 10,
     loginWindowMs: 15 * 60 * 1000,
+    addressMaxFailures: 20,
+    accountMaxFailures: 50,
+    accountWindowMs: DAY,
+    accountStrictFailures: 3,
+    passwordConcurrency: 2,
+    passwordQueue: 16,
+    passwordPerAddress: 4,
     now: () => new Date(),
   };
 }
@@ -60,6 +87,20 @@ function num(value: string, name: string, min: number, max: number): number {
   const n = Number(value);
   if (!Number.isFinite(n) || n < min || n > max) throw new Error(`${name}: se esperaba un número entre ${min} y ${max}, llegó "${value}"`);
   return n;
+}
+
+/** An http(s) address without a trailing slash, query or fragment. */
+export function publicBase(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`public-url: se esperaba una dirección http:// o https://, llegó "${value}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`public-url: se esperaba una dirección http:// o https:// sin usuario, consulta ni fragmento, llegó "${value}"`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|si|sí)$/i.test(v);
@@ -71,6 +112,9 @@ export const USAGE = `Uso: npm run server -- [opciones]
   --reset              borra la base y vuelve a cargar los datos de demostración (OBRIXA_RESET=1)
   --body-limit-mb N    tamaño máximo de una solicitud en MB (OBRIXA_BODY_LIMIT_MB, por defecto 60)
   --session-days N     días sin actividad tras los que caduca una sesión (OBRIXA_SESSION_DAYS, por defecto 7)
+  --session-max-days N días tras el inicio de sesión en que caduca en todo caso (OBRIXA_SESSION_MAX_DAYS, por defecto 30)
+  --public-url URL     dirección pública para los enlaces de archivos (OBRIXA_PUBLIC_URL, por defecto la de escucha)
+  --stall-seconds N    segundos sin recibir bytes tras los que se corta una solicitud (OBRIXA_STALL_SECONDS, por defecto 30)
   --static-dir DIR     compilación web servida en "/" (OBRIXA_STATIC_DIR, por defecto dist/)
   --trust-proxy        confiar en X-Forwarded-* de un proxy inverso (OBRIXA_TRUST_PROXY=1)
   OBRIXA_DEMO_PASSWORD contraseña de los usuarios de demostración (por defecto obrixa-demo)`;
@@ -86,6 +130,9 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
       reset: { type: 'boolean' },
       'body-limit-mb': { type: 'string' },
       'session-days': { type: 'string' },
+      'session-max-days': { type: 'string' },
+      'public-url': { type: 'string' },
+      'stall-seconds': { type: 'string' },
       'static-dir': { type: 'string' },
       'trust-proxy': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -107,6 +154,12 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
   if (limit !== undefined) s.bodyLimit = Math.round(num(limit, 'body-limit-mb', 1, 1024) * MB);
   const days = values['session-days'] ?? env.OBRIXA_SESSION_DAYS;
   if (days !== undefined) s.sessionIdleMs = num(days, 'session-days', 0.001, 365) * DAY;
+  const maxDays = values['session-max-days'] ?? env.OBRIXA_SESSION_MAX_DAYS;
+  if (maxDays !== undefined) s.sessionMaxMs = num(maxDays, 'session-max-days', 0.001, 3650) * DAY;
+  const publicUrl = values['public-url'] ?? env.OBRIXA_PUBLIC_URL;
+  if (publicUrl) s.publicUrl = publicBase(publicUrl);
+  const stall = values['stall-seconds'] ?? env.OBRIXA_STALL_SECONDS;
+  if (stall !== undefined) s.stallMs = Math.round(num(stall, 'stall-seconds', 1, 3600) * 1000);
   const staticDir = values['static-dir'] ?? env.OBRIXA_STATIC_DIR;
   if (staticDir) s.staticDir = path.resolve(cwd, staticDir);
   s.trustProxy = values['trust-proxy'] ?? truthy(env.OBRIXA_TRUST_PROXY);

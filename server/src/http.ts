@@ -1,3 +1,5 @@
+import os from 'node:os';
+import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
 import type { SessionUser, Store, UserRow } from './store/index.ts';
@@ -13,6 +15,8 @@ declare module 'fastify' {
 export interface Ctx {
   store: Store;
   settings: Settings;
+  /** Scheme, host and port (and path) that absolute file links start with. */
+  linkBase(): string;
 }
 
 export const SESSION_COOKIE = 'session_id';
@@ -25,18 +29,57 @@ export function me(req: FastifyRequest): SessionUser {
 
 export const SESSION_EXPIRED = 'Sesión no válida o expirada. Inicia sesión de nuevo.';
 
-/** Scheme and host the client used, for absolute links (a phone must be able to load them). */
-export function originOf(req: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : `${req.hostname || '127.0.0.1'}`;
-  return `${req.protocol}://${host}`;
+/** A non-loopback IPv4 address of this machine, for links when listening on every interface. */
+function lanAddress(): string | null {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
+/** The address the server listens on as a base URL (before it listens: the configured host and port). */
+export function listeningBase(address: AddressInfo | string | null, settings: Pick<Settings, 'host' | 'port'>): string {
+  const bound = typeof address === 'object' && address !== null;
+  let host = bound ? address.address : settings.host;
+  const port = bound ? address.port : settings.port;
+  if (host === '0.0.0.0' || host === '::') host = lanAddress() ?? '127.0.0.1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+/** The origin a browser reports for a base URL. */
+function originOf(base: string): string {
+  return new URL(base).origin;
+}
+
+/**
+ * True for a browser request sent from a page of another site. The back office's own pages are served from the
+ * address the browser used (the Host header, which a page cannot choose), the public address or the listening one.
+ * Requests without an Origin header come from apps and tools, not from a page.
+ */
+export function isForeignOrigin(req: FastifyRequest, ownBases: string[]): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  let sent: string;
+  try {
+    sent = originOf(origin);
+  } catch {
+    return true; // "null" (a sandboxed or local page) or junk
+  }
+  let own: string[] = ownBases.map(originOf);
+  try {
+    own = [...own, originOf(`${req.protocol}://${req.host}`)];
+  } catch {
+    // A Host header that is no host name adds nothing.
+  }
+  return !own.includes(sent);
 }
 
 function cookieOptions(req: FastifyRequest) {
   return { httpOnly: true, sameSite: 'lax' as const, path: '/', secure: req.protocol === 'https' };
 }
 
-export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, id: string, settings: Settings): void {
-  reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(req), maxAge: Math.floor(settings.sessionIdleMs / 1000) });
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, id: string, maxAgeMs: number): void {
+  reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(req), maxAge: Math.max(0, Math.floor(maxAgeMs / 1000)) });
 }
 
 export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
@@ -98,12 +141,18 @@ export function optInt(body: Body, key: string): number | null {
   return v;
 }
 
-export function optStr(body: Body, key: string, max: number): string | null {
+/** Text as people write it: line breaks as "\n", and no control characters but line breaks and tabs. */
+export function cleanText(v: string): string {
+  return v.replace(/\r\n?/g, '\n').replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g, '');
+}
+
+/** An optional text field, cleaned with `cleanText` unless `raw` (passwords and tokens are taken as sent). */
+export function optStr(body: Body, key: string, max: number, raw = false): string | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw badRequest(`El campo "${key}" debe ser un texto.`);
   if (v.length > max) throw badRequest(`El campo "${key}" supera los ${max} caracteres.`);
-  return v;
+  return raw ? v : cleanText(v);
 }
 
 export function reqStr(body: Body, key: string, max: number, label = key): string {

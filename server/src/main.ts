@@ -1,5 +1,6 @@
 import { settingsFromCli, USAGE } from './config.ts';
 import { startServer } from './app.ts';
+import { listeningBase } from './http.ts';
 import { DEMO_USERS } from './seed/data.ts';
 import { ROLE_LABELS } from './access.ts';
 
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const lines = [
     `Obrixa back office listening on ${url}`,
     `Base de datos: ${settings.dbFile}${settings.reset ? ' (recreada con datos de demostración)' : ''}`,
+    `Enlaces de archivos en ${settings.publicUrl ?? listeningBase(app.server.address(), settings)}`,
     'Usuarios de demostración:',
     ...DEMO_USERS.map((u) => `  ${u.login.padEnd(22)} ${ROLE_LABELS[u.role]}`),
     settings.demoPassword === 'obrixa-demo'

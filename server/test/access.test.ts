@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { flatten, testServer, type TestServer, type Who } from './helpers.ts';
+import { flatten, LOGINS, PASSWORD, testServer, type TestServer, type Who } from './helpers.ts';
 
 type T = Record<string, any>;
 
@@ -122,6 +122,64 @@ describe('access rules', () => {
       const res = method === 'GET' ? await s.get(url, cookie[who]) : await s.post(url, body, cookie[who]);
       assert.equal(res.statusCode, 200, `${who} ${url}: ${res.body}`);
       assert.equal(res.json().success, true);
+    }
+  });
+});
+
+describe('client companies stay apart', () => {
+  let s: TestServer;
+  let admin: string;
+  let projects: T[];
+  const named = (name: string) => projects.find((p) => p.name === name)!;
+  const userId = async (who: Who) => (await s.post('/api/v1/login', { login: LOGINS[who], password: PASSWORD })).json().result.user_id as number;
+
+  before(async () => {
+    s = await testServer();
+    admin = await s.login('admin');
+    projects = flatten((await s.get('/api/v1/work/projects', admin)).json().projects);
+  });
+  after(() => s.close());
+
+  it('refuses with 409 to carry a record of one client company into another, changing nothing', async () => {
+    const clinic = named('App de Citas Clínica Santa Lucía');
+    const coop = named('Plataforma de trazabilidad de cosecha');
+    const coopSub = named('App de campo sin conexión');
+    const clinicTicket = ((await s.get('/api/v1/operations/tickets', admin)).json().inbox_tickets as T[]).find((t) => t.partner_name === 'Clínica Santa Lucía')!;
+    const clinicAgreement = flatten([clinic]).flatMap((p) => p.acuerdos)[0];
+    const paula = await userId('client2');
+    const cases: [string, unknown][] = [
+      [`/api/v1/operations/tickets/${clinicTicket.id}/convert_to_dod`, { activity_id: coop.id }],
+      [`/api/v1/work/acuerdos/${clinicAgreement.id}/convert_to_dod`, { activity_id: coopSub.id }],
+      ['/api/v1/work/acuerdos/create', { name: 'Revisar agenda', activity_id: clinic.id, user_id: paula }],
+      ['/api/v1/work/minutas/create', { activity_id: clinic.id, notes: '', acuerdos: [{ name: 'Revisar agenda', user_id: paula }] }],
+      [`/api/v1/work/projects/${coopSub.id}/update`, { parent_id: clinic.id }],
+      [`/api/v1/work/projects/${coop.id}/update`, { parent_id: named('Módulo de agenda médica').id }],
+    ];
+    const tables = ['projects', 'acuerdos', 'instrucciones', 'minutas', 'ticket_messages'] as const;
+    const before = [tables.map((t) => s.count(t)), JSON.stringify((await s.get('/api/v1/work/projects', admin)).json())];
+    for (const [url, body] of cases) {
+      const res = await s.post(url, body, admin);
+      assert.equal(res.statusCode, 409, `${url} ${JSON.stringify(body)} -> ${res.body}`);
+      assert.equal(res.json().success, false);
+      assert.match(res.json().error, /empresa/);
+    }
+    assert.deepEqual([tables.map((t) => s.count(t)), JSON.stringify((await s.get('/api/v1/work/projects', admin)).json())], before);
+  });
+
+  it('still allows the same company, the studio’s own activities and staff responsibles', async () => {
+    const clinic = named('App de Citas Clínica Santa Lucía');
+    const internal = named('Obrixa Móvil · app interna');
+    const clinicTicket = ((await s.get('/api/v1/operations/tickets', admin)).json().inbox_tickets as T[]).find((t) => t.partner_name === 'Clínica Santa Lucía')!;
+    const cases: [string, unknown][] = [
+      [`/api/v1/operations/tickets/${clinicTicket.id}/convert_to_dod`, { activity_id: named('Módulo de agenda médica').id }],
+      [`/api/v1/operations/tickets/${clinicTicket.id}/convert_to_dod`, { activity_id: internal.id }],
+      ['/api/v1/work/acuerdos/create', { name: 'Validar', activity_id: clinic.id, user_id: await userId('client') }],
+      ['/api/v1/work/acuerdos/create', { name: 'Validar', activity_id: named('Plataforma de trazabilidad de cosecha').id, user_id: await userId('support') }],
+      [`/api/v1/work/projects/${named('Portal de resultados de laboratorio').id}/update`, { parent_id: named('Migración de expedientes clínicos').id }],
+    ];
+    for (const [url, body] of cases) {
+      const res = await s.post(url, body, admin);
+      assert.equal(res.statusCode, 200, `${url} -> ${res.body}`);
     }
   });
 });

@@ -107,6 +107,26 @@ describe('bad input', () => {
     assert.deepEqual(counts(), before);
   });
 
+  it('drops control and direction-changing characters from file names, and control characters but line breaks and tabs from texts', async () => {
+    const names: [string, string][] = [
+      ['factura\u202Efdp.exe', 'facturafdp.exe'],
+      ['\u2067informe\u2069\u200F.pdf', 'informe.pdf'],
+      ['foto\u0085\u009b1.png', 'foto1.png'],
+      ['año 2026 · acta.pdf', 'año 2026 · acta.pdf'],
+    ];
+    const sent = await s.post(`/api/v1/operations/tickets/${ticketId}/messages`, {
+      body: 'línea\u0000 uno\r\nlínea\tdos\u0007\u001b[31m\rfin\u009b',
+      attachments: names.map(([name]) => ({ name, datas: TINY_PNG_B64, mimetype: 'image/png' })),
+    }, admin);
+    assert.equal(sent.statusCode, 200);
+    const message = sent.json().message;
+    assert.equal(message.body, 'línea uno\nlínea\tdos[31m\nfin');
+    assert.deepEqual(message.attachments.map((f: T) => f.name), names.map(([, clean]) => clean));
+
+    const created = await s.post('/api/v1/operations/tickets/create', { name: 'Sin\u0000 nulos', description: 'a\u0000b', priority: '1' }, admin);
+    assert.deepEqual([created.json().ticket.name, created.json().ticket.description], ['Sin nulos', 'ab']);
+  });
+
   it('keeps uploaded names as names only and serves files only with their own token', async () => {
     const names = ['../../etc/passwd', '..\\..\\windows\\win.ini', '/tmp/x.png', 'a\u0000b".png', '....', 'informe "final"; rm -rf.pdf'];
     const res = await s.post(`/api/v1/operations/tickets/${ticketId}/messages`, {

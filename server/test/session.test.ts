@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { LOGINS, PASSWORD, testServer, type TestServer, type Who } from './helpers.ts';
+import { PasswordGate } from '../src/signin.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -112,6 +113,38 @@ describe('session lifetime', () => {
     await s.close();
   });
 
+  it('ends a session 30 days after sign-in however much it is used, and caps the cookie to what is left', async () => {
+    const s = await testServer();
+    const cookie = await s.login('support');
+    for (let day = 1; day <= 29; day++) {
+      s.advance(DAY);
+      assert.equal((await s.get('/api/v1/work/stages', cookie)).statusCode, 200, `day ${day}`);
+    }
+    // Refreshed on day 29: one day left, not the 7 idle days.
+    s.advance(2 * 60 * 60 * 1000);
+    const refreshed = (await s.get('/api/v1/work/stages', cookie)).cookies.find((c) => c.name === 'session_id')!;
+    assert.ok(refreshed.maxAge! > 0 && refreshed.maxAge! <= DAY / 1000, `Max-Age ${refreshed.maxAge}`);
+    s.advance(DAY);
+    assert.equal((await s.get('/api/v1/work/stages', cookie)).statusCode, 401);
+    await s.close();
+  });
+
+  it('purges ended sessions, idle or too old, when someone signs in', async () => {
+    const s = await testServer({ sessionIdleMs: 7 * DAY, sessionMaxMs: 30 * DAY });
+    const idle = await s.login('team');
+    const old = await s.login('client');
+    for (let day = 0; day < 29; day++) {
+      s.advance(DAY);
+      await s.get('/api/v1/work/stages', old); // in use, but too old two days later
+    }
+    s.advance(2 * DAY);
+    assert.equal(s.count('sessions'), 2, 'ended sessions stay until a purge');
+    await s.login('admin');
+    assert.equal(s.count('sessions'), 1);
+    for (const cookie of [idle, old]) assert.equal((await s.get('/api/v1/work/stages', cookie)).statusCode, 401);
+    await s.close();
+  });
+
   it('marks the cookie Secure behind a TLS proxy', async () => {
     const s = await testServer({ trustProxy: true });
     const res = await s.post('/api/v1/login', { login: LOGINS.admin, password: PASSWORD }, undefined, { 'x-forwarded-proto': 'https' });
@@ -187,5 +220,90 @@ describe('login throttling', () => {
     assert.equal((await attempt(PASSWORD)).json().result.success, true);
     assert.equal((await attempt('mala')).statusCode, 200);
     await s.close();
+  });
+
+  const signIn = (s: TestServer, remoteAddress: string, login: string, password: string) =>
+    s.app.inject({ method: 'POST', url: '/api/v1/login', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { login, password } });
+
+  it('throttles an address that tries many logins, without touching other addresses', async () => {
+    const s = await testServer();
+    for (let i = 0; i < 20; i++) assert.equal((await signIn(s, '10.0.0.7', `nadie${i}@obrixa.dev`, 'x')).statusCode, 200);
+    const locked = await signIn(s, '10.0.0.7', LOGINS.admin, PASSWORD);
+    assert.equal(locked.statusCode, 429);
+    assert.ok(Number(locked.headers['retry-after']) > 0);
+    assert.equal((await signIn(s, '10.0.0.8', LOGINS.admin, PASSWORD)).json().result.success, true);
+    s.advance(15 * 60 * 1000 + 1000);
+    assert.equal((await signIn(s, '10.0.0.7', LOGINS.admin, PASSWORD)).json().result.success, true);
+    await s.close();
+  });
+
+  it('under a spread attack on one login, refuses the addresses that failed for a day, and lets its owner in from another', async () => {
+    const s = await testServer();
+    for (let i = 0; i < 3; i++) await signIn(s, '10.2.0.1', LOGINS.admin, 'mala');
+    for (let i = 0; i < 47; i++) await signIn(s, `10.1.0.${i + 1}`, LOGINS.admin, 'mala');
+    s.advance(60 * 60 * 1000); // well past the 15-minute window of each address
+    const refused = await signIn(s, '10.2.0.1', LOGINS.admin, PASSWORD);
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 15 * 60, 'the longer window');
+    assert.equal((await signIn(s, '10.3.0.1', LOGINS.admin, PASSWORD)).json().result.success, true, 'an address that never failed');
+    assert.equal((await signIn(s, '10.1.0.5', LOGINS.admin, PASSWORD)).json().result.success, true, 'an address that failed once');
+    assert.equal((await signIn(s, '10.2.0.1', LOGINS.team, PASSWORD)).json().result.success, true, 'other logins from that address');
+    s.advance(24 * 60 * 60 * 1000);
+    assert.equal((await signIn(s, '10.2.0.1', LOGINS.admin, PASSWORD)).json().result.success, true);
+    await s.close();
+  });
+
+  it('answers a flood of bogus sign-ins from one address with 429 at once, and still signs a real user in', async () => {
+    // Checks slow enough that the whole flood arrives while the first ones run.
+    const s = await testServer({ scryptLogN: 14 });
+    const flood = Array.from({ length: 40 }, () => signIn(s, '10.9.0.1', 'nadie@obrixa.dev', 'x'));
+    const real = signIn(s, '10.9.0.2', LOGINS.support, PASSWORD);
+    const answers = await Promise.all(flood);
+    assert.equal((await real).json().result.success, true);
+    const busy = answers.filter((r) => r.statusCode === 429);
+    assert.ok(busy.length >= 30, `${busy.length} refused at once`);
+    for (const r of busy) {
+      assert.ok(Number(r.headers['retry-after']) >= 1);
+      assert.equal(r.json().result.success, false);
+      assert.match(r.json().result.error, /Inténtalo de nuevo/);
+    }
+    await s.close();
+  });
+});
+
+describe('password gate', () => {
+  const deferred = () => {
+    let release!: () => void;
+    const done = new Promise<void>((resolve) => (release = resolve));
+    return { release, check: async () => done };
+  };
+
+  it('runs a few checks at once, queues a few more in order, and refuses the rest', async () => {
+    const gate = new PasswordGate({ passwordConcurrency: 1, passwordQueue: 1, passwordPerAddress: 5 });
+    const order: string[] = [];
+    const a = deferred();
+    const b = deferred();
+    const ra = gate.run('x', () => a.check().then(() => order.push('a')));
+    const rb = gate.run('y', () => b.check().then(() => order.push('b')));
+    await assert.rejects(gate.run('z', async () => order.push('c')), (e: { statusCode: number; headers: Record<string, string> }) => e.statusCode === 429 && Number(e.headers['retry-after']) >= 1);
+    b.release();
+    await new Promise((r) => setTimeout(r, 10));
+    assert.equal(order.length, 0, 'the queued check waits for the running one');
+    a.release();
+    await Promise.all([ra, rb]);
+    assert.deepEqual(order, ['a', 'b']);
+    await gate.run('z', async () => order.push('c'));
+    assert.deepEqual(order, ['a', 'b', 'c']);
+  });
+
+  it('bounds the checks in flight from one address', async () => {
+    const gate = new PasswordGate({ passwordConcurrency: 4, passwordQueue: 4, passwordPerAddress: 1 });
+    const a = deferred();
+    const first = gate.run('x', a.check);
+    await assert.rejects(gate.run('x', async () => undefined), (e: { statusCode: number }) => e.statusCode === 429);
+    await gate.run('y', async () => undefined);
+    a.release();
+    await first;
+    await gate.run('x', async () => undefined);
   });
 });

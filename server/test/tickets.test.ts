@@ -73,7 +73,7 @@ describe('tickets', () => {
     assert.equal(files.length, 2);
     const [png, txt] = files;
     assert.deepEqual([png.name, png.mimetype, png.file_size], ['foto.png', 'image/png', Buffer.from(TINY_PNG_B64, 'base64').length]);
-    assert.match(png.url, /^http:\/\/localhost(:\d+)?\/web\/content\/\d+\?access_token=[\w-]{32}$/);
+    assert.match(png.url, /^http:\/\/127\.0\.0\.1:8069\/web\/content\/\d+\?access_token=[\w-]{32}$/, 'on the listening address');
     assert.ok(png.view_url.includes('/web/image/'));
     assert.equal(txt.view_url, '');
 

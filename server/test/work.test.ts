@@ -130,12 +130,13 @@ describe('deliverables', () => {
     assert.deepEqual(states, new Set(['pending', 'done', 'overdue']));
     for (const a of b.acuerdos) assert.equal(a.is_overdue, a.state === 'pending' && a.date_deadline !== null && a.date_deadline < TODAY, a.name);
 
-    s.advance(40 * 24 * 60 * 60 * 1000);
-    const fresh = (await s.post('/api/v1/login', { login: 'equipo@obrixa.dev', password: 'obrixa-demo' })).json().result.session_id;
-    const later = (await s.get('/api/v1/work/deliverables', `session_id=${fresh}`)).json();
+    // The same data 40 days later, on a server of its own (its clock moves on and sessions end).
+    const other = await testServer();
+    other.advance(40 * 24 * 60 * 60 * 1000);
+    const later = (await other.get('/api/v1/work/deliverables', await other.login('team'))).json();
+    await other.close();
     const newlyOverdue = later.acuerdos.filter((a: P) => a.is_overdue && !b.acuerdos.find((o: P) => o.id === a.id).is_overdue);
     assert.ok(newlyOverdue.length > 0);
-    s.advance(-40 * 24 * 60 * 60 * 1000);
   });
 
   it('toggles a DoD task and an agreement, persisting and updating the project counters', async () => {

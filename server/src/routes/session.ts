@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { permissionsMap } from '../access.ts';
-import { bodyObject, clearSessionCookie, type Ctx, HttpError, optStr, SESSION_COOKIE, setSessionCookie } from '../http.ts';
+import { bodyObject, clearSessionCookie, type Ctx, optStr, SESSION_COOKIE, setSessionCookie } from '../http.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
+import { PasswordGate, SignInThrottle } from '../signin.ts';
 import type { UserRow } from '../store/index.ts';
 
 export const SESSION_PATHS = ['/api/v1/login', '/api/v1/verify_token', '/api/v1/logout'];
@@ -24,38 +25,35 @@ function identity(user: UserRow) {
 
 export function sessionRoutes({ store, settings }: Ctx) {
   const sessions = store.sessions;
+  const gate = new PasswordGate(settings);
+  const throttle = new SignInThrottle(sessions, settings);
   let dummyHash: Promise<string> | null = null;
 
   return async function (app: FastifyInstance) {
     app.post('/api/v1/login', async (req, reply) => {
       const body = bodyObject(req.body);
       const login = optStr(body, 'login', 254);
-      const password = optStr(body, 'password', 1024);
+      const password = optStr(body, 'password', 1024, true);
       if (!login?.trim() || !password) return wrap({ success: false, error: 'Indica tu usuario y tu contraseña.' });
 
-      const key = `${login.trim().toLowerCase()}|${req.ip}`;
-      const failures = sessions.recentFailures(key, settings.loginWindowMs);
-      if (failures.count >= settings.loginMaxFailures && failures.oldest !== null) {
-        const wait = Math.max(1, Math.ceil((failures.oldest + settings.loginWindowMs - settings.now().getTime()) / 1000));
-        const minutes = Math.ceil(wait / 60);
-        throw new HttpError(429, `Demasiados intentos fallidos. Inténtalo de nuevo en ${minutes} min.`, { 'retry-after': String(wait) });
-      }
-
-      const user = sessions.userByLogin(login.trim().toLowerCase());
-      let ok = false;
-      if (user?.password_hash) ok = await verifyPassword(password, user.password_hash);
-      else {
+      const name = login.trim().toLowerCase();
+      throttle.check(name, req.ip);
+      const user = sessions.userByLogin(name);
+      const ok = await gate.run(req.ip, async () => {
+        if (user?.password_hash) return verifyPassword(password, user.password_hash);
         // Same work for unknown logins, so timing does not reveal which logins exist.
         dummyHash ??= hashPassword('obrixa-dummy-password', settings.scryptLogN);
         await verifyPassword(password, await dummyHash);
-      }
+        return false;
+      });
       if (!user || !ok) {
-        sessions.addFailure(key, settings.loginWindowMs);
+        throttle.failed(name, req.ip);
         return wrap({ success: false, error: 'Usuario o contraseña incorrectos.' });
       }
-      sessions.clearFailures(key);
+      throttle.succeeded(name, req.ip);
+      sessions.purgeSessions(settings.sessionIdleMs, settings.sessionMaxMs);
       const sessionId = sessions.createSession(user.id);
-      setSessionCookie(req, reply, sessionId, settings);
+      setSessionCookie(req, reply, sessionId, Math.min(settings.sessionIdleMs, settings.sessionMaxMs));
       return wrap({ success: true, session_id: sessionId, ...identity(user) });
     });
 

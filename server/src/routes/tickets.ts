@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { isStaff, requireApproval, requireInternalNote, requirePermission, requireReopen, visibleProject, visibleTicket, visibleTickets } from '../access.ts';
+import {
+  isStaff,
+  requireApproval,
+  requireInternalNote,
+  requirePermission,
+  requireReopen,
+  requireTicketTarget,
+  visibleProject,
+  visibleTicket,
+  visibleTickets,
+} from '../access.ts';
 import { parseAttachments } from '../attachments.ts';
-import { badRequest, bodyObject, conflict, type Ctx, me, optBool, optDate, optInt, optStr, originOf, pathId, reqInt, reqStr, type Body } from '../http.ts';
+import { badRequest, bodyObject, conflict, type Ctx, me, optBool, optDate, optInt, optStr, pathId, reqInt, reqStr, type Body } from '../http.ts';
 import { ticketJson } from '../store/index.ts';
 
 type Params = { id: string };
@@ -23,7 +33,7 @@ function attachmentNames(names: string[]): string {
   return `Adjuntó: ${names.join(', ')}`;
 }
 
-export function ticketRoutes({ store }: Ctx) {
+export function ticketRoutes({ store, linkBase }: Ctx) {
   const { tickets } = store;
 
   return async function (app: FastifyInstance) {
@@ -83,7 +93,7 @@ export function ticketRoutes({ store }: Ctx) {
     app.get<{ Params: Params }>('/api/v1/operations/tickets/:id/messages', async (req) => {
       const user = me(req);
       const t = visibleTicket(store, user, pathId(req.params.id, 'Ticket'));
-      return { success: true, ticket: ticketJson(t), messages: tickets.messages(t.id, isStaff(user), user.id, originOf(req)) };
+      return { success: true, ticket: ticketJson(t), messages: tickets.messages(t.id, isStaff(user), user.id, linkBase()) };
     });
 
     app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/messages', async (req) => {
@@ -107,7 +117,7 @@ export function ticketRoutes({ store }: Ctx) {
         for (const f of files) tickets.insertAttachment(msg, f);
         return msg;
       });
-      return { success: true, message: tickets.message(id, user.id, originOf(req)) };
+      return { success: true, message: tickets.message(id, user.id, linkBase()) };
     });
 
     app.post<{ Params: Params }>('/api/v1/operations/tickets/:id/action', async (req) => {
@@ -202,6 +212,7 @@ export function ticketRoutes({ store }: Ctx) {
       requirePermission(user, 'can_internal_notes');
       const body = bodyObject(req.body);
       const activityId = visibleProject(store, user, reqInt(body, 'activity_id'));
+      requireTicketTarget(store, t, activityId);
       const name = optStr(body, 'name', 1000)?.trim() || t.name;
       const planned = optDate(body, 'date_planned');
       const number = t.number ?? String(t.id);

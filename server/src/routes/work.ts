@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import {
   assignableUsers,
+  requireAgreementTarget,
   requireAgreementToggle,
+  requireParent,
   requirePermission,
+  requireResponsible,
   requireStageChange,
   requireTaskToggle,
   visibleProject,
@@ -98,6 +101,7 @@ export function workRoutes({ store }: Ctx) {
         if (projects.isInSubtree(parentId, id)) {
           throw badRequest('Una actividad no puede vincularse a sí misma ni a una de sus subactividades.');
         }
+        requireParent(store, id, parentId);
       }
       store.transaction(() => projects.setParent(id, parentId));
       return { success: true, project: projects.project(id) };
@@ -153,6 +157,7 @@ export function workRoutes({ store }: Ctx) {
         const e = asObject(raw, 'acuerdos');
         return { name: reqStr(e, 'name', 1000, 'acuerdo'), user_id: existingUser(optInt(e, 'user_id')), date_deadline: optDate(e, 'date_deadline') };
       });
+      for (const e of entries) requireResponsible(store, e.user_id, activityId);
       const activityName = projects.name(activityId)!;
       const name = optStr(body, 'name', 200)?.trim() || `Minuta ${date} · ${activityName}`;
       const id = store.transaction(() => {
@@ -170,6 +175,7 @@ export function workRoutes({ store }: Ctx) {
       const name = reqStr(body, 'name', 1000, 'descripción');
       const activityId = visible(user, reqInt(body, 'activity_id'));
       const userId = existingUser(optInt(body, 'user_id'));
+      requireResponsible(store, userId, activityId);
       const deadline = optDate(body, 'date_deadline');
       const id = deliverables.insertAcuerdo({ name, activity_id: activityId, minuta_id: null, user_id: userId, date_deadline: deadline, create_uid: user.id });
       return { success: true, acuerdo: deliverables.acuerdo(id) };
@@ -198,6 +204,7 @@ export function workRoutes({ store }: Ctx) {
       visible(user, acuerdo.activity_id);
       const body = bodyObject(req.body);
       const activityId = visible(user, reqInt(body, 'activity_id'));
+      requireAgreementTarget(store, acuerdo, activityId);
       const name = optStr(body, 'name', 1000)?.trim() || acuerdo.name;
       const planned = optDate(body, 'date_planned');
       const taskId = deliverables.insertInstruccion({

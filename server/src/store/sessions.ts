@@ -31,7 +31,7 @@ export class SessionStore {
       sessionByHash: db.prepare<[string], SessionRow>('SELECT user_id, created_at, last_seen FROM sessions WHERE id_hash = ?'),
       touchSession: db.prepare<[number, string]>('UPDATE sessions SET last_seen = ? WHERE id_hash = ?'),
       deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?'),
-      purgeSessions: db.prepare<[number]>('DELETE FROM sessions WHERE last_seen < ?'),
+      purgeSessions: db.prepare<[number, number]>('DELETE FROM sessions WHERE last_seen < ? OR created_at < ?'),
 
       failuresSince: db.prepare<[string, number], { n: number; oldest: number | null }>(
         'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM login_failures WHERE key = ? AND at >= ?',
@@ -76,28 +76,30 @@ export class SessionStore {
     return id;
   }
 
-  /** The user of a live session, sliding its idle expiry; undefined when unknown or expired. */
-  sessionUser(sessionId: string, idleMs: number): { user: UserRow; lastSeen: number } | undefined {
+  /** The user of a live session, sliding its idle expiry; undefined when unknown or expired (idle or too old). */
+  sessionUser(sessionId: string, idleMs: number, maxMs: number): { user: UserRow; lastSeen: number; createdAt: number } | undefined {
     const hash = sha256(sessionId);
     const row = this.s.sessionByHash.get(hash);
     if (!row) return undefined;
     const now = this.nowMs();
-    if (now - row.last_seen > idleMs) {
+    if (now - row.last_seen > idleMs || now - row.created_at > maxMs) {
       this.s.deleteSession.run(hash);
       return undefined;
     }
     const user = this.userById(row.user_id);
     if (!user) return undefined;
     this.s.touchSession.run(now, hash);
-    return { user, lastSeen: row.last_seen };
+    return { user, lastSeen: row.last_seen, createdAt: row.created_at };
   }
 
   deleteSession(sessionId: string): void {
     this.s.deleteSession.run(sha256(sessionId));
   }
 
-  purgeSessions(idleMs: number): void {
-    this.s.purgeSessions.run(this.nowMs() - idleMs);
+  /** Deletes the sessions that ended, idle or too old. */
+  purgeSessions(idleMs: number, maxMs: number): void {
+    const now = this.nowMs();
+    this.s.purgeSessions.run(now - idleMs, now - maxMs);
   }
 
   recentFailures(key: string, windowMs: number): { count: number; oldest: number | null } {
@@ -105,10 +107,11 @@ export class SessionStore {
     return { count: r.n, oldest: r.oldest };
   }
 
-  addFailure(key: string, windowMs: number): void {
+  /** Records one failed sign-in under each key, forgetting failures older than `keepMs`. */
+  addFailures(keys: string[], keepMs: number): void {
     const now = this.nowMs();
-    this.s.purgeFailures.run(now - windowMs);
-    this.s.addFailure.run(key, now);
+    this.s.purgeFailures.run(now - keepMs);
+    for (const key of keys) this.s.addFailure.run(key, now);
   }
 
   clearFailures(key: string): void {
