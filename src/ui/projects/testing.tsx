@@ -4,6 +4,7 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/native';
 import { Pressable, Text } from 'react-native';
 
+import type { AppContainer } from '@/core/container';
 import type { Permissions } from '@/core/session';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
@@ -45,14 +46,23 @@ export function setupProjectsBackOffice() {
   return { server, answer };
 }
 
+export interface OpenOptions {
+  permissions?: Permissions;
+  role?: string;
+  /** Runs on the fresh container before anything is drawn (to seed loaded values). */
+  prepare?: (container: AppContainer) => void;
+}
+
 /** Renders a button that opens a dialog, presses it, and collects what the dialog answers. */
-export async function openDialog<R>(show: () => Promise<R>, permissions?: Permissions, role?: string) {
+export async function openDialog<R>(show: (container: AppContainer) => Promise<R>, options: OpenOptions = {}) {
   const setup = createTestContainer();
-  if (permissions) setup.container.session.setState({ permissions });
-  if (role) setup.container.session.setState({ userRole: role });
+  const { session } = setup.container;
+  if (options.permissions) session.setState({ permissions: options.permissions });
+  if (options.role) session.setState({ userRole: options.role });
+  options.prepare?.(setup.container);
   const results: R[] = [];
   const rendered = await renderWithApp(
-    <Pressable accessibilityRole="button" onPress={() => void show().then((r) => results.push(r))}>
+    <Pressable accessibilityRole="button" onPress={() => void show(setup.container).then((r) => results.push(r))}>
       <Text>abrir</Text>
     </Pressable>,
     setup,

@@ -1,4 +1,5 @@
 import { permissionGranted, type Permissions } from '@/core/session';
+import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
 import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import type { SpeedDialEntry } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
@@ -19,7 +20,7 @@ export const quickCreateEntries: readonly SpeedDialEntry[] = [
     icon: 'clipboard-text-outline',
     color: 'blue',
     isGranted: canCreateProjects,
-    dialog: undefined,
+    dialog: () => ProjectCreateDialog.show({}),
   },
   {
     key: 'ticket',

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, palette, withAlpha } from '@/config/theme';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
 import { useContainer, useService } from '@/core/container';
-import { showToast } from '@/core/ui/toast';
+import type { ToastRequest } from '@/core/ui/toast';
+import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { ProjectStageModel } from '@/data/models/project';
 import { projectStagesProvider, projectsServiceProvider } from '@/data/repositories/projects';
 
@@ -104,45 +105,31 @@ function StageDialogBody({ id, name, stageId, dialog }: DialogBodyProps<ProjectS
   const service = useService(projectsServiceProvider);
   const stages = useQuery(projectStagesProvider(container));
   const [selectedId, setSelectedId] = useState(stageId);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = dialog.visible;
-  }, [dialog.visible]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const [run, busy] = useAsyncAction();
 
-  const apply = async (stage: ProjectStageModel) => {
+  const apply = (stage: ProjectStageModel) => {
     if (stage.id === stageId) {
       dialog.close(false);
       return;
     }
-    container.platform.haptics.medium();
     setSelectedId(stage.id);
-    setBusy(true);
-    try {
-      const changed = await service.changeProjectStage(id, stage.id);
-      if (!shown.current) return;
-      if (changed) {
-        showToast({
+    void run({
+      haptic: 'medium',
+      action: () => service.changeProjectStage(id, stage.id),
+      onResult: (changed): ToastRequest => {
+        if (!changed) {
+          return { type: 'error', title: 'Error', text: 'No se pudo actualizar el estatus de la actividad', durationMs: 4000 };
+        }
+        dialog.close(true);
+        return {
           type: 'success',
           title: '¡Estatus Actualizado!',
           text: `La actividad ahora está en "${stage.name}"`,
           durationMs: 3000,
-        });
-        dialog.close(true);
-      } else {
-        showToast({ type: 'error', title: 'Error', text: 'No se pudo actualizar el estatus de la actividad', durationMs: 4000 });
-      }
-    } catch (error) {
-      if (shown.current) showToast({ type: 'error', title: 'Error de conexión', text: String(error), durationMs: 4000 });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+        };
+      },
+      onError: errorToast('Error de conexión'),
+    });
   };
 
   let body;
@@ -161,8 +148,8 @@ function StageDialogBody({ id, name, stageId, dialog }: DialogBodyProps<ProjectS
             stage={stage}
             current={stage.id === stageId}
             selected={stage.id === selectedId}
-            busy={busy}
-            onApply={(s) => void apply(s)}
+            busy={busy != null}
+            onApply={apply}
           />
         ))}
       </View>
@@ -182,7 +169,7 @@ function StageDialogBody({ id, name, stageId, dialog }: DialogBodyProps<ProjectS
       layout="end"
       divider
       onCancel={() => dialog.close(false)}
-      busy={busy}
+      busy={busy != null}
       dismissable
       testID="project-stage-dialog"
     >

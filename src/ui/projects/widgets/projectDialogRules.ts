@@ -2,6 +2,7 @@ import type { AgreementModel } from '@/data/models/agreement';
 import type { ProjectModel } from '@/data/models/project';
 import type { ConvertAcuerdoToDodArgs } from '@/data/repositories/deliverables';
 import { _findProjectRecursively } from '@/ui/projects/workspace/workspaceRules';
+import { ProjectOption, projectOptions } from '@/ui/shared/fields/projectOptions';
 
 // --- Parent link
 
@@ -33,10 +34,7 @@ export interface _ActivityOption {
 
 /** The project first, then each direct sub-activity as "  ↳ " + its name (deeper ones are not offered). */
 export function activityOptions(project: ProjectModel): _ActivityOption[] {
-  return [
-    { id: project.id, label: project.name, isSubActivity: false },
-    ...project.subactivities.map((s) => ({ id: s.id, label: `  ↳ ${s.name}`, isSubActivity: true })),
-  ];
+  return projectOptions([project]).map((o) => ({ id: o.id, label: ProjectOption.indentedLabel(o), isSubActivity: o.isSubActivity }));
 }
 
 /**

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
@@ -53,7 +53,10 @@ export function ProjectDropdownField({
   );
 }
 
+// A one-line text on the web collapses leading blanks; "pre" keeps the "  ↳ " indent as typed.
+const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
 const styles = StyleSheet.create({
   project: { fontFamily: fonts.bold, color: palette.ink },
-  sub: { fontFamily: fonts.medium, color: palette.teal },
+  sub: { fontFamily: fonts.medium, color: palette.teal, ...keepBlanks },
 });

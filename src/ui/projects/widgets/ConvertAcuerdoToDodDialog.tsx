@@ -1,0 +1,128 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors } from '@/config/theme';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import type { Haptics } from '@/core/platform/types';
+import { showToast } from '@/core/ui/toast';
+import type { AgreementModel } from '@/data/models/agreement';
+import type { ProjectModel } from '@/data/models/project';
+import type { DeliverablesActionService } from '@/data/repositories/deliverables';
+import { DropdownField, FieldCaption } from '@/ui/shared/fields/DropdownField';
+import { projectDropdownOptions } from '@/ui/shared/fields/ProjectDropdownField';
+import { projectOptions } from '@/ui/shared/fields/projectOptions';
+
+import { activityOptions, convertArgs, initialTargetId } from './projectDialogRules';
+
+interface Props {
+  agreement: AgreementModel;
+  project: ProjectModel;
+}
+
+/** The confirmed target and title; false for "Cancelar", undefined for a tap outside. */
+export type ConvertChoice = { activityId: number; title: string } | false | undefined;
+
+function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, ConvertChoice>) {
+  const options = useMemo(() => activityOptions(project), [project]);
+  const entries = useMemo(() => projectDropdownOptions(projectOptions([project]), true), [project]);
+  const [activityId, setActivityId] = useState(() => initialTargetId(agreement, project, options));
+  const [title, setTitle] = useState(agreement.name);
+  const [titleError, setTitleError] = useState(false);
+  const shownId = options.some((o) => o.id === activityId) ? activityId : project.id;
+
+  const confirm = () => {
+    const blank = title.trim() === '';
+    setTitleError(blank);
+    if (!blank) dialog.close({ activityId, title });
+  };
+
+  return (
+    <FormDialogFrame
+      dialog={dialog}
+      maxWidth={460}
+      icon="clipboard-list-outline"
+      color={colors.agreement}
+      tile="outlined"
+      title="Convertir Acuerdo a DoD"
+      subtitle={`Acuerdo #${agreement.id}`}
+      subtitleColor={colors.agreement}
+      layout="end"
+      bordered
+      dismissable
+      onCancel={() => dialog.close(false)}
+      confirmLabel="Crear DoD"
+      confirmIcon="clipboard-list-outline"
+      confirmTextColor={colors.ink}
+      onConfirm={confirm}
+      testID="convert-acuerdo-dialog"
+    >
+      <DropdownField
+        label="Actividad o Fase Destino"
+        caption="Actividad o Fase Destino *"
+        options={entries}
+        selected={shownId}
+        onSelect={(value) => {
+          if (value != null) setActivityId(value);
+        }}
+        testID="convert-target"
+      />
+      <View style={formDialogStyles.spaced}>
+        <FieldCaption text="Título de la Tarea Técnica DoD *" />
+      </View>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel="Título de la Tarea Técnica DoD"
+        testID="convert-title"
+        value={title}
+        onChangeText={setTitle}
+        multiline
+        numberOfLines={2}
+        error={titleError}
+        outlineStyle={formDialogStyles.outline}
+        style={styles.title}
+      />
+      {titleError ? (
+        <HelperText type="error" visible>
+          Ingresa el nombre de la tarea
+        </HelperText>
+      ) : null}
+    </FormDialogFrame>
+  );
+}
+
+export const ConvertAcuerdoToDodDialog = defineDialog<Props, ConvertChoice>('ConvertAcuerdoToDodDialog', ConvertBody, undefined);
+
+export interface ConvertContext {
+  agreement: AgreementModel;
+  project: ProjectModel;
+  service: DeliverablesActionService;
+  haptics: Haptics;
+  /** The workspace that opened the dialog is still on screen. */
+  isShown: () => boolean;
+}
+
+/** The agreement card's "A DoD": asks for target and title, then converts and tells how it went. */
+export async function _showConvertAcuerdoToDodDialog({ agreement, project, service, haptics, isShown }: ConvertContext) {
+  const choice = await ConvertAcuerdoToDodDialog.show({ agreement, project });
+  if (!choice) return;
+  haptics.medium();
+  const args = convertArgs(agreement, choice.activityId, choice.title);
+  const converted = await service.convertAcuerdoToDod(args);
+  if (!isShown()) return;
+  showToast(
+    converted
+      ? {
+          type: 'success',
+          title: 'Acuerdo convertido en DoD',
+          text: `Se ha creado la tarea técnica "${args.name}"`,
+          durationMs: 4000,
+        }
+      : { type: 'error', title: 'Error al convertir', text: 'No se pudo convertir el acuerdo a DoD', durationMs: 4000 },
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { backgroundColor: colors.surface, fontSize: 14, minHeight: 64, marginBottom: 4 },
+});
