@@ -1,8 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { useContainer } from '@/core/container';
-import { showToast } from '@/core/ui/toast';
-import { useIsMounted } from '@/core/ui/useMountedRef';
+import type { ToastRequest } from '@/core/ui/toast';
+import { useAsyncAction } from '@/core/ui/useAsyncAction';
+
+const refused: ToastRequest = { type: 'error', title: 'No se pudo actualizar', durationMs: 4000 };
 
 type Entry = { phase: 'sending' } | { phase: 'waiting'; version: number };
 
@@ -19,8 +20,8 @@ export interface ToggleTracker {
  * server accepted stays busy until that value has loaded again.
  */
 export function useToggleTracker(send: (id: number) => Promise<boolean>, dataVersion: number): ToggleTracker {
-  const { haptics } = useContainer().platform;
-  const isMounted = useIsMounted();
+  // Its own busy mark ends with the call; these marks last until the reload.
+  const [run] = useAsyncAction<number>();
   const [entries, setEntries] = useState<ReadonlyMap<number, Entry>>(() => new Map());
   const version = useRef(dataVersion);
   useLayoutEffect(() => {
@@ -48,22 +49,27 @@ export function useToggleTracker(send: (id: number) => Promise<boolean>, dataVer
   const toggle = useCallback(
     (id: number) => {
       if (isBusy(id)) return;
-      haptics.light();
       update(id, { phase: 'sending' });
-      void send(id)
-        .catch(() => false)
-        .then((ok) => {
-          if (!isMounted()) return;
+      void run({
+        key: id,
+        haptic: 'light',
+        action: () => send(id),
+        onResult: (ok) => {
           if (ok) {
             // The service has asked for the reload already; it has not arrived yet.
             update(id, { phase: 'waiting', version: version.current });
             return;
           }
           update(id, null);
-          showToast({ type: 'error', title: 'No se pudo actualizar', durationMs: 4000 });
-        });
+          return refused;
+        },
+        onError: () => {
+          update(id, null);
+          return refused;
+        },
+      });
     },
-    [haptics, isBusy, isMounted, send, update],
+    [isBusy, run, send, update],
   );
 
   return { isBusy, toggle };

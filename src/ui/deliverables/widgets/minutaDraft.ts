@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { DeliverableUser } from '@/data/models/deliverables';
 import type { MinutaAcuerdoEntry } from '@/data/repositories/deliverables';
+import { formatIsoDate } from '@/ui/shared/fields/DateField';
 
 /** An agreement added in the minutes dialog and not yet sent. */
 export interface InlineAcuerdoItem {
@@ -18,11 +19,10 @@ export interface InlineAcuerdoItem {
 export interface InlineEntry {
   description: string;
   responsibleId: number | null;
-  /** "" while no deadline is chosen. */
-  deadline: string;
+  deadline: Date | null;
 }
 
-export const emptyInlineEntry: InlineEntry = { description: '', responsibleId: null, deadline: '' };
+export const emptyInlineEntry: InlineEntry = { description: '', responsibleId: null, deadline: null };
 
 /** The item the entry makes, or none when its description is blank. */
 export function inlineItem(entry: InlineEntry, users: readonly DeliverableUser[]): InlineAcuerdoItem | null {
@@ -32,7 +32,7 @@ export function inlineItem(entry: InlineEntry, users: readonly DeliverableUser[]
     entry.responsibleId == null ? null : (users.find((u) => u.id === entry.responsibleId)?.name ?? null);
   return {
     description,
-    deadline: entry.deadline === '' ? null : entry.deadline,
+    deadline: entry.deadline ? formatIsoDate(entry.deadline) : null,
     responsibleId: entry.responsibleId,
     responsibleName,
   };
@@ -52,7 +52,7 @@ export interface MinutaDraft {
 }
 
 export function draftHasContent(d: MinutaDraft): boolean {
-  return d.notes.trim() !== '' || d.items.length > 0 || d.entry.description.trim() !== '' || d.entry.deadline !== '';
+  return d.notes.trim() !== '' || d.items.length > 0 || d.entry.description.trim() !== '' || d.entry.deadline != null;
 }
 
 // Kept in the query cache, which sign-out clears with the rest of the user's values.

@@ -1,0 +1,192 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { colors, fonts, withAlpha } from '@/config/theme';
+import { useContainer, useService } from '@/core/container';
+import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
+import { useAsyncAction } from '@/core/ui/useAsyncAction';
+import { deliverablesActionProvider, deliverableUsersProvider } from '@/data/repositories/deliverables';
+import { FieldCaption } from '@/ui/shared/fields/DropdownField';
+
+import { ActivityField, type PreselectedActivity } from './dialogParts';
+import { InlineAcuerdoEntry } from './InlineAcuerdoEntry';
+import {
+  acuerdoEntries,
+  emptyInlineEntry,
+  inlineItem,
+  minutaDrafts,
+  type InlineAcuerdoItem,
+  type InlineEntry,
+  type MinutaDraft,
+} from './minutaDraft';
+
+/** True when the minutes were saved; nothing when the user left. */
+export type MinutaCreateResult = true | undefined;
+
+function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dialog }: DialogBodyProps<PreselectedActivity, MinutaCreateResult>) {
+  const container = useContainer();
+  const { haptics } = container.platform;
+  const service = useService(deliverablesActionProvider);
+  const users = useQuery(deliverableUsersProvider(container)).data ?? [];
+  const [run, busy] = useAsyncAction();
+  const sending = useRef(false);
+
+  const [draft] = useState(() => minutaDrafts.read(container.queryClient, preselectedActivityId));
+  const [restored, setRestored] = useState(draft !== undefined);
+  const [activityId, setActivityId] = useState<number | null>(preselectedActivityId ?? draft?.activityId ?? null);
+  const [notes, setNotes] = useState(draft?.notes ?? '');
+  const [notesInvalid, setNotesInvalid] = useState(false);
+  const [entry, setEntry] = useState<InlineEntry>(draft?.entry ?? emptyInlineEntry);
+  const [items, setItems] = useState<readonly InlineAcuerdoItem[]>(draft?.items ?? []);
+
+  // Whatever is typed outlives an accidental dismissal; saved minutes leave no draft.
+  const saved = useRef(false);
+  const latest = useRef<MinutaDraft>({ activityId, notes, entry, items });
+  useEffect(() => {
+    latest.current = { activityId, notes, entry, items };
+  }, [activityId, notes, entry, items]);
+  useEffect(() => {
+    const { queryClient } = container;
+    return () => {
+      if (saved.current) minutaDrafts.forget(queryClient, preselectedActivityId);
+      else minutaDrafts.keep(queryClient, preselectedActivityId, latest.current);
+    };
+  }, [container, preselectedActivityId]);
+
+  const discardDraft = () => {
+    haptics.light();
+    setRestored(false);
+    setActivityId(preselectedActivityId ?? null);
+    setNotes('');
+    setNotesInvalid(false);
+    setEntry(emptyInlineEntry);
+    setItems([]);
+  };
+
+  const add = () => {
+    const item = inlineItem(entry, users);
+    if (!item) return;
+    haptics.selection();
+    setItems((current) => [...current, item]);
+    setEntry(emptyInlineEntry);
+  };
+
+  const remove = (index: number) => {
+    haptics.light();
+    setItems((current) => current.filter((_, i) => i !== index));
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    const text = notes.trim();
+    if (text === '') {
+      setNotesInvalid(true);
+      return;
+    }
+    if (activityId == null) {
+      await VelmoraDialogs.showWarning('Atención', 'Selecciona la actividad o proyecto de la reunión.');
+      return;
+    }
+    sending.current = true;
+    await run({
+      haptic: 'light',
+      action: () => service.createMinuta({ activityId, acuerdos: acuerdoEntries(items), notes: text }),
+      onResult: (created) => {
+        if (created) {
+          saved.current = true;
+          dialog.close(true);
+          void VelmoraDialogs.showInfo(
+            'Minuta Guardada',
+            'La minuta ha sido registrada en Odoo y se notificaron los acuerdos generados.',
+          );
+        } else {
+          void VelmoraDialogs.showWarning('Error', 'No se pudo guardar la minuta.');
+        }
+      },
+      onError: (error) => void VelmoraDialogs.showWarning('Error', `Falla al guardar minuta: ${String(error)}`),
+    });
+    sending.current = false;
+  };
+
+  return (
+    <FormDialogFrame
+      dialog={dialog}
+      icon="book-open-variant"
+      color={colors.subActivity}
+      confirmColor={withAlpha(colors.subActivity, 0.8)}
+      title="Registrar Minuta de Reunión"
+      layout="end"
+      bordered
+      confirmLabel="Guardar Minuta"
+      onConfirm={() => void submit()}
+      busy={busy != null}
+      testID="minuta-create-dialog"
+    >
+      {restored ? (
+        <View style={styles.draft} testID="minuta-draft-note">
+          <Text style={styles.draftText}>Recuperamos lo que escribiste la última vez.</Text>
+          <Pressable accessibilityRole="button" onPress={discardDraft} style={styles.draftButton}>
+            <Text style={styles.draftButtonText}>Descartar borrador</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <ActivityField
+        preselectedActivityId={preselectedActivityId}
+        preselectedActivityName={preselectedActivityName}
+        selected={activityId}
+        onSelect={setActivityId}
+      />
+      <FieldCaption text="Conclusiones y Notas de la Reunión" style={formDialogStyles.spaced} />
+      <TextInput
+        mode="outlined"
+        accessibilityLabel="Conclusiones y Notas de la Reunión"
+        testID="minuta-notes"
+        value={notes}
+        onChangeText={(text) => {
+          setNotes(text);
+          if (text.trim() !== '') setNotesInvalid(false);
+        }}
+        placeholder="Se discutió el avance del sprint, bloqueantes en API..."
+        multiline
+        numberOfLines={4}
+        error={notesInvalid}
+        activeOutlineColor={colors.subActivity}
+        outlineStyle={formDialogStyles.outline}
+        style={[formDialogStyles.input, styles.notes]}
+      />
+      {notesInvalid ? (
+        <HelperText type="error" visible>
+          Ingresa los puntos tratados o conclusiones
+        </HelperText>
+      ) : null}
+      <InlineAcuerdoEntry entry={entry} onChange={setEntry} items={items} onAdd={add} onRemove={remove} />
+    </FormDialogFrame>
+  );
+}
+
+const Dialog = defineDialog<PreselectedActivity, MinutaCreateResult>('MinutaCreateDialog', MinutaCreateBody, undefined);
+
+/** Records a meeting's minutes and the agreements taken in it, for the preselected activity or one chosen here. */
+export const MinutaCreateDialog = {
+  show: (props: PreselectedActivity = {}): Promise<MinutaCreateResult> => Dialog.show(props),
+};
+
+const styles = StyleSheet.create({
+  draft: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginBottom: 12,
+    paddingLeft: 12,
+    borderRadius: 12,
+    backgroundColor: colors.subActivityTint,
+  },
+  draftText: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.subActivity },
+  draftButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  draftButtonText: { fontFamily: fonts.bold, fontSize: 13, color: colors.subActivity },
+  notes: { minHeight: 104 },
+});
