@@ -104,14 +104,16 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
               accessibilityState={{ disabled: taking }}
               disabled={taking}
               onPress={() => onTake(ticket)}
-              style={[styles.take, taking && styles.takeBusy]}
+              style={styles.takeHit}
             >
-              {taking ? (
-                <ActivityIndicator size={12} color={colors.onWarning} />
-              ) : (
-                <MaterialCommunityIcons name="handshake" size={14} color={colors.onWarning} />
-              )}
-              <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
+              <View style={[styles.take, taking && styles.takeBusy]}>
+                {taking ? (
+                  <ActivityIndicator size={12} color={colors.onWarning} />
+                ) : (
+                  <MaterialCommunityIcons name="handshake" size={14} color={colors.onWarning} />
+                )}
+                <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
+              </View>
             </Pressable>
           ) : null}
           <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
@@ -162,6 +164,8 @@ const styles = StyleSheet.create({
   requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.ink },
   team: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
   assignee: { backgroundColor: colors.fill, maxWidth: 120 },
+  // 48 dp to the touch around the drawn button, without growing the row.
+  takeHit: { minHeight: 48, justifyContent: 'center', marginVertical: -10 },
   take: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
+import type { IconName } from '@/ui/shared/widgets/iconName';
 
 import { ticketColors } from './ticketColors';
 import { AttachmentsTray } from './widgets/AttachmentsTray';
@@ -60,9 +61,11 @@ export function TicketComposer(props: TicketComposerProps) {
           accessibilityState={{ disabled: sending }}
           disabled={sending}
           onPress={props.onAttach}
-          style={[styles.round, { backgroundColor: hasPending ? colors.primaryTint : colors.fill }]}
+          style={styles.roundHit}
         >
-          <MaterialCommunityIcons name="paperclip" size={20} color={hasPending ? colors.primary : colors.secondaryText} />
+          <View style={[styles.round, { backgroundColor: hasPending ? colors.primaryTint : colors.fill }]}>
+            <MaterialCommunityIcons name="paperclip" size={20} color={hasPending ? colors.primary : colors.secondaryText} />
+          </View>
         </Pressable>
         <TextInput
           value={props.text}
@@ -79,15 +82,17 @@ export function TicketComposer(props: TicketComposerProps) {
           accessibilityState={{ disabled: sending, busy: sending }}
           disabled={sending}
           onPress={props.onSend}
-          style={[styles.round, styles.send, { backgroundColor: sendColor }]}
+          style={styles.roundHit}
         >
-          {sending && props.uploadFraction != null ? (
-            <Text style={styles.percent} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
-          ) : sending ? (
-            <ActivityIndicator size={18} color={colors.onPrimary} testID="send-progress" />
-          ) : (
-            <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={colors.onPrimary} />
-          )}
+          <View style={[styles.round, { backgroundColor: sendColor }]}>
+            {sending && props.uploadFraction != null ? (
+              <Text style={styles.percent} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
+            ) : sending ? (
+              <ActivityIndicator size={18} color={colors.onPrimary} testID="send-progress" />
+            ) : (
+              <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={colors.onPrimary} />
+            )}
+          </View>
         </Pressable>
       </View>
     </View>
@@ -102,7 +107,7 @@ function SwitchChip({
   onPress,
 }: {
   label: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   color: string;
   selected: boolean;
   onPress: () => void;
@@ -113,13 +118,17 @@ function SwitchChip({
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
       onPress={onPress}
-      style={[
-        styles.chip,
-        selected ? { backgroundColor: withAlpha(color, 0.15), borderColor: color } : { borderColor: colors.border },
-      ]}
+      style={styles.chipHit}
     >
-      <MaterialCommunityIcons name={icon} size={14} color={selected ? color : colors.muted} />
-      <Text style={[styles.chipText, { color: selected ? color : colors.secondaryText }]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          selected ? { backgroundColor: withAlpha(color, 0.15), borderColor: color } : { borderColor: colors.border },
+        ]}
+      >
+        <MaterialCommunityIcons name={icon} size={14} color={selected ? color : colors.muted} />
+        <Text style={[styles.chipText, { color: selected ? color : colors.secondaryText }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -145,8 +154,10 @@ const styles = StyleSheet.create({
   },
   chipText: { fontFamily: fonts.bold, fontSize: 12 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  // Controls answer to 48 dp around what they draw, without growing the panel.
+  roundHit: { width: 48, height: 48, margin: -3, alignItems: 'center', justifyContent: 'center' },
   round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  send: {},
+  chipHit: { minHeight: 48, justifyContent: 'center', marginVertical: -11 },
   percent: { fontFamily: fonts.extraBold, fontSize: 11, color: colors.onPrimary },
   field: {
     flex: 1,

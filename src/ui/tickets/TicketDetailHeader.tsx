@@ -4,14 +4,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { TicketModel } from '@/data/models/ticket';
+import type { IconName } from '@/ui/shared/widgets/iconName';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { ticketColors } from './ticketColors';
 import type { TicketDetailPermissions } from './ticketDetailRules';
 import { ticketDetailFlags } from './ticketDetailRules';
 import { cleanHtml, requesterInitials } from './ticketText';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Header panel: priority and stage, subject, linked project and description. */
 export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketModel; onOpenProject: () => void }) {
@@ -37,13 +36,15 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
           accessibilityRole="button"
           accessibilityLabel={`Proyecto: ${ticket.activityName}`}
           onPress={onOpenProject}
-          style={styles.projectChip}
+          style={styles.projectHit}
         >
-          <MaterialCommunityIcons name="folder" size={14} color={colors.subActivity} />
-          <Text style={styles.projectText} numberOfLines={1} ellipsizeMode="tail">
-            {`Proyecto: ${ticket.activityName}`}
-          </Text>
-          <MaterialCommunityIcons name="open-in-new" size={13} color={colors.subActivity} />
+          <View style={styles.projectChip}>
+            <MaterialCommunityIcons name="folder" size={14} color={colors.subActivity} />
+            <Text style={styles.projectText} numberOfLines={1} ellipsizeMode="tail">
+              {`Proyecto: ${ticket.activityName}`}
+            </Text>
+            <MaterialCommunityIcons name="open-in-new" size={13} color={colors.subActivity} />
+          </View>
         </Pressable>
       ) : null}
       {description !== '' ? (
@@ -131,14 +132,18 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
           accessibilityState={{ disabled: acting }}
           disabled={acting}
           onPress={b.onPress}
-          style={[
-            styles.action,
-            { backgroundColor: withAlpha(b.color, 0.12), borderColor: withAlpha(b.color, 0.35) },
-            acting && styles.disabled,
-          ]}
+          style={styles.actionHit}
         >
-          <MaterialCommunityIcons name={b.icon} size={15} color={b.color} />
-          <Text style={[styles.actionText, { color: b.color }]}>{b.label}</Text>
+          <View
+            style={[
+              styles.action,
+              { backgroundColor: withAlpha(b.color, 0.12), borderColor: withAlpha(b.color, 0.35) },
+              acting && styles.disabled,
+            ]}
+          >
+            <MaterialCommunityIcons name={b.icon} size={15} color={b.color} />
+            <Text style={[styles.actionText, { color: b.color }]}>{b.label}</Text>
+          </View>
         </Pressable>
       ))}
     </ScrollView>
@@ -172,10 +177,12 @@ export function ValidationBanner({
           accessibilityState={{ disabled: acting }}
           disabled={acting}
           onPress={onApprove}
-          style={[styles.approve, acting && styles.disabled]}
+          style={styles.bannerHit}
         >
-          <MaterialCommunityIcons name="thumb-up" size={16} color={colors.onPrimary} />
-          <Text style={styles.approveText}>Aprobar Solución 👍</Text>
+          <View style={[styles.approve, acting && styles.disabled]}>
+            <MaterialCommunityIcons name="thumb-up" size={16} color={colors.onPrimary} />
+            <Text style={styles.approveText}>Aprobar Solución 👍</Text>
+          </View>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -183,10 +190,12 @@ export function ValidationBanner({
           accessibilityState={{ disabled: acting }}
           disabled={acting}
           onPress={onStillFailing}
-          style={[styles.stillFailing, acting && styles.disabled]}
+          style={styles.bannerHit}
         >
-          <MaterialCommunityIcons name="replay" size={16} color={ticketColors.stillFailing} />
-          <Text style={styles.stillFailingText}>Aún Falla ⚠️</Text>
+          <View style={[styles.stillFailing, acting && styles.disabled]}>
+            <MaterialCommunityIcons name="replay" size={16} color={ticketColors.stillFailing} />
+            <Text style={styles.stillFailingText}>Aún Falla ⚠️</Text>
+          </View>
         </Pressable>
       </View>
     </View>
@@ -208,6 +217,8 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   pillText: { fontFamily: fonts.bold, fontSize: 12 },
   subject: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
+  // Each control answers to 48 dp around what it draws; the negative margins keep the layout.
+  projectHit: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 48, justifyContent: 'center', marginVertical: -10 },
   projectChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -247,7 +258,8 @@ const styles = StyleSheet.create({
   personName: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink },
   caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
   bar: { flexGrow: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  barContent: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  barContent: { paddingHorizontal: 12, gap: 8 },
+  actionHit: { minHeight: 48, justifyContent: 'center' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -271,7 +283,8 @@ const styles = StyleSheet.create({
   bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bannerTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: colors.done },
   bannerText: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
-  bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginVertical: -6 },
+  bannerHit: { minHeight: 48, justifyContent: 'center' },
   approve: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,7 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import { TicketModel } from '@/data/models/ticket';
+import type { IconName } from '@/ui/shared/widgets/iconName';
 
 import { ticketColors } from './ticketColors';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 export interface TicketUser {
   id: number | null;
