@@ -26,6 +26,8 @@ export interface Settings {
   publicUrl: string | null;
   /** A request whose bytes stop moving for this long is cut. */
   stallMs: number;
+  /** Version code of the published build the update check offers; null: every phone is up to date. */
+  announceBuild: number | null;
   demoPassword: string;
   /** Folder of the web build served from "/". */
   staticDir: string;
@@ -65,6 +67,7 @@ export function defaultSettings(): Settings {
     sessionMaxMs: 30 * DAY,
     publicUrl: null,
     stallMs: 30_000,
+    announceBuild: null,
     demoPassword: 'obrixa-demo',
     staticDir: path.join(REPO_ROOT, 'dist'),
     trustProxy: false,
@@ -114,6 +117,7 @@ export const USAGE = `Uso: npm run server -- [opciones]
   --session-days N     días sin actividad tras los que caduca una sesión (OBRIXA_SESSION_DAYS, por defecto 7)
   --session-max-days N días tras el inicio de sesión en que caduca en todo caso (OBRIXA_SESSION_MAX_DAYS, por defecto 30)
   --public-url URL     dirección pública para los enlaces de archivos (OBRIXA_PUBLIC_URL, por defecto la de escucha)
+  --announce-build N   ofrece como actualización la compilación publicada N; sin ella, la app está al día (OBRIXA_ANNOUNCE_BUILD)
   --stall-seconds N    segundos sin recibir bytes tras los que se corta una solicitud (OBRIXA_STALL_SECONDS, por defecto 30)
   --static-dir DIR     compilación web servida en "/" (OBRIXA_STATIC_DIR, por defecto dist/)
   --trust-proxy        confiar en X-Forwarded-* de un proxy inverso (OBRIXA_TRUST_PROXY=1)
@@ -133,6 +137,7 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
       'session-max-days': { type: 'string' },
       'public-url': { type: 'string' },
       'stall-seconds': { type: 'string' },
+      'announce-build': { type: 'string' },
       'static-dir': { type: 'string' },
       'trust-proxy': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -160,6 +165,8 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
   if (publicUrl) s.publicUrl = publicBase(publicUrl);
   const stall = values['stall-seconds'] ?? env.OBRIXA_STALL_SECONDS;
   if (stall !== undefined) s.stallMs = Math.round(num(stall, 'stall-seconds', 1, 3600) * 1000);
+  const announce = values['announce-build'] ?? env.OBRIXA_ANNOUNCE_BUILD;
+  if (announce) s.announceBuild = num(announce, 'announce-build', 1, 999_999_999);
   const staticDir = values['static-dir'] ?? env.OBRIXA_STATIC_DIR;
   if (staticDir) s.staticDir = path.resolve(cwd, staticDir);
   s.trustProxy = values['trust-proxy'] ?? truthy(env.OBRIXA_TRUST_PROXY);

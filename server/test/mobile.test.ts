@@ -21,7 +21,16 @@ describe('device registration and update check', () => {
     assert.equal(s.count('devices'), 1);
   });
 
-  it('answers from the published builds', async () => {
+  it('says every phone is up to date when no build is announced', async () => {
+    for (const code of ['1', '2', '28']) {
+      const b = (await s.get(`/api/v1/dizododuda/check_update?version_code=${code}`, team)).json();
+      assert.deepEqual([b.success, b.has_update, b.latest_version_code, b.download_url], [true, false, Number(code), null], code);
+    }
+  });
+
+  it('offers the announced build to older phones', async () => {
+    const announcing = await testServer({ announceBuild: 2 });
+    const cookie = await announcing.login('team');
     const cases: [string, number, boolean][] = [
       ['1', 200, true],
       ['2', 200, false],
@@ -31,7 +40,7 @@ describe('device registration and update check', () => {
       ['-1', 400, false],
     ];
     for (const [code, status, hasUpdate] of cases) {
-      const res = await s.get(`/api/v1/dizododuda/check_update?version_code=${code}`, team);
+      const res = await announcing.get(`/api/v1/dizododuda/check_update?version_code=${code}`, cookie);
       assert.equal(res.statusCode, status, code);
       const b = res.json();
       if (status !== 200) {
@@ -44,6 +53,11 @@ describe('device registration and update check', () => {
       assert.equal(b.latest_version_name, '1.1.0');
       assert.match(b.download_url, /^https:\/\/.+\.apk$/);
     }
-    assert.equal((await s.get('/api/v1/dizododuda/check_update', team)).statusCode, 400);
+    assert.equal((await announcing.get('/api/v1/dizododuda/check_update', cookie)).statusCode, 400);
+    await announcing.close();
+  });
+
+  it('refuses to start announcing a build that was never published', async () => {
+    await assert.rejects(testServer({ announceBuild: 7 }), /announce-build: .*7.*publicadas: 1, 2/);
   });
 });

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { startServer } from '../src/app.ts';
+import { settingsFromCli, type Settings } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 
 describe('serving', () => {
@@ -82,6 +83,24 @@ describe('serving', () => {
     } finally {
       child.kill('SIGTERM');
       await once(child, 'exit');
+    }
+  });
+
+  it('reads the settings from flags, then from the environment', () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    const read = (argv: string[], env: NodeJS.ProcessEnv = {}) => settingsFromCli(argv, env) as Settings;
+    const cases: [string[], NodeJS.ProcessEnv, Partial<Settings>][] = [
+      [[], {}, { sessionMaxMs: 30 * DAY, publicUrl: null, stallMs: 30_000, announceBuild: null }],
+      [['--session-max-days', '2', '--stall-seconds', '5', '--announce-build', '2'], {}, { sessionMaxMs: 2 * DAY, stallMs: 5000, announceBuild: 2 }],
+      [[], { OBRIXA_SESSION_MAX_DAYS: '1', OBRIXA_STALL_SECONDS: '60', OBRIXA_ANNOUNCE_BUILD: '3', OBRIXA_PUBLIC_URL: 'http://10.0.2.2:8069/' }, { sessionMaxMs: DAY, stallMs: 60_000, announceBuild: 3, publicUrl: 'http://10.0.2.2:8069' }],
+      [['--public-url', 'https://Obrixa.Example/oficina/'], { OBRIXA_PUBLIC_URL: 'http://x' }, { publicUrl: 'https://obrixa.example/oficina' }],
+    ];
+    for (const [argv, env, expected] of cases) {
+      const s = read(argv, env);
+      for (const [key, value] of Object.entries(expected)) assert.deepEqual(s[key as keyof Settings], value, `${argv.join(' ')} ${key}`);
+    }
+    for (const bad of [['--public-url', 'ftp://x'], ['--public-url', 'http://u:p@x'], ['--public-url', 'x'], ['--stall-seconds', '0'], ['--announce-build', 'dos']]) {
+      assert.throws(() => read(bad), Error, bad.join(' '));
     }
   });
 });

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, bodyObject, type Ctx, me, optStr, reqStr } from '../http.ts';
 
-export function mobileRoutes({ store }: Ctx) {
+export function mobileRoutes({ store, settings }: Ctx) {
+  const code = settings.announceBuild;
+  if (code !== null && !store.mobile.build(code)) {
+    throw new Error(`announce-build: no hay una compilación publicada con el número ${code} (publicadas: ${store.mobile.publishedCodes().join(', ') || 'ninguna'})`);
+  }
+
   return async function (app: FastifyInstance) {
     app.post('/api/v1/mobile/device/register', async (req) => {
       const body = bodyObject(req.body);
@@ -17,13 +22,13 @@ export function mobileRoutes({ store }: Ctx) {
       const raw = req.query.version_code;
       if (typeof raw !== 'string' || !/^[0-9]{1,9}$/.test(raw)) throw badRequest('El parámetro "version_code" debe ser un número entero.');
       const current = Number(raw);
-      const latest = store.mobile.latestBuild();
-      const hasUpdate = latest !== undefined && latest.version_code > current;
+      // Only an announced build is offered; without one the phone's own build is the latest.
+      const latest = code !== null ? store.mobile.build(code) : undefined;
       return {
         success: true,
-        has_update: hasUpdate,
+        has_update: latest !== undefined && latest.version_code > current,
         current_version_code: current,
-        latest_version_code: latest?.version_code ?? null,
+        latest_version_code: latest?.version_code ?? current,
         latest_version_name: latest?.version_name ?? null,
         download_url: latest?.download_url ?? null,
         release_notes: latest?.release_notes ?? null,

@@ -16,9 +16,10 @@ export class MobileStore {
          ON CONFLICT(fcm_token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
          device_name = excluded.device_name, last_seen = excluded.last_seen RETURNING id`,
       ),
-      latestBuild: db.prepare<[], BuildRow>(
-        'SELECT version_code, version_name, download_url, release_notes, published_at FROM app_builds WHERE published = 1 ORDER BY version_code DESC LIMIT 1',
+      build: db.prepare<[number], BuildRow>(
+        'SELECT version_code, version_name, download_url, release_notes, published_at FROM app_builds WHERE published = 1 AND version_code = ?',
       ),
+      codes: db.prepare<[], { version_code: number }>('SELECT version_code FROM app_builds WHERE published = 1 ORDER BY version_code'),
       insertBuild: db.prepare<[number, string, string, string, string]>(
         'INSERT INTO app_builds (version_code, version_name, download_url, release_notes, published_at) VALUES (?, ?, ?, ?, ?)',
       ),
@@ -29,8 +30,13 @@ export class MobileStore {
     return this.s.upsertDevice.get(userId, token, platform, deviceName, stampOf(this.clock()))!.id;
   }
 
-  latestBuild(): BuildRow | undefined {
-    return this.s.latestBuild.get();
+  /** A published build by its version code. */
+  build(versionCode: number): BuildRow | undefined {
+    return this.s.build.get(versionCode);
+  }
+
+  publishedCodes(): number[] {
+    return this.s.codes.all().map((r) => r.version_code);
   }
 
   insertBuild(b: BuildRow): void {
