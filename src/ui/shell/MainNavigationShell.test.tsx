@@ -27,6 +27,9 @@ jest.mock('@/ui/shared/widgets/UnderConstructionScreen', () => ({ UnderConstruct
 jest.mock('@/ui/dashboard/DashboardScreen', () => ({
   DashboardScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Workspace & Métricas" onOpenDrawer={openDrawer} />,
 }));
+jest.mock('@/ui/projects/ProjectsListScreen', () => ({
+  ProjectsListScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Sistemas & Proyectos" onOpenDrawer={openDrawer} />,
+}));
 jest.mock('@/ui/tickets/TicketsScreen', () => ({
   TicketsScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Soporte & Tickets" onOpenDrawer={openDrawer} />,
 }));

@@ -2,6 +2,7 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '@/ui/dashboard/DashboardScreen';
+import { ProjectsListScreen } from '@/ui/projects/ProjectsListScreen';
 import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
 import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
 
@@ -46,7 +47,7 @@ export const areas: readonly AreaDefinition[] = [
     subtitle: 'Gestión de proyectos activos',
     icon: 'code-braces',
     permission: 'can_view_projects',
-    screen: underConstruction('Sistemas & Proyectos'),
+    screen: ProjectsListScreen,
   },
   {
     key: 'deliverables',

@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, palette, surfaces } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
+
+export interface ProjectCardProps {
+  project: ProjectModel;
+  /** Opens the workspace; the whole card answers except the stage badge of staff. */
+  onOpen: (project: ProjectModel) => void;
+  /** Staff only: the badge carries the expand icon and opens the stage dialog. */
+  onChangeStage?: (project: ProjectModel) => void;
+}
+
+/** A project of the list: stage, progress, name, bar, agreements and DoD tasks. */
+export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChangeStage }: ProjectCardProps) {
+  const share = Math.min(1, Math.max(0, project.progress / 100));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={project.name}
+      onPress={() => onOpen(project)}
+      style={styles.card}
+      testID={`project-card-${project.id}`}
+    >
+      <View style={styles.top}>
+        <StagePill
+          label={project.stageName}
+          closed={project.isClosed}
+          openTextColor={palette.blueLight}
+          onPress={onChangeStage ? () => onChangeStage(project) : undefined}
+          accessibilityLabel={`Cambiar etapa: ${project.stageName}`}
+          size="medium"
+          testID="project-stage"
+        />
+        <Text style={styles.percent}>{`${Math.trunc(project.progress)}%`}</Text>
+      </View>
+      <Text style={styles.name}>{project.name}</Text>
+      <View style={styles.track}>
+        <View style={[styles.fill, { width: `${share * 100}%` }]} testID="project-progress" />
+      </View>
+      <View style={styles.bottom}>
+        <MaterialCommunityIcons name="handshake-outline" size={16} color={colors.agreement} />
+        <Text style={styles.figure}>{`${project.pendingAcuerdos} acuerdos`}</Text>
+        <MaterialCommunityIcons name="format-list-checks" size={16} color={colors.primary} style={styles.gap} />
+        <Text style={styles.figure}>{`${project.doneTasks}/${project.totalTasks} tareas DoD`}</Text>
+        <View style={styles.spacer} />
+        <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { ...surfaces.card, marginHorizontal: 16, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 14, gap: 8 },
+  // As tall as the staff's badge button, so both kinds of card line up.
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 48 },
+  percent: { fontFamily: fonts.extraBold, fontSize: 15, color: colors.done },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: colors.done },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  gap: { marginLeft: 10 },
+  figure: { fontFamily: fonts.medium, fontSize: 12, color: colors.secondaryText },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,123 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { Keyboard, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { colors } from '@/config/theme';
+import { useContainer, useSession } from '@/core/container';
+import { currentUserRoleProvider } from '@/core/session';
+import { ProjectViewMode, type ProjectModel } from '@/data/models/project';
+import { invalidate } from '@/data/repositories/query';
+import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects';
+import { useAppNavigation } from '@/ui/navigation/routes';
+import type { AreaScreenProps } from '@/ui/shell/areas';
+import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
+import { QueryBody } from '@/ui/shared/widgets/QueryBody';
+import { SegmentedBar, type Segment } from '@/ui/shared/widgets/SegmentedBar';
+
+import { ProjectFilterRow } from './ProjectFilterRow';
+import { searchQueryOf, type StatusFilter } from './projectFilter';
+import { ProjectsListView } from './ProjectsListView';
+import { ProjectsCalendarView } from './widgets/ProjectsCalendarView';
+import { ProjectsGanttView } from './widgets/ProjectsGanttView';
+import { ProjectStageDialog } from './widgets/ProjectStageDialog';
+
+const viewSegments: readonly Segment<ProjectViewMode>[] = [
+  { key: ProjectViewMode.list, label: 'Lista', icon: 'view-agenda-outline' },
+  { key: ProjectViewMode.gantt, label: 'Gantt', icon: 'chart-bar' },
+  { key: ProjectViewMode.calendar, label: 'Calendario', icon: 'calendar-month-outline' },
+];
+
+// The list stays mounted behind the other views, so its scroll, field and chips are there on return.
+const hidden = Platform.select<ViewStyle>({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
+/** Area 1: the projects as a list, a Gantt chart or a calendar, narrowed by one project filter. */
+export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
+  const container = useContainer();
+  const { haptics } = container.platform;
+  const navigation = useAppNavigation();
+  const isClient = useSession(currentUserRoleProvider) === 'client';
+  const projects = useQuery(projectsProvider(container));
+
+  const [viewMode, setViewMode] = useState<ProjectViewMode>(ProjectViewMode.list);
+  const [selectedProjectId, setSelectedProjectId] = useState<number | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [status, setStatus] = useState<StatusFilter>(0);
+  const query = useMemo(() => searchQueryOf(searchText), [searchText]);
+
+  const reload = useCallback(() => invalidate(container, projectsQueryKey), [container]);
+  const actions = useMemo(() => [{ icon: 'refresh' as const, label: 'Recargar', onPress: reload }], [reload]);
+
+  const selectView = useCallback(
+    (mode: ProjectViewMode) => {
+      haptics.selection();
+      Keyboard.dismiss();
+      setViewMode(mode);
+    },
+    [haptics],
+  );
+  const openProject = useCallback(
+    (project: ProjectModel) => navigation.push('ProjectDetail', { project }),
+    [navigation],
+  );
+  const changeStage = useCallback(
+    async (project: ProjectModel) => {
+      haptics.light();
+      const changed = await ProjectStageDialog.show({ id: project.id, name: project.name, stageId: project.stageId });
+      if (changed === true) reload();
+    },
+    [haptics, reload],
+  );
+  const onChangeStage = useMemo(
+    () => (isClient ? undefined : (project: ProjectModel) => void changeStage(project)),
+    [isClient, changeStage],
+  );
+
+  return (
+    <View style={styles.root} testID="projects-screen">
+      <AreaAppBar title="Sistemas y Proyectos" onOpenDrawer={openDrawer} actions={actions} />
+      <QueryBody query={projects}>
+        {(list) => (
+          <>
+            <SegmentedBar segments={viewSegments} selected={viewMode} onSelect={selectView} testID="projects-views" />
+            <ProjectFilterRow projects={list} selectedProjectId={selectedProjectId} onSelect={setSelectedProjectId} />
+            <View style={styles.views}>
+              <View
+                style={[StyleSheet.absoluteFill, viewMode === ProjectViewMode.list ? null : hidden]}
+                pointerEvents={viewMode === ProjectViewMode.list ? 'auto' : 'none'}
+                aria-hidden={viewMode !== ProjectViewMode.list}
+                importantForAccessibility={viewMode === ProjectViewMode.list ? 'auto' : 'no-hide-descendants'}
+              >
+                <ProjectsListView
+                  projects={list}
+                  selectedProjectId={selectedProjectId}
+                  searchText={searchText}
+                  query={query}
+                  onSearchChange={setSearchText}
+                  status={status}
+                  onStatusChange={setStatus}
+                  onOpen={openProject}
+                  onChangeStage={onChangeStage}
+                  onRefresh={reload}
+                />
+              </View>
+              {viewMode === ProjectViewMode.gantt ? (
+                <ProjectsGanttView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
+              ) : null}
+              {viewMode === ProjectViewMode.calendar ? (
+                <ProjectsCalendarView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
+              ) : null}
+            </View>
+          </>
+        )}
+      </QueryBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  views: { flex: 1 },
+});

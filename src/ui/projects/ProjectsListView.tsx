@@ -1,0 +1,121 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { colors, fonts, surfaces } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { FilterChips, type FilterChip } from '@/ui/shared/widgets/FilterChips';
+
+import { ProjectCard } from './ProjectCard';
+import { filterProjects, statusFilters, type StatusFilter } from './projectFilter';
+
+const statusChips: readonly FilterChip<StatusFilter>[] = statusFilters.map((label, i) => ({
+  key: i as StatusFilter,
+  label,
+}));
+
+export interface ProjectsListViewProps {
+  projects: readonly ProjectModel[];
+  selectedProjectId: number | null;
+  /** The field's text as typed; the list filters by it trimmed and lower-cased. */
+  searchText: string;
+  query: string;
+  onSearchChange: (text: string) => void;
+  status: StatusFilter;
+  onStatusChange: (status: StatusFilter) => void;
+  onOpen: (project: ProjectModel) => void;
+  /** Staff only. */
+  onChangeStage?: (project: ProjectModel) => void;
+  onRefresh: () => void;
+}
+
+/** The "Lista" view: search, status chips and the project cards. */
+export const ProjectsListView = memo(function ProjectsListView({
+  projects,
+  selectedProjectId,
+  searchText,
+  query,
+  onSearchChange,
+  status,
+  onStatusChange,
+  onOpen,
+  onChangeStage,
+  onRefresh,
+}: ProjectsListViewProps) {
+  const shown = useMemo(
+    () => filterProjects(projects, { query, status, selectedProjectId }),
+    [projects, query, status, selectedProjectId],
+  );
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<ProjectModel>) => (
+      <ProjectCard project={item} onOpen={onOpen} onChangeStage={onChangeStage} />
+    ),
+    [onOpen, onChangeStage],
+  );
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.search}>
+        <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
+        <TextInput
+          value={searchText}
+          onChangeText={onSearchChange}
+          placeholder="Buscar sistema o actividad..."
+          placeholderTextColor={colors.muted}
+          accessibilityLabel="Buscar sistema o actividad..."
+          style={styles.searchField}
+          numberOfLines={1}
+          returnKeyType="search"
+          testID="projects-search"
+        />
+      </View>
+      <FilterChips
+        chips={statusChips}
+        selected={status}
+        onSelect={onStatusChange}
+        variant="solid"
+        dismissKeyboard
+        style={styles.chips}
+        testID="projects-status"
+      />
+      {shown.length === 0 ? (
+        <EmptyState icon="magnify-close" text="No se encontraron proyectos" framed={false} layout="fill" />
+      ) : (
+        <FlashList
+          data={shown}
+          renderItem={renderCard}
+          keyExtractor={keyOf}
+          ItemSeparatorComponent={CardGap}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          refreshing={false}
+          onRefresh={onRefresh}
+          testID="projects-list"
+        />
+      )}
+    </View>
+  );
+});
+
+const keyOf = (p: ProjectModel) => String(p.id);
+const CardGap = () => <View style={styles.cardGap} />;
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  search: {
+    ...surfaces.input,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 4,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.ink, paddingVertical: 10 },
+  chips: { flexGrow: 0 },
+  listContent: { paddingTop: 4, paddingBottom: 80 },
+  cardGap: { height: 12 },
+});
