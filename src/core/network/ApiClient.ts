@@ -12,6 +12,11 @@ declare module 'axios' {
      * bytes have moved, up or down, for this long.
      */
     stallTimeoutMs?: number;
+    /**
+     * The session generation the request belongs to; by default the one current when it is
+     * sent. The request that ends a session passes the ended one, so its reply writes nothing.
+     */
+    sessionGeneration?: number;
   }
 }
 
@@ -102,7 +107,7 @@ export class ApiClient {
     });
     // Registered last, so it runs first: the generation is the one of the moment of the call.
     this.httpClient.interceptors.request.use((config) => {
-      this.requests.set(config, { generation: this.generation });
+      this.requests.set(config, { generation: config.sessionGeneration ?? this.generation });
       return config;
     });
 

@@ -130,6 +130,7 @@ describe('sign-out', () => {
       { user_id: '3', user_name: 'Ana', user_email: 'a@x', user_avatar: 'x', user_role: 'client', user_role_label: 'Cliente' },
       { session_id: 'abc' },
     );
+    server.use(http.post(`${BASE}/api/v1/logout`, () => HttpResponse.json({ success: true })));
     container.session.setState({ userName: 'Ana', userRole: 'client', permissions: staffPermissions });
     await auth.logout();
     expect(mem.secure.size + mem.prefs.size).toBe(0);
@@ -143,4 +144,83 @@ describe('sign-out', () => {
       permissions: staffPermissions,
     });
   });
+
+  it('asks the server to end the session with its cookie; the reply\'s cookie is not stored', async () => {
+    const seen: (string | null)[] = [];
+    let answered = false;
+    server.use(
+      http.post(`${BASE}/api/v1/logout`, ({ request }) => {
+        seen.push(request.headers.get('cookie'));
+        answered = true;
+        return HttpResponse.json({ success: true }, { headers: { 'set-cookie': 'session_id=; Max-Age=0; Path=/' } });
+      }),
+    );
+    const { auth, mem } = setup({ user_name: 'Ana' }, { session_id: 'abc' });
+    await auth.logout();
+    await waitForCondition(() => answered);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual(['session_id=abc']);
+    expect(mem.secure.has('session_id')).toBe(false);
+  });
+
+  let answerLate: (() => void) | null = null;
+  it.each<[string, () => Response | Promise<Response>]>([
+    ['answers 404', () => HttpResponse.json({ error: 'No encontrado' }, { status: 404 })],
+    ['cannot be reached', () => HttpResponse.error()],
+    ['has not answered yet', () => new Promise<Response>((r) => (answerLate = () => r(HttpResponse.json({ success: true }))))],
+  ])('signs out all the same when the server %s', async (label, answer) => {
+    server.use(http.post(`${BASE}/api/v1/logout`, answer));
+    const { auth, mem, state } = setup({ user_name: 'Ana' }, { session_id: 'abc' });
+    await auth.logout();
+    expect(state().auth).toEqual({ status: 'signedOut' });
+    expect(mem.secure.size + mem.prefs.size).toBe(0);
+    if (label === 'has not answered yet') {
+      await waitForCondition(() => answerLate !== null);
+      answerLate?.();
+    }
+  });
+
+  it('sends nothing when there is no session to end', async () => {
+    let calls = 0;
+    server.use(http.post(`${BASE}/api/v1/logout`, () => (calls++, HttpResponse.json({ success: true }))));
+    const { auth, state } = setup();
+    await auth.logout();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toBe(0);
+    expect(state().auth).toEqual({ status: 'signedOut' });
+  });
+
+  it('a reply to a request sent before it stores no session id and signs nobody back in', async () => {
+    let release: () => void = () => undefined;
+    server.use(
+      http.post(`${BASE}/api/v1/logout`, () => HttpResponse.json({ success: true })),
+      http.post(`${BASE}/api/v1/verify_token`, async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json(
+          { result: { success: true, name: 'Ana' } },
+          { headers: { 'set-cookie': 'session_id=renewed; Path=/' } },
+        );
+      }),
+      http.post(`${BASE}/api/v1/operations/tickets/5/action`, async () => {
+        await new Promise((r) => setTimeout(r, 30));
+        return HttpResponse.json({ success: true }, { headers: { 'set-cookie': 'session_id=renewed; Path=/' } });
+      }),
+    );
+    const { auth, mem, state, container } = setup({}, { session_id: 'abc' });
+    const restoring = auth.build();
+    const action = container.apiClient.httpClient.post('/api/v1/operations/tickets/5/action', { action: 'take_ticket' });
+    await new Promise((r) => setTimeout(r, 10));
+    await auth.logout();
+    release();
+    await expect(restoring).resolves.toBe(false);
+    await action;
+    expect(state().auth).toEqual({ status: 'signedOut' });
+    expect(state().userName).toBeNull();
+    expect(mem.secure.has('session_id')).toBe(false);
+    expect(mem.prefs.has('user_name')).toBe(false);
+  });
 });
+
+async function waitForCondition(ok: () => boolean) {
+  for (let i = 0; i < 50 && !ok(); i += 1) await new Promise((r) => setTimeout(r, 10));
+}

@@ -14,6 +14,9 @@ export const PREF = {
   userRoleLabel: 'user_role_label',
 } as const;
 
+/** Ends the session on the server. */
+export const LOGOUT_PATH = '/api/v1/logout';
+
 class ReplyTypeError extends Error {}
 
 /** A text field of a reply: undefined when absent or null; anything but a text is a type failure. */
@@ -110,7 +113,10 @@ export class AuthNotifier {
   async _verifyToken(sessionId: string): Promise<boolean> {
     try {
       const headers = this.container.platform.cookieMode === 'header' ? { Cookie: `session_id=${sessionId}` } : {};
-      const response = await this.container.apiClient.httpClient.post('/api/v1/verify_token', undefined, { headers });
+      const api = this.container.apiClient;
+      const response = await api.httpClient.post('/api/v1/verify_token', undefined, { headers });
+      // A sign-out came first: the answer is about a session that no longer exists.
+      if (!api.isCurrentReply(response)) return false;
       const body: unknown = response.data;
       if (!isJsonObject(body) || !isJsonObject(body.result) || body.result.success !== true) return false;
       const r = body.result;
@@ -199,14 +205,33 @@ export class AuthNotifier {
     return own || `Error de conexión con ${serverHostName(this.container.baseUrl)}`;
   }
 
+  /**
+   * Asks the server to end the session (on the web build the browser's cookie is out of the
+   * app's reach). Not awaited: a failure, or a server without the endpoint, changes nothing.
+   */
+  private endServerSession(generation: number, sessionId: string | null): void {
+    const header = this.container.platform.cookieMode === 'header';
+    if (header && !sessionId) return;
+    const headers = header ? { Cookie: `session_id=${sessionId}` } : {};
+    this.container.apiClient.httpClient
+      .post(LOGOUT_PATH, undefined, { headers, sessionGeneration: generation })
+      .catch(() => undefined);
+  }
+
   private fail(message: string) {
     this.set({ auth: { status: 'failed', message } });
   }
 
-  /** Signs out locally; never raises. */
+  /** Signs out here and, best effort, on the server; never raises. */
   async logout(): Promise<void> {
+    const api = this.container.apiClient;
+    const ended = api.sessionGeneration;
+    // From here on no reply to an earlier request stores a session id or a loaded value.
+    api.endSession();
     const prefs = this.preferences();
     const ignore = () => undefined;
+    const sessionId = await this.container.platform.secureStore.getItem(SESSION_KEY).catch(() => null);
+    this.endServerSession(ended, sessionId);
     await this.container.platform.secureStore.deleteItem(SESSION_KEY).catch(ignore);
     await Promise.all(
       [PREF.userName, PREF.userEmail, PREF.userAvatar, PREF.userRole, PREF.userRoleLabel].map((key) =>

@@ -7,7 +7,7 @@ import { parseList } from '@/data/models/json';
 import { MinutaModel } from '@/data/models/minuta';
 
 import { projectsQueryKey } from './projects';
-import { invalidate, loaderDefaults } from './query';
+import { invalidate, loader, loaderDefaults } from './query';
 
 export const deliverablesQueryKey = ['deliverables'] as const;
 /** Key of one minutes list: none (null) for all minutes, or an activity id. */
@@ -17,15 +17,14 @@ const deliverablesOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: deliverablesQueryKey,
-    queryFn: async (): Promise<DeliverablesData> => {
-      const http = c.apiClient.httpClient;
+    queryFn: loader(c, async (signal): Promise<DeliverablesData> => {
       try {
-        const body = successBody((await http.get('/api/v1/work/deliverables')).data);
+        const body = successBody((await c.apiClient.httpClient.get('/api/v1/work/deliverables', { signal })).data);
         return body ? DeliverablesData.fromJson(body) : DeliverablesData.empty;
       } catch {
         return DeliverablesData.empty;
       }
-    },
+    }),
   });
 
 /** The signed-in user's deliverables bundle; a failed load is `DeliverablesData.empty`. */
@@ -36,16 +35,15 @@ export const minutasProvider = (c: AppContainer, activityId?: number | null) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: minutasQueryKey(activityId),
-    queryFn: async (): Promise<readonly MinutaModel[]> => {
-      const http = c.apiClient.httpClient;
+    queryFn: loader(c, async (signal): Promise<readonly MinutaModel[]> => {
       try {
         const params = activityId != null ? { activity_id: activityId } : undefined;
-        const body = successBody((await http.get('/api/v1/work/minutas', { params })).data);
+        const body = successBody((await c.apiClient.httpClient.get('/api/v1/work/minutas', { params, signal })).data);
         return body ? parseList(MinutaModel.fromObject, body.minutas, 'MinutaModel') : [];
       } catch {
         return [];
       }
-    },
+    }),
   });
 
 const selectUsers = (d: DeliverablesData): readonly DeliverableUser[] => d.users;

@@ -5,25 +5,26 @@ import { errorText, isJsonObject, OperationError, successBody } from '@/core/net
 import { parseList } from '@/data/models/json';
 import { type ActivityType, ProjectModel, ProjectStageModel } from '@/data/models/project';
 
-import { invalidate, loaderDefaults } from './query';
+import { invalidate, loader, loaderDefaults } from './query';
 
 export const projectsQueryKey = ['projects'] as const;
 export const projectStagesQueryKey = ['projectStages'] as const;
 export const activityTypesQueryKey = ['activityTypes'] as const;
 
-/** GET `path`, then the list under `key` of a successful reply; anything else gives []. */
-async function loadList<T>(
+/** A loader that GETs `path` and reads the list of a successful reply; anything else gives []. */
+function listLoader<T>(
   container: AppContainer,
   path: string,
   read: (body: Record<string, unknown>) => readonly T[],
-): Promise<readonly T[]> {
-  const http = container.apiClient.httpClient;
-  try {
-    const body = successBody((await http.get(path)).data);
-    return body ? read(body) : [];
-  } catch {
-    return [];
-  }
+) {
+  return loader(container, async (signal): Promise<readonly T[]> => {
+    try {
+      const body = successBody((await container.apiClient.httpClient.get(path, { signal })).data);
+      return body ? read(body) : [];
+    } catch {
+      return [];
+    }
+  });
 }
 
 function activityTypes(raw: unknown): readonly ActivityType[] {
@@ -36,27 +37,23 @@ const projectsOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: projectsQueryKey,
-    queryFn: () =>
-      loadList(c, '/api/v1/work/projects', (b) =>
-        parseList(ProjectModel.fromObject, b.projects, 'ProjectModel'),
-      ),
+    queryFn: listLoader(c, '/api/v1/work/projects', (b) => parseList(ProjectModel.fromObject, b.projects, 'ProjectModel')),
   });
 
 const projectStagesOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: projectStagesQueryKey,
-    queryFn: () =>
-      loadList(c, '/api/v1/work/stages', (b) =>
-        parseList(ProjectStageModel.fromObject, b.stages, 'ProjectStageModel'),
-      ),
+    queryFn: listLoader(c, '/api/v1/work/stages', (b) =>
+      parseList(ProjectStageModel.fromObject, b.stages, 'ProjectStageModel'),
+    ),
   });
 
 const activityTypesOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: activityTypesQueryKey,
-    queryFn: () => loadList(c, '/api/v1/work/activity_types', (b) => activityTypes(b.types)),
+    queryFn: listLoader(c, '/api/v1/work/activity_types', (b) => activityTypes(b.types)),
   });
 
 /** The project tree: `useQuery(projectsProvider(container))`. Never in the error state; a failed load is []. */

@@ -1,4 +1,4 @@
-import type { QueryKey } from '@tanstack/react-query';
+import type { QueryFunctionContext, QueryKey } from '@tanstack/react-query';
 
 import type { AppContainer } from '@/core/container';
 
@@ -8,6 +8,25 @@ import type { AppContainer } from '@/core/container';
  * means exactly "invalidated").
  */
 export const loaderDefaults = { staleTime: Infinity, gcTime: Infinity, retry: false, refetchOnMount: true } as const;
+
+/**
+ * A loader's query function. The request gets the query's abort signal (a load nobody waits
+ * for any more is dropped), and a reply to a request sent before a sign-out never reaches the
+ * cache: the value goes back to what it held before the load.
+ */
+export function loader<T>(
+  container: AppContainer,
+  load: (signal: AbortSignal) => Promise<T>,
+): (context: QueryFunctionContext) => Promise<T> {
+  return async ({ signal, client, queryKey }) => {
+    const api = container.apiClient;
+    const generation = api.sessionGeneration;
+    const value = await load(signal);
+    // Cancelling settles the load with the earlier state; the value returned below is dropped.
+    if (api.sessionGeneration !== generation) await client.cancelQueries({ queryKey, exact: true });
+    return value;
+  };
+}
 
 /** Marks one value for reload (watched values reload at once, the others when next watched). */
 export function invalidate(container: AppContainer, queryKey: QueryKey): void {

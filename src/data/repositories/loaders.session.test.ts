@@ -1,0 +1,65 @@
+import { http, HttpResponse } from 'msw';
+
+import { BASE, makeContainer, setupBackOffice } from '@/data/testing';
+import { DeliverablesData } from '@/data/models/deliverables';
+
+import { deliverablesProvider, minutasProvider } from './deliverables';
+import { activityTypesProvider, projectsProvider, projectStagesProvider } from './projects';
+
+const { server } = setupBackOffice();
+
+type Loader = (c: ReturnType<typeof makeContainer>) => { queryKey: readonly unknown[] };
+const loaders: [string, string, Loader, unknown][] = [
+  ['projectsProvider', '/api/v1/work/projects', projectsProvider, { success: true, projects: [{ id: 1, name: 'Nuevo' }] }],
+  ['projectStagesProvider', '/api/v1/work/stages', projectStagesProvider, { success: true, stages: [{ id: 1, name: 'Nuevo' }] }],
+  ['activityTypesProvider', '/api/v1/work/activity_types', activityTypesProvider, { success: true, types: [{ id: 1 }] }],
+  ['deliverablesProvider', '/api/v1/work/deliverables', deliverablesProvider, { success: true, acuerdos: [{ id: 1 }] }],
+  ['minutasProvider', '/api/v1/work/minutas', (c) => minutasProvider(c, 4), { success: true, minutas: [{ id: 1 }] }],
+];
+
+/** A back office whose answer to `path` waits for `release`; it notes whether the request was aborted. */
+function heldAnswer(path: string, body: unknown) {
+  const held = { release: () => undefined as void, aborted: false, arrived: false };
+  server.use(
+    http.get(`${BASE}${path}`, async ({ request }) => {
+      held.arrived = true;
+      request.signal.addEventListener('abort', () => (held.aborted = true));
+      await new Promise<void>((r) => (held.release = r));
+      return HttpResponse.json(body as object);
+    }),
+  );
+  return held;
+}
+
+const until = async (ok: () => boolean) => {
+  for (let i = 0; i < 100 && !ok(); i += 1) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe.each(loaders)('%s', (_name, path, provider, body) => {
+  it('keeps a reply that arrives after a sign-out out of the cache', async () => {
+    const held = heldAnswer(path, body);
+    const c = makeContainer();
+    const options = provider(c);
+    const before = options.queryKey[0] === 'deliverables' ? DeliverablesData.empty : [];
+    c.queryClient.setQueryData(options.queryKey, before);
+    const load = c.queryClient.fetchQuery({ ...(options as object), staleTime: 0 } as never).catch(() => undefined);
+    await until(() => held.arrived);
+    c.apiClient.endSession();
+    held.release();
+    await load;
+    expect(c.queryClient.getQueryData(options.queryKey)).toBe(before);
+    expect(c.queryClient.getQueryState(options.queryKey)).toMatchObject({ status: 'success', fetchStatus: 'idle' });
+  });
+
+  it('hands its abort signal to the request', async () => {
+    const held = heldAnswer(path, body);
+    const c = makeContainer();
+    const options = provider(c);
+    void c.queryClient.fetchQuery(options as never).catch(() => undefined);
+    await until(() => held.arrived);
+    await c.queryClient.cancelQueries({ queryKey: options.queryKey, exact: true });
+    await until(() => held.aborted);
+    expect(held.aborted).toBe(true);
+    held.release();
+  });
+});
