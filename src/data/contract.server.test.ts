@@ -194,7 +194,9 @@ describe('against the development back office', () => {
       description: 'Descripción',
       priority: '2',
       activityId: projects[0]!.id,
-      attachments: [{ name: 'punto.png', datas: png, mimetype: 'image/png' }],
+      attachments: [
+        { name: 'punto.png', path: 'file:///punto.png', mimetype: 'image/png', size: 67, bytes: new Uint8Array(Buffer.from(png, 'base64')) },
+      ],
     });
     expect(ticket).toMatchObject({ name: 'Ticket de contrato', priority: '2', activityId: projects[0]!.id });
     expect((await q.fetchQuery(ticketsProvider(admin))).some((t) => t.id === ticket.id)).toBe(true);

@@ -1,6 +1,9 @@
+import { AppContainer } from '@/core/container';
+import type { SelectedAttachment } from '@/data/models/selectedAttachment';
+import { createMemoryPlatform } from '@/core/platform/memory';
 import { activeTicketIdProvider } from '@/core/session';
 import { OperationError } from '@/core/network/envelope';
-import { type Answer, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, BASE, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import { deliverablesQueryKey } from './deliverables';
 import { projectsQueryKey } from './projects';
@@ -164,7 +167,19 @@ describe.each(boolOps)('%s', (_name, run, path, body, keys) => {
   });
 });
 
-const payload = { name: 'a.png', datas: 'iVBORw0=', mimetype: 'image/png' };
+/** A photo read from its path, and a document already read; both go up encoded, in this order. */
+const photo = { name: 'a.png', path: 'file:///a.png', mimetype: 'image/png', size: 5 };
+const note = { name: 'n.txt', path: 'content://n', mimetype: 'text/plain', size: 3, bytes: new TextEncoder().encode('log') };
+const files = [photo, note];
+const FILES_JSON =
+  '"attachments":[{"name":"a.png","datas":"iVBORw0=","mimetype":"image/png"},{"name":"n.txt","datas":"bG9n","mimetype":"text/plain"}]';
+
+/** A container whose file reader has the photo. */
+function containerWithFiles(): AppContainer {
+  const memory = createMemoryPlatform();
+  memory.files.set(photo.path, 'iVBORw0=');
+  return new AppContainer({ platform: memory.platform, baseUrl: BASE });
+}
 
 describe('sendMessage', () => {
   it.each([
@@ -176,12 +191,12 @@ describe('sendMessage', () => {
     ['an empty attachment list', { ticketId: 5, body: 'x', isInternal: true, attachments: [] }, '{"body":"x","is_internal":true}'],
     [
       'attachments',
-      { ticketId: 5, body: 'x', isInternal: false, attachments: [payload] },
-      '{"body":"x","is_internal":false,"attachments":[{"name":"a.png","datas":"iVBORw0=","mimetype":"image/png"}]}',
+      { ticketId: 5, body: 'x', isInternal: false, attachments: files },
+      `{"body":"x","is_internal":false,${FILES_JSON}}`,
     ],
   ])('with %s', async (_l, args, body) => {
     const seen = answerAll({ json: { success: true, message: { id: 9, body: 'Hola', is_me: true } } });
-    const c = makeContainer();
+    const c = containerWithFiles();
     seed(c, ALL_KEYS);
     const invalidated = watchInvalidations(c);
     const message = await c.get(ticketsServiceProvider).sendMessage(args);
@@ -219,14 +234,14 @@ describe('createTicket', () => {
   it.each([
     [
       'everything',
-      { subject: 'No carga', description: 'Pantalla blanca', priority: '3', activityId: 4, attachments: [payload] },
-      '{"name":"No carga","priority":"3","description":"Pantalla blanca","activity_id":4,"attachments":[{"name":"a.png","datas":"iVBORw0=","mimetype":"image/png"}]}',
+      { subject: 'No carga', description: 'Pantalla blanca', priority: '3', activityId: 4, attachments: files },
+      `{"name":"No carga","priority":"3","description":"Pantalla blanca","activity_id":4,${FILES_JSON}}`,
     ],
     ['an empty description, no activity', { subject: 'No carga', description: '', priority: '1' }, '{"name":"No carga","priority":"1"}'],
     ['an empty attachment list', { subject: 'S', description: 'd', priority: '0', activityId: null, attachments: [] }, '{"name":"S","priority":"0","description":"d"}'],
   ])('with %s', async (_l, args, body) => {
     const seen = answerAll({ json: { success: true, ticket: { id: 77, name: 'No carga' } } });
-    const c = makeContainer();
+    const c = containerWithFiles();
     seed(c, ALL_KEYS);
     const invalidated = watchInvalidations(c);
     const ticket = await c.get(ticketsServiceProvider).createTicket(args);
@@ -247,6 +262,31 @@ describe('createTicket', () => {
     const error = await c.get(ticketsServiceProvider).createTicket({ subject: 's', description: '', priority: '1' }).catch((e: unknown) => e);
     expect(String(error)).toBe(`Exception: ${message}`);
     expect(invalidated).toEqual([]);
+  });
+});
+
+describe('attachments of sendMessage and createTicket', () => {
+  const gone = { name: 'x.jpg', path: 'file:///gone.jpg', mimetype: 'image/jpeg', size: 1 };
+  type Run = (s: TicketsService, attachments: SelectedAttachment[], progress: (f: number) => void) => Promise<unknown>;
+  const calls: [string, Run][] = [
+    ['sendMessage', (s, attachments, progress) => s.sendMessage({ ticketId: 5, body: 'x', isInternal: false, attachments, onUploadProgress: progress })],
+    ['createTicket', (s, attachments, progress) => s.createTicket({ subject: 's', description: '', priority: '1', attachments, onUploadProgress: progress })],
+  ];
+
+  it.each(calls)('%s raises the read failure of a file and sends nothing', async (_l, run) => {
+    const seen = answerAll({ json: { success: true } });
+    const progress = jest.fn();
+    const error = await run(containerWithFiles().get(ticketsServiceProvider), [photo, gone], progress).catch((e: unknown) => e);
+    expect(String(error)).toBe('Error: No se pudo leer file:///gone.jpg');
+    expect(seen).toEqual([]);
+    expect(progress).not.toHaveBeenCalled();
+  });
+
+  it.each(calls)('%s reports 0 once the files are encoded, before the upload', async (_l, run) => {
+    answerAll({ json: { success: true, message: { body: 'x' }, ticket: { id: 1 } } });
+    const progress = jest.fn();
+    await run(containerWithFiles().get(ticketsServiceProvider), files, progress);
+    expect(progress.mock.calls[0]).toEqual([0]);
   });
 });
 

@@ -6,7 +6,7 @@ import { UPLOAD_STALL_TIMEOUT_MS } from '@/core/network/ApiClient';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
 import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
-import type { AttachmentPayload } from '@/data/models/selectedAttachment';
+import { type AttachmentPayload, SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketModel } from '@/data/models/ticket';
 import { TicketMessage } from '@/data/models/ticketMessage';
 
@@ -79,9 +79,10 @@ export interface TicketActionOptions {
 export interface SendMessageArgs {
   ticketId: number;
   body: string;
-  attachments?: readonly AttachmentPayload[] | null;
+  /** The picked files; the service reads and encodes them. */
+  attachments?: readonly SelectedAttachment[] | null;
   isInternal: boolean;
-  /** Share of the request body sent so far, from 0 to 1. */
+  /** Share of the request body sent so far, from 0 to 1; 0 once the files are encoded and the upload starts. */
   onUploadProgress?: (fraction: number) => void;
 }
 
@@ -91,8 +92,9 @@ export interface CreateTicketArgs {
   /** A priority code. */
   priority: string;
   activityId?: number | null;
-  attachments?: readonly AttachmentPayload[] | null;
-  /** Share of the request body sent so far, from 0 to 1. */
+  /** The picked files; the service reads and encodes them. */
+  attachments?: readonly SelectedAttachment[] | null;
+  /** Share of the request body sent so far, from 0 to 1; 0 once the files are encoded and the upload starts. */
   onUploadProgress?: (fraction: number) => void;
 }
 
@@ -152,7 +154,8 @@ export class TicketsService {
   /** The created message; raises OperationError with the server's "error" or a fixed text. */
   async sendMessage({ ticketId, body, attachments, isInternal, onUploadProgress }: SendMessageArgs): Promise<TicketMessage> {
     const request: Record<string, unknown> = { body: body.trim(), is_internal: isInternal };
-    if (attachments != null && attachments.length > 0) request.attachments = attachments;
+    const payloads = await this.encode(attachments, onUploadProgress);
+    if (payloads) request.attachments = payloads;
     const { data } = await this.container.apiClient.httpClient.post(
       `/api/v1/operations/tickets/${ticketId}/messages`,
       request,
@@ -178,7 +181,8 @@ export class TicketsService {
     const request: Record<string, unknown> = { name: subject, priority };
     if (description !== '') request.description = description;
     if (activityId != null) request.activity_id = activityId;
-    if (attachments != null && attachments.length > 0) request.attachments = attachments;
+    const payloads = await this.encode(attachments, onUploadProgress);
+    if (payloads) request.attachments = payloads;
     const { data } = await this.container.apiClient.httpClient.post(
       '/api/v1/operations/tickets/create',
       request,
@@ -202,6 +206,21 @@ export class TicketsService {
       deliverablesQueryKey,
       projectsQueryKey,
     ]);
+  }
+
+  /**
+   * The upload objects of the picked files, read all at once and kept in order (null without
+   * files); a file that cannot be read raises before anything is sent.
+   */
+  private async encode(
+    files: readonly SelectedAttachment[] | null | undefined,
+    onUploadProgress: ((fraction: number) => void) | undefined,
+  ): Promise<AttachmentPayload[] | null> {
+    if (files == null || files.length === 0) return null;
+    const reader = this.container.platform.fileReader;
+    const payloads = await Promise.all(files.map((file) => SelectedAttachment.toPayload(file, reader)));
+    onUploadProgress?.(0);
+    return payloads;
   }
 
   private async post(path: string, body: unknown, keys: readonly (readonly unknown[])[]): Promise<boolean> {

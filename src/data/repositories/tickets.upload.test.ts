@@ -4,7 +4,7 @@ import { ticketsServiceProvider } from './tickets';
 
 const { answerAll } = setupBackOffice();
 
-const payload = { name: 'video.mp4', datas: 'AAAA', mimetype: 'video/mp4' };
+const payload = { name: 'video.mp4', path: 'file:///video.mp4', mimetype: 'video/mp4', size: 3, bytes: new Uint8Array(3) };
 
 /** The deadline options each request left with. */
 function recordDeadlines(c: ReturnType<typeof makeContainer>) {

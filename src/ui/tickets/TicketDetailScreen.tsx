@@ -12,7 +12,7 @@ import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { ProjectModel } from '@/data/models/project';
-import { SelectedAttachment } from '@/data/models/selectedAttachment';
+import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketModel, type TicketChanges } from '@/data/models/ticket';
 import type { TicketMessage } from '@/data/models/ticketMessage';
 import { deliverablesQueryKey } from '@/data/repositories/deliverables';
@@ -250,21 +250,17 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     haptics.light();
     setSending(true);
     try {
-      const payloads =
-        files.length > 0
-          ? await Promise.all(files.map((f) => SelectedAttachment.toPayload(f, container.platform.fileReader)))
-          : null;
-      if (payloads && mounted.current) setUploadFraction(0);
       await service.sendMessage({
         ticketId: ticket.id,
         body,
-        attachments: payloads,
+        attachments: files,
         isInternal: internal,
-        onUploadProgress: payloads
-          ? (fraction) => {
-              if (mounted.current) setUploadFraction(fraction);
-            }
-          : undefined,
+        onUploadProgress:
+          files.length > 0
+            ? (fraction) => {
+                if (mounted.current) setUploadFraction(fraction);
+              }
+            : undefined,
       });
       if (!mounted.current) return;
       setText('');

@@ -10,7 +10,7 @@ import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
-import { SelectedAttachment } from '@/data/models/selectedAttachment';
+import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
@@ -103,13 +103,9 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
     setUploaded(attachments.length > 0 ? 0 : null);
     platform.haptics.medium();
     try {
-      const payloads =
-        attachments.length > 0
-          ? await Promise.all(attachments.map((a) => SelectedAttachment.toPayload(a, platform.fileReader)))
-          : null;
       await container.get(ticketsServiceProvider).createTicket({
         activityId,
-        attachments: payloads,
+        attachments,
         description: description.trim(),
         subject: trimmedSubject,
         priority,
