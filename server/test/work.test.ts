@@ -87,12 +87,23 @@ describe('projects', () => {
     assert.ok((await tree(s, admin)).some((p) => p.id === project.id));
 
     const root = byName(before, 'App de Citas Clínica Santa Lucía');
+    const child = byName(before, 'Módulo de agenda médica');
     const deep = byName(before, 'Sincronización bidireccional de horarios');
-    for (const parentId of [root.id, deep.id]) {
-      const res = await s.post(`/api/v1/work/projects/${root.id}/update`, { parent_id: parentId }, admin);
-      assert.equal(res.statusCode, 400);
+    const cycles: [number, number, RegExp][] = [
+      [root.id, root.id, /a sí misma/],
+      [root.id, child.id, /subactividad propia/],
+      [root.id, deep.id, /subactividad propia/],
+      [child.id, deep.id, /subactividad propia/],
+    ];
+    for (const [id, parentId, message] of cycles) {
+      const res = await s.post(`/api/v1/work/projects/${id}/update`, { parent_id: parentId }, admin);
+      assert.equal(res.statusCode, 409, `${id} under ${parentId}`);
+      assert.equal(res.json().success, false);
+      assert.match(res.json().error, message);
     }
-    assert.equal(byName(await tree(s, admin), 'App de Citas Clínica Santa Lucía').parent_id, null);
+    const after = await tree(s, admin);
+    assert.equal(byName(after, 'App de Citas Clínica Santa Lucía').parent_id, null);
+    assert.equal(byName(after, 'Módulo de agenda médica').parent_id, root.id);
   });
 
   it('moves a project to another stage', async () => {

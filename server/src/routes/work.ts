@@ -16,6 +16,7 @@ import {
   asObject,
   badRequest,
   bodyObject,
+  conflict,
   type Ctx,
   me,
   notFound,
@@ -98,9 +99,8 @@ export function workRoutes({ store }: Ctx) {
       const parentId = optInt(body, 'parent_id');
       if (parentId !== null) {
         visible(user, parentId, 'Proyecto padre');
-        if (projects.isInSubtree(parentId, id)) {
-          throw badRequest('Una actividad no puede vincularse a sí misma ni a una de sus subactividades.');
-        }
+        if (parentId === id) throw conflict('No se puede vincular una actividad a sí misma.');
+        if (projects.isInSubtree(parentId, id)) throw conflict('No se puede vincular a una subactividad propia.');
         requireParent(store, id, parentId);
       }
       store.transaction(() => projects.setParent(id, parentId));
