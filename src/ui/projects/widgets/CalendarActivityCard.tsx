@@ -8,6 +8,7 @@ import type { ProjectModel } from '@/data/models/project';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 
 import { dotTone, type DotTone } from './calendarLayout';
+import { StageTag } from './TimelineControls';
 
 const barColors: Record<DotTone, string> = {
   closed: colors.done,
@@ -29,7 +30,6 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
   item: ProjectTimelineItem;
   onOpen: (project: ProjectModel) => void;
 }) {
-  const tone = item.isClosed ? colors.done : colors.subActivity;
   const progress = Math.min(100, Math.max(0, item.progress)) / 100;
   return (
     <Pressable
@@ -44,11 +44,7 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>
-        <View style={[styles.stage, { backgroundColor: withAlpha(tone, 0.12) }]}>
-          <Text style={[styles.stageText, { color: tone }]} numberOfLines={1}>
-            {item.stageName}
-          </Text>
-        </View>
+        <StageTag stageName={item.stageName} isClosed={item.isClosed} />
       </View>
       {item.parentTitle != null ? (
         <Text style={styles.parent} numberOfLines={1}>{`Proyecto: ${item.parentTitle}`}</Text>
@@ -73,8 +69,6 @@ const styles = StyleSheet.create({
   closedBorder: { borderColor: withAlpha(colors.done, 0.3) },
   top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
-  stage: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
-  stageText: { fontFamily: fonts.semiBold, fontSize: 11 },
   parent: { fontFamily: fonts.medium, fontSize: 12, color: colors.subActivity },
   track: { height: 5, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
   fill: { height: 5, borderRadius: 3 },

@@ -8,6 +8,7 @@ import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 
 import { gantt, labelTrack, type BarFill, type BarGeometry } from './ganttLayout';
+import { StageTag, stageTone } from './TimelineControls';
 
 /** One row of the chart, worked out once per layout. */
 export interface GanttRowModel {
@@ -40,7 +41,7 @@ interface Props {
 /** A bar with its figures and a label that stays readable while the chart scrolls sideways. */
 export const GanttRow = memo(function GanttRow({ row, index, totalWidth, offset, onOpen }: Props) {
   const { item, bar, fill } = row;
-  const tone = item.isClosed ? colors.done : colors.subActivity;
+  const tone = stageTone(item.isClosed);
   const translateX = useMemo(() => {
     const track = labelTrack(bar);
     return track ? offset.interpolate({ ...track, extrapolate: 'clamp' }) : bar.left;
@@ -72,11 +73,7 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, offset,
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
         </Text>
-        <View style={[styles.stage, { backgroundColor: withAlpha(tone, 0.12) }]}>
-          <Text style={[styles.stageText, { color: tone }]} numberOfLines={1}>
-            {item.stageName}
-          </Text>
-        </View>
+        <StageTag stageName={item.stageName} isClosed={item.isClosed} compact />
       </Animated.View>
     </Pressable>
   );
@@ -117,6 +114,4 @@ const styles = StyleSheet.create({
     backgroundColor: labelGround,
   },
   title: { fontFamily: fonts.bold, fontSize: 12, color: colors.ink, maxWidth: gantt.labelMaxWidth, flexShrink: 1 },
-  stage: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  stageText: { fontFamily: fonts.semiBold, fontSize: 9.5 },
 });

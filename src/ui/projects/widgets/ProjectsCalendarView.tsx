@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
-import type { ProjectModel } from '@/data/models/project';
 import { dateOnly, epochDay, ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
@@ -28,15 +27,9 @@ import {
   type CalendarPosition,
 } from './calendarLayout';
 import { weekdayLetter } from './ganttLayout';
-import { OptionSwitch, TodayButton } from './TimelineControls';
+import { OptionSwitch, TodayButton, type TimelineViewProps } from './TimelineControls';
 
-export interface ProjectsCalendarViewProps {
-  /** The whole loaded list; only the selected project narrows it. */
-  projects: readonly ProjectModel[];
-  selectedProjectId: number | null;
-  /** Opens the workspace of a card's activity. */
-  onOpenProject: (project: ProjectModel) => void;
-}
+export type ProjectsCalendarViewProps = TimelineViewProps;
 
 const modes = ['Mes', 'Semana'] as const;
 const weekdayLetters = Array.from({ length: 7 }, (_, i) => weekdayLetter(new Date(2024, 0, 1 + i)));

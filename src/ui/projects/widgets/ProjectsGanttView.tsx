@@ -13,23 +13,16 @@ import {
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
-import type { ProjectModel } from '@/data/models/project';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 
 import { GanttColumns, GanttHeader } from './GanttGrid';
 import { GanttRow, type GanttRowModel } from './GanttRow';
 import { barFill, barGeometry, gantt, ganttRange, todayScrollTarget, type GanttRange } from './ganttLayout';
-import { OptionSwitch, TodayButton } from './TimelineControls';
+import { OptionSwitch, TodayButton, type TimelineViewProps } from './TimelineControls';
 import { HorizontalScrollTracker, useScrollAnimation } from './useScrollAnimation';
 
-export interface ProjectsGanttViewProps {
-  /** The whole loaded list; only the selected project narrows it. */
-  projects: readonly ProjectModel[];
-  selectedProjectId: number | null;
-  /** Opens the workspace of a row's activity. */
-  onOpenProject: (project: ProjectModel) => void;
-}
+export type ProjectsGanttViewProps = TimelineViewProps;
 
 const scales = ['Días', 'Semanas'] as const;
 
