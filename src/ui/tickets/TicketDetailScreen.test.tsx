@@ -3,10 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { ScrollView } from 'react-native';
 
 import { activeTicketIdProvider, type Permissions } from '@/core/session';
+import { useQuery } from '@tanstack/react-query';
+
+import { useContainer } from '@/core/container';
 import { TicketModel } from '@/data/models/ticket';
 import { projectsQueryKey } from '@/data/repositories/projects';
+import { ticketsProvider } from '@/data/repositories/tickets';
 
-import { API, renderSignedIn, setupTicketsBackOffice, ticketJson } from './testing';
+import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -21,7 +25,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-jest.mock('@/ui/navigation/routes', () => ({ useAppNavigation: () => ({ navigate: jest.fn(), goBack: jest.fn() }) }));
+const mockPush = jest.fn();
+jest.mock('@/ui/navigation/routes', () => ({
+  useAppNavigation: () => ({ navigate: jest.fn(), push: mockPush, goBack: jest.fn() }),
+}));
 
 const mockDialogs = {
   resolve: jest.fn(),
@@ -43,7 +50,10 @@ jest.mock('./widgets/AttachmentHelpers', () => {
 });
 
 const { server, seen } = setupTicketsBackOffice();
-beforeEach(() => Object.values(mockDialogs).forEach((m) => m.mockReset()));
+beforeEach(() => {
+  Object.values(mockDialogs).forEach((m) => m.mockReset());
+  mockPush.mockReset();
+});
 
 const posts = () => seen.filter((r) => r.method === 'POST');
 const ALL_KEYS = { can_assign_tickets: true, can_resolve_tickets: true, can_internal_notes: true };
@@ -65,12 +75,32 @@ interface Open {
   permissions?: Permissions;
   userName?: string | null;
   messages?: unknown[];
+  /** Also watch the ticket list, as the inbox behind the page does. */
+  watchList?: boolean;
 }
 
-async function openDetail({ ticket = {}, role = 'support', permissions = {}, userName = null, messages = [] }: Open = {}) {
+function ListWatcher() {
+  useQuery(ticketsProvider(useContainer()));
+  return null;
+}
+
+async function openDetail({
+  ticket = {},
+  role = 'support',
+  permissions = {},
+  userName = null,
+  messages = [],
+  watchList = false,
+}: Open = {}) {
   answerThread(messages);
   const model = TicketModel.fromJson(ticketJson(10, { name: 'Falla en login', ...ticket }));
-  const result = await renderSignedIn(<TicketDetailScreen ticket={model} />, {
+  const page = (
+    <>
+      {watchList ? <ListWatcher /> : null}
+      <TicketDetailScreen ticket={model} />
+    </>
+  );
+  const result = await renderSignedIn(page, {
     userRole: role,
     permissions,
     userName,
@@ -237,6 +267,53 @@ describe('actions and local copies', () => {
     expect(mockDialogs.toDod).toHaveBeenCalledWith(1, 'Falla en login', '#10');
     expect(posts()[0]?.body).toBe('{"activity_id":5,"name":"Corregir login","date_planned":"2026-03-05"}');
     expect(screen.getByText('Proyecto: Fase Login')).toBeTruthy();
+  });
+});
+
+describe('reloads', () => {
+  it.each<[string, Open, () => void, string]>([
+    ['an action', {}, () => {}, 'Asignarme a mí'],
+    ['an approval', { ticket: { stage_name: 'Resuelto' } }, () => {}, 'Aprobar Solución 👍'],
+    [
+      'a conversion',
+      {},
+      () => mockDialogs.toDod.mockResolvedValue({ activityId: 5, taskTitle: 'Corregir login', plannedDate: null }),
+      'Convertir a DoD',
+    ],
+  ])('%s reloads the list once, by the service, and the thread once', async (_, open, arrange, button) => {
+    answerAction(true);
+    server.use(http.post(`${API}/tickets/10/convert_to_dod`, () => HttpResponse.json({ success: true })));
+    const { container } = await openDetail({ ...open, watchList: true });
+    await settled(container);
+    const before = { list: getsOf(seen, '/tickets'), thread: getsOf(seen, '/tickets/10/messages') };
+    arrange();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await settled(container);
+    expect(getsOf(seen, '/tickets') - before.list).toBe(1);
+    expect(getsOf(seen, '/tickets/10/messages') - before.thread).toBe(1);
+  });
+
+  it('a sent message reloads the thread once', async () => {
+    server.use(http.post(`${API}/tickets/10/messages`, () => HttpResponse.json({ success: true, message: { body: 'ok' } })));
+    const { container } = await openDetail();
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Hola');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
+    await waitFor(() => expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue(''));
+    await settled(container);
+    expect(getsOf(seen, '/tickets/10/messages')).toBe(2);
+  });
+});
+
+describe('project chip', () => {
+  it('opens the workspace of a loaded top-level project, and nothing for a sub-activity', async () => {
+    const { container } = await openDetail({ ticket: { activity_id: 1, activity_name: 'Portal' } });
+    const portal = { id: 1, name: 'Portal', subactivities: [{ id: 5, name: 'Fase Login', subactivities: [] }] };
+    await fireEvent.press(screen.getByRole('button', { name: 'Proyecto: Portal' }));
+    expect(mockPush).not.toHaveBeenCalled();
+    container.queryClient.setQueryData(projectsQueryKey, [portal]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Proyecto: Portal' }));
+    expect(mockPush).toHaveBeenCalledWith('ProjectDetail', { project: portal });
   });
 });
 

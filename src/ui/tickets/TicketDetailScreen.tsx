@@ -1,21 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
-import { showToast } from '@/core/ui/toast';
+import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { ProjectModel } from '@/data/models/project';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketModel, type TicketChanges } from '@/data/models/ticket';
 import type { TicketMessage } from '@/data/models/ticketMessage';
-import { deliverablesQueryKey } from '@/data/repositories/deliverables';
 import { projectsQueryKey } from '@/data/repositories/projects';
 import { invalidate } from '@/data/repositories/query';
 import {
@@ -24,10 +22,12 @@ import {
   type TicketActionOptions,
   ticketMessagesProvider,
   ticketMessagesQueryKey,
-  ticketsQueryKey,
   ticketsServiceProvider,
 } from '@/data/repositories/tickets';
 import { useAppNavigation } from '@/ui/navigation/routes';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { TicketComposer } from './TicketComposer';
 import { TicketActionBar, TicketHeaderPanel, TicketPeopleRow, ValidationBanner } from './TicketDetailHeader';
@@ -46,7 +46,10 @@ export function findActivityName(projects: readonly ProjectModel[], activityId: 
   return null;
 }
 
-/** One ticket: header, people, workflow actions, the thread and its composer. */
+/**
+ * One ticket: header, people, workflow actions, the thread and its composer. The service
+ * reloads the lists an operation changed; the page reloads the thread an action wrote to.
+ */
 export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) {
   const container = useContainer();
   const navigation = useAppNavigation();
@@ -58,8 +61,8 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const permissions = ticketDetailPermissions(role, permissionsMap);
 
   const [ticket, setTicket] = useState(opened);
-  const [acting, setActing] = useState(false);
-  const [sending, setSending] = useState(false);
+  const [act, acting] = useAsyncAction();
+  const [send, sending] = useAsyncAction();
   const [uploadFraction, setUploadFraction] = useState<number | null>(null);
   const [internal, setInternal] = useState(false);
   const [text, setText] = useState('');
@@ -110,37 +113,26 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const loadedProjects = () =>
     container.queryClient.getQueryData<ProjectModel[]>(projectsQueryKey) ?? ([] as ProjectModel[]);
 
-  const _handleAction = async (action: TicketAction, options: TicketActionOptions = {}) => {
-    haptics.medium();
-    setActing(true);
-    try {
-      const ok = await service.executeTicketAction(action, ticket.id, options);
-      if (!mounted.current) return;
-      if (ok) {
+  // An unexpected failure shows nothing; the bar is given back all the same.
+  const _handleAction = (action: TicketAction, options: TicketActionOptions = {}) =>
+    act({
+      haptic: 'medium',
+      action: () => service.executeTicketAction(action, ticket.id, options),
+      onResult: (ok) => {
+        if (!ok) {
+          return { type: 'error', title: 'Error', text: 'No se pudo ejecutar la acción en el servidor.', durationMs: 4000 };
+        }
         invalidateThread();
-        invalidate(container, ticketsQueryKey);
         const changes = localChanges(action, options, container.session.getState());
         setTicket((t) => TicketModel.copyWith(t, changes));
-        showToast({
+        return {
           type: 'success',
           title: 'Ticket actualizado',
           text: 'La acción se ejecutó exitosamente en Odoo.',
           durationMs: 3000,
-        });
-      } else {
-        showToast({
-          type: 'error',
-          title: 'Error',
-          text: 'No se pudo ejecutar la acción en el servidor.',
-          durationMs: 4000,
-        });
-      }
-    } catch {
-      // an unexpected failure shows nothing; the bar is given back below
-    } finally {
-      if (mounted.current) setActing(false);
-    }
-  };
+        };
+      },
+    });
 
   const resolve = async () => {
     const result = await TicketResolveDialog.show(ticket.number);
@@ -164,78 +156,60 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     await _handleAction(TicketAction.changePriority, { priority: code });
   };
 
-  const _approveSolution = async () => {
-    haptics.medium();
-    setActing(true);
-    try {
-      const ok = await service.executeTicketAction(TicketAction.approveSolution, ticket.id);
-      if (!mounted.current) return;
-      if (ok) {
-        showToast({
+  const _approveSolution = () =>
+    act({
+      haptic: 'medium',
+      action: () => service.executeTicketAction(TicketAction.approveSolution, ticket.id),
+      onResult: (ok) => {
+        if (!ok) return { type: 'error', title: 'Error al aprobar', text: 'No se pudo registrar la aprobación', durationMs: 4000 };
+        invalidateThread();
+        setTicket((t) => TicketModel.copyWith(t, { stageName: 'Cerrado', isClosed: true }));
+        return {
           type: 'success',
           title: '¡Solución Aprobada!',
           text: 'Has confirmado la resolución del ticket. ¡Gracias por validar!',
           durationMs: 4000,
-        });
-        invalidate(container, ticketsQueryKey);
-        invalidateThread();
-        setTicket((t) => TicketModel.copyWith(t, { stageName: 'Cerrado', isClosed: true }));
-      } else {
-        showToast({ type: 'error', title: 'Error al aprobar', text: 'No se pudo registrar la aprobación', durationMs: 4000 });
-      }
-    } catch (error) {
-      if (mounted.current) showToast({ type: 'error', title: 'Error', text: String(error), durationMs: 4000 });
-    } finally {
-      if (mounted.current) setActing(false);
-    }
-  };
+        };
+      },
+      onError: errorToast('Error'),
+    });
 
   const _showConvertToDodDialog = async () => {
     const result = await TicketToDodDialog.show(ticket.activityId, ticket.name, ticket.number);
     if (result == null || !mounted.current) return;
-    haptics.medium();
-    setActing(true);
-    try {
-      const ok = await service.convertTicketToDod({
-        ticketId: ticket.id,
-        activityId: result.activityId,
-        datePlanned: result.plannedDate,
-        name: result.taskTitle,
-      });
-      if (!mounted.current) return;
-      if (ok) {
+    await act({
+      haptic: 'medium',
+      action: () =>
+        service.convertTicketToDod({
+          ticketId: ticket.id,
+          activityId: result.activityId,
+          datePlanned: result.plannedDate,
+          name: result.taskTitle,
+        }),
+      onResult: (ok) => {
+        if (!ok) {
+          return { type: 'error', title: 'Error al convertir', text: 'No se pudo convertir el ticket en tarea DoD', durationMs: 4000 };
+        }
         invalidateThread();
-        invalidate(container, ticketsQueryKey);
-        invalidate(container, projectsQueryKey);
-        invalidate(container, deliverablesQueryKey);
         const name = findActivityName(loadedProjects(), result.activityId) ?? ticket.activityName;
         setTicket((t) => TicketModel.copyWith(t, { activityId: result.activityId, activityName: name }));
-        showToast({
+        return {
           type: 'success',
           title: 'Convertido a Tarea DoD',
           text: `Se ha creado la tarea técnica DoD "${result.taskTitle}"`,
           durationMs: 4000,
-        });
-      } else {
-        showToast({
-          type: 'error',
-          title: 'Error al convertir',
-          text: 'No se pudo convertir el ticket en tarea DoD',
-          durationMs: 4000,
-        });
-      }
-    } catch (error) {
-      if (mounted.current) showToast({ type: 'error', title: 'Error de servidor', text: String(error), durationMs: 4000 });
-    } finally {
-      if (mounted.current) setActing(false);
-    }
+        };
+      },
+      onError: errorToast('Error de servidor'),
+    });
   };
 
-  // The workspace page is not in the stack yet; a linked top-level project is looked up for it.
+  // A linked top-level project opens its workspace; a sub-activity opens nothing.
   const openProject = () => {
     const project = loadedProjects().find((p) => p.id === ticket.activityId);
     if (!project) return;
     haptics.light();
+    navigation.push('ProjectDetail', { project });
   };
 
   const attach = async () => {
@@ -243,51 +217,52 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     if (picked != null && picked.length > 0 && mounted.current) setPending((list) => [...list, ...picked]);
   };
 
-  const _sendMessage = async () => {
+  // The service reloads the thread once the message is stored.
+  const _sendMessage = () => {
     const body = text.trim();
     const files = pending;
     if (body === '' && files.length === 0) return;
-    haptics.light();
-    setSending(true);
-    try {
-      await service.sendMessage({
-        ticketId: ticket.id,
-        body,
-        attachments: files,
-        isInternal: internal,
-        onUploadProgress:
-          files.length > 0
-            ? (fraction) => {
-                if (mounted.current) setUploadFraction(fraction);
-              }
-            : undefined,
-      });
-      if (!mounted.current) return;
-      setText('');
-      setPending([]);
-      invalidateThread();
-      setTimeout(() => {
-        if (mounted.current) scrollToBottom();
-      }, 150);
-    } catch (error) {
-      if (mounted.current) showToast({ type: 'error', title: 'Error al enviar', text: String(error), durationMs: 4000 });
-    } finally {
-      if (mounted.current) {
-        setSending(false);
-        setUploadFraction(null);
-      }
-    }
+    const uploadDone = () => setUploadFraction(null);
+    void send({
+      haptic: 'light',
+      action: () =>
+        service.sendMessage({
+          ticketId: ticket.id,
+          body,
+          attachments: files,
+          isInternal: internal,
+          onUploadProgress:
+            files.length > 0
+              ? (fraction) => {
+                  if (mounted.current) setUploadFraction(fraction);
+                }
+              : undefined,
+        }),
+      onResult: () => {
+        uploadDone();
+        setText('');
+        setPending([]);
+        setTimeout(() => {
+          if (mounted.current) scrollToBottom();
+        }, 150);
+      },
+      onError: (error) => {
+        uploadDone();
+        return errorToast('Error al enviar')(error);
+      },
+    });
   };
 
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Volver" color={palette.ink} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={ticket.number} titleStyle={styles.title} />
-        <Appbar.Action
+        <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {ticket.number}
+        </Text>
+        <IconAction
           icon="refresh"
-          accessibilityLabel="Refrescar conversación"
-          color={palette.ink}
+          label="Refrescar conversación"
           onPress={() => {
             haptics.light();
             invalidateThread();
@@ -300,7 +275,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
         <TicketActionBar
           ticket={ticket}
           permissions={permissions}
-          acting={acting}
+          acting={acting === true}
           onAssign={() => void _handleAction(TicketAction.assignToMe)}
           onResolve={() => void resolve()}
           onReopen={() => void reopen()}
@@ -308,38 +283,42 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
           onConvert={() => void _showConvertToDodDialog()}
         />
         {flags.solvedLooking && !flags.closedStage ? (
-          <ValidationBanner acting={acting} onApprove={() => void _approveSolution()} onStillFailing={() => void reopen()} />
+          <ValidationBanner
+            acting={acting === true}
+            onApprove={() => void _approveSolution()}
+            onStillFailing={() => void reopen()}
+          />
         ) : null}
         <View style={styles.fill} onLayout={onThreadLayout} testID="thread">
-          {messages.isPending ? (
-            <View style={styles.center}>
-              <ActivityIndicator size="large" color={palette.blue} testID="thread-loading" />
-            </View>
-          ) : messages.isError ? (
-            <View style={styles.center}>
-              <Text style={styles.error}>{`Error cargando mensajes: ${String(messages.error)}`}</Text>
-            </View>
-          ) : messages.data.length === 0 ? (
-            <View style={styles.center}>
-              <View style={styles.emptyIcon}>
-                <MaterialCommunityIcons name="chat-outline" size={32} color={palette.muted} />
-              </View>
-              <Text style={styles.emptyTitle}>Sin mensajes en el chatter</Text>
-              <Text style={styles.emptyText}>Envía un comentario para coordinar la solución de esta incidencia.</Text>
-            </View>
-          ) : (
-            <FlashList
-              ref={listRef}
-              data={messages.data}
-              keyExtractor={(_, index) => String(index)}
-              renderItem={({ item }) => (
-                <ErrorBoundary>
-                  <TicketMessageBubble message={item} />
-                </ErrorBoundary>
-              )}
-              contentContainerStyle={styles.thread}
-            />
-          )}
+          <QueryBody
+            query={messages}
+            loadingTestID="thread-loading"
+            errorPrefix="Error cargando mensajes: "
+            isEmpty={(list) => list.length === 0}
+            empty={
+              <EmptyState
+                icon="chat-outline"
+                title="Sin mensajes en el chatter"
+                text="Envía un comentario para coordinar la solución de esta incidencia."
+                layout="fill"
+                size="small"
+              />
+            }
+          >
+            {(list) => (
+              <FlashList
+                ref={listRef}
+                data={list}
+                keyExtractor={(_, index) => String(index)}
+                renderItem={({ item }) => (
+                  <ErrorBoundary>
+                    <TicketMessageBubble message={item} />
+                  </ErrorBoundary>
+                )}
+                contentContainerStyle={styles.thread}
+              />
+            )}
+          </QueryBody>
         </View>
         <TicketComposer
           canInternalNotes={permissions.canInternalNotes}
@@ -354,8 +333,8 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
           pending={pending}
           onRemovePending={(index) => setPending((list) => list.filter((_, i) => i !== index))}
           onAttach={() => void attach()}
-          onSend={() => void _sendMessage()}
-          sending={sending}
+          onSend={_sendMessage}
+          sending={sending === true}
           uploadFraction={uploadFraction}
         />
       </KeyboardAvoidingView>
@@ -384,21 +363,9 @@ function localChanges(
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.page },
+  root: { flex: 1, backgroundColor: colors.page },
   fill: { flex: 1 },
-  bar: { backgroundColor: palette.white, borderBottomWidth: 1, borderBottomColor: palette.border, elevation: 0 },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  error: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.red, textAlign: 'center' },
-  emptyIcon: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: palette.fill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  emptyTitle: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink, textAlign: 'center' },
-  emptyText: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, textAlign: 'center' },
+  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border, elevation: 0, paddingHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: 8, fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
   thread: { paddingVertical: 10 },
 });

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
 
-import type { AppContainer } from '@/core/container';
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
 
-import { API, renderSignedIn, setupTicketsBackOffice, ticketJson } from './testing';
+import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
 import { TicketsScreen } from './TicketsScreen';
 
 // FlashList measures nothing in jest; give it a phone-sized window.
@@ -54,12 +53,7 @@ async function renderInbox(tickets: unknown[] = inbox) {
 }
 
 /** GETs of the list after the first load. */
-const listReloads = () => seen.filter((r) => r.method === 'GET' && r.path.endsWith('/tickets')).length - 1;
-/** Waits until no value is loading, so a late second reload would have been counted. */
-async function settled(container: AppContainer) {
-  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
+const listReloads = () => getsOf(seen, '/tickets') - 1;
 
 const shownSubjects = () =>
   inbox.map((t) => t.name).filter((name) => screen.queryByText(name) !== null);

@@ -1,9 +1,11 @@
 /* Shared by the ticket screen tests: ticket fixtures and a fake back office at the wire. */
+import { act, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
 import type { ReactElement } from 'react';
 
+import type { AppContainer } from '@/core/container';
 import type { SessionState } from '@/core/session';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
@@ -51,4 +53,16 @@ export async function renderSignedIn(ui: ReactElement, session: Partial<SessionS
   const setup = createTestContainer();
   setup.container.session.setState(session);
   return renderWithApp(ui, setup);
+}
+
+/** How many GETs reached `path` (an ending of the URL's path). */
+export function getsOf(seen: readonly Seen[], path: string): number {
+  return seen.filter((r) => r.method === 'GET' && r.path.endsWith(path)).length;
+}
+
+/** Waits until no value is loading and a little more, so that a late extra reload would be counted. */
+export async function settled(container: AppContainer) {
+  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
 }
