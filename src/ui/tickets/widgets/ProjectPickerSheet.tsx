@@ -134,10 +134,11 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     backgroundColor: palette.fill,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: palette.ink },
+  searchInput: { flex: 1, minHeight: 48, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: palette.ink },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
     gap: 10,
     paddingVertical: 12,
     paddingHorizontal: 12,

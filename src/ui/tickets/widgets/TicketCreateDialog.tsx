@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
@@ -15,6 +14,7 @@ import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket'
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
 import { projectOptions } from '@/ui/shared/fields/projectOptions';
+import { TextField } from '@/ui/shared/fields/TextField';
 
 import { AttachmentHelpers } from './AttachmentHelpers';
 import { AttachmentsTray } from './AttachmentsTray';
@@ -173,21 +173,15 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
         </View>
 
         <Text style={styles.label}>Asunto / Título *</Text>
-        <TextInput
-          mode="outlined"
+        <TextField
+          label="Asunto / Título"
+          caption={null}
           testID="ticket-subject"
           value={subject}
           onChangeText={setSubject}
           placeholder="Ej. Falla al exportar reporte Excel, Error en login..."
-          error={subjectError}
-          outlineStyle={styles.outline}
-          style={styles.input}
+          error={subjectError ? 'Requerido' : null}
         />
-        {subjectError ? (
-          <HelperText type="error" visible>
-            Requerido
-          </HelperText>
-        ) : null}
 
         <Text style={styles.label}>Nivel de Prioridad</Text>
         <View style={styles.chips}>
@@ -213,16 +207,14 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
         </View>
 
         <Text style={styles.label}>Descripción del Problema (Opcional)</Text>
-        <TextInput
-          mode="outlined"
+        <TextField
+          label="Descripción del Problema (Opcional)"
+          caption={null}
           testID="ticket-description"
           value={description}
           onChangeText={setDescription}
           placeholder="Describa el comportamiento observado, pasos para reproducir o detalles adicionales..."
-          multiline
-          numberOfLines={4}
-          outlineStyle={styles.outline}
-          style={[styles.input, styles.multiline]}
+          lines={4}
         />
 
         <View style={styles.attachHeader}>
@@ -330,9 +322,6 @@ const styles = StyleSheet.create({
   },
   pillText: { fontFamily: fonts.bold, fontSize: 12, color: palette.white },
   label: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink, marginTop: 14, marginBottom: 6 },
-  input: { backgroundColor: palette.white, fontSize: 14 },
-  multiline: { minHeight: 104 },
-  outline: { borderRadius: 12 },
   chips: { flexDirection: 'row', gap: 8 },
   // 48 dp to touch around a 38 dp chip; the margins keep the row as tall as the chips.
   chipTarget: { flex: 1, minHeight: 48, marginVertical: -5, justifyContent: 'center' },

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
+import { TextField } from '@/ui/shared/fields/TextField';
 
 import { MIN_DETAIL_LENGTH } from './TicketResolveDialog';
 
@@ -38,26 +37,17 @@ function ReopenBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: st
       onConfirm={confirm}
       testID="ticket-reopen-dialog"
     >
-      <Text style={formDialogStyles.label}>Motivo de Reapertura</Text>
-      <TextInput
-        mode="outlined"
+      <TextField
+        label="Motivo de Reapertura"
         testID="reopen-reason"
         value={reason}
         onChangeText={setReason}
         placeholder="Explica qué sigue fallando o qué comprobación no pasó..."
-        multiline
-        numberOfLines={3}
+        lines={3}
         autoFocus
-        error={invalid}
-        activeOutlineColor={palette.teal}
-        outlineStyle={formDialogStyles.outline}
-        style={formDialogStyles.input}
+        error={invalid ? 'Ingresa el motivo (mínimo 5 caracteres)' : null}
+        activeColor={palette.teal}
       />
-      {invalid ? (
-        <HelperText type="error" visible>
-          Ingresa el motivo (mínimo 5 caracteres)
-        </HelperText>
-      ) : null}
     </FormDialogFrame>
   );
 }

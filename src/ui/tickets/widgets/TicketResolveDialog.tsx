@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FieldCaption } from '@/ui/shared/fields/DropdownField';
+import { TextField } from '@/ui/shared/fields/TextField';
 
 /** Sent with every resolution, whatever build is running. */
 export const SOLUTION_VERSION = 'v1.0.26+27';
@@ -60,7 +61,7 @@ function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: s
       onConfirm={confirm}
       testID="ticket-resolve-dialog"
     >
-      <Text style={formDialogStyles.label}>Tipo de Solución</Text>
+      <FieldCaption text="Tipo de Solución" />
       <View style={styles.chips}>
         {SOLUTION_TYPES.map((t) => {
           const selected = t === type;
@@ -73,32 +74,26 @@ function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: s
                 platform.haptics.selection();
                 setType(t);
               }}
-              style={[styles.chip, selected && styles.chipOn]}
+              style={styles.chipTarget}
             >
-              <Text style={[styles.chipText, selected && styles.chipTextOn]}>{t}</Text>
+              <View style={[styles.chip, selected && styles.chipOn]}>
+                <Text style={[styles.chipText, selected && styles.chipTextOn]}>{t}</Text>
+              </View>
             </Pressable>
           );
         })}
       </View>
-      <Text style={[formDialogStyles.label, formDialogStyles.spaced]}>Detalle de la Solución Aplicada</Text>
-      <TextInput
-        mode="outlined"
+      <TextField
+        label="Detalle de la Solución Aplicada"
         testID="resolve-note"
         value={note}
         onChangeText={setNote}
         placeholder="Describe las acciones realizadas para solventar esta incidencia..."
-        multiline
-        numberOfLines={3}
-        error={invalid}
-        activeOutlineColor={palette.green}
-        outlineStyle={formDialogStyles.outline}
-        style={formDialogStyles.input}
+        lines={3}
+        error={invalid ? 'Detalla la solución (mínimo 5 caracteres)' : null}
+        activeColor={palette.green}
+        style={formDialogStyles.spaced}
       />
-      {invalid ? (
-        <HelperText type="error" visible>
-          Detalla la solución (mínimo 5 caracteres)
-        </HelperText>
-      ) : null}
     </FormDialogFrame>
   );
 }
@@ -112,6 +107,8 @@ export const TicketResolveDialog = {
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // 48 dp to touch around a 34 dp chip; the margins keep the rows where the chips are.
+  chipTarget: { minHeight: 48, marginVertical: -7, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 8,

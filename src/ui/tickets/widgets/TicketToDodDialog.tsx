@@ -1,7 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
@@ -9,8 +7,8 @@ import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog'
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import { projectsProvider } from '@/data/repositories/projects';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
-import { FieldCaption } from '@/ui/shared/fields/DropdownField';
 import { ProjectDropdownField } from '@/ui/shared/fields/ProjectDropdownField';
+import { TextField } from '@/ui/shared/fields/TextField';
 
 export interface TicketToDodDialogResult {
   activityId: number;
@@ -75,25 +73,17 @@ function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBo
         testID="dod-project-field"
       />
 
-      <FieldCaption text="Título de la Tarea Técnica DoD *" style={formDialogStyles.spaced} />
-      <TextInput
-        mode="outlined"
+      <TextField
+        label="Título de la Tarea Técnica DoD"
+        caption="Título de la Tarea Técnica DoD *"
         testID="dod-title"
-        accessibilityLabel="Título de la Tarea Técnica DoD"
         value={title}
         onChangeText={setTitle}
         placeholder="Ej. Corregir desalineación de tabla"
-        multiline
-        numberOfLines={2}
-        error={errors.title}
-        outlineStyle={formDialogStyles.outline}
-        style={[formDialogStyles.input, styles.titleInput]}
+        lines={2}
+        error={errors.title ? 'Ingresa el título de la tarea' : null}
+        style={formDialogStyles.spaced}
       />
-      {errors.title ? (
-        <HelperText type="error" visible>
-          Ingresa el título de la tarea
-        </HelperText>
-      ) : null}
 
       <DateField
         label="Fecha Estipulada"
@@ -114,7 +104,3 @@ export const TicketToDodDialog = {
   show: (ticketActivityId: number | null, subject: string, ticketNumber: string) =>
     ToDodDialog.show({ ticketActivityId, subject, ticketNumber }),
 };
-
-const styles = StyleSheet.create({
-  titleInput: { minHeight: 64 },
-});
