@@ -37,21 +37,34 @@ export interface Posted {
 export function setupWorkBackOffice() {
   const server = setupServer();
   const posted: Posted[] = [];
+  /** Path and query of every GET, in order. */
+  const loads: string[] = [];
   const state: {
     bundle: Bundle;
     minutas: unknown[];
     reply: unknown;
     gate: Promise<void> | null;
+    /** Holds the deliverables bundle's replies until it resolves. */
+    loadGate: Promise<void> | null;
     /** Runs when a POST arrives, before its reply (lets a test change what the next loads answer). */
     onPost: ((path: string) => void) | null;
-  } = { bundle: {}, minutas: [], reply: { success: true }, gate: null, onPost: null };
+  } = { bundle: {}, minutas: [], reply: { success: true }, gate: null, loadGate: null, onPost: null };
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   beforeEach(() => {
     posted.length = 0;
-    Object.assign(state, { bundle: { users: USERS }, minutas: [], reply: { success: true }, gate: null, onPost: null });
+    loads.length = 0;
+    server.events.on('request:start', ({ request }) => {
+      const url = new URL(request.url);
+      if (request.method === 'GET') loads.push(url.pathname + url.search);
+    });
+    Object.assign(state, { bundle: { users: USERS }, minutas: [], reply: { success: true }, gate: null, loadGate: null, onPost: null });
     server.use(
       http.get(`${WORK}/projects`, () => HttpResponse.json({ success: true, projects: PROJECTS })),
-      http.get(`${WORK}/deliverables`, () => HttpResponse.json({ success: true, ...state.bundle })),
+      http.get(`${WORK}/deliverables`, async () => {
+        const bundle = state.bundle;
+        if (state.loadGate) await state.loadGate;
+        return HttpResponse.json({ success: true, ...bundle });
+      }),
       http.get(`${WORK}/minutas`, () => HttpResponse.json({ success: true, minutas: state.minutas })),
       http.post(`${WORK}/*`, async ({ request }) => {
         const path = new URL(request.url).pathname;
@@ -62,9 +75,12 @@ export function setupWorkBackOffice() {
       }),
     );
   });
-  afterEach(() => server.resetHandlers());
+  afterEach(() => {
+    server.events.removeAllListeners();
+    server.resetHandlers();
+  });
   afterAll(() => server.close());
-  return { server, posted, state };
+  return { server, posted, loads, state };
 }
 
 /** A promise and the function that lets it go. */

@@ -30,6 +30,9 @@ jest.mock('@/ui/dashboard/DashboardScreen', () => ({
 jest.mock('@/ui/projects/ProjectsListScreen', () => ({
   ProjectsListScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Sistemas & Proyectos" onOpenDrawer={openDrawer} />,
 }));
+jest.mock('@/ui/deliverables/DeliverablesScreen', () => ({
+  DeliverablesScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Entregables & Acuerdos" onOpenDrawer={openDrawer} />,
+}));
 jest.mock('@/ui/tickets/TicketsScreen', () => ({
   TicketsScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Soporte & Tickets" onOpenDrawer={openDrawer} />,
 }));

@@ -2,8 +2,8 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import type { ComponentType } from 'react';
 
 import { DashboardScreen } from '@/ui/dashboard/DashboardScreen';
+import { DeliverablesScreen } from '@/ui/deliverables/DeliverablesScreen';
 import { ProjectsListScreen } from '@/ui/projects/ProjectsListScreen';
-import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
 import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
 
 /** What the shell hands every area screen. */
@@ -23,13 +23,6 @@ export interface AreaDefinition {
   /** The permission that shows the drawer entry (a missing key hides it); none: always shown. */
   permission?: string;
   screen: ComponentType<AreaScreenProps>;
-}
-
-function underConstruction(title: string): ComponentType<AreaScreenProps> {
-  function AreaPlaceholder({ openDrawer }: AreaScreenProps) {
-    return <UnderConstructionScreen title={title} onOpenDrawer={openDrawer} />;
-  }
-  return AreaPlaceholder;
 }
 
 /** The four areas, by index: the shell builds their screens, the drawer lists them. */
@@ -55,7 +48,7 @@ export const areas: readonly AreaDefinition[] = [
     subtitle: 'Requerimientos y DoD Tasks',
     icon: 'format-list-checks',
     permission: 'can_view_deliverables',
-    screen: underConstruction('Entregables & Acuerdos'),
+    screen: DeliverablesScreen,
   },
   {
     key: 'tickets',

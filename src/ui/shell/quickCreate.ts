@@ -1,4 +1,6 @@
 import { permissionGranted, type Permissions } from '@/core/session';
+import { AcuerdoCreateDialog } from '@/ui/deliverables/widgets/AcuerdoCreateDialog';
+import { MinutaCreateDialog } from '@/ui/deliverables/widgets/MinutaCreateDialog';
 import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
 import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import type { SpeedDialEntry } from '@/ui/shared/widgets/VelmoraSpeedDial';
@@ -37,7 +39,7 @@ export const quickCreateEntries: readonly SpeedDialEntry[] = [
     icon: 'account-group',
     color: 'green',
     isGranted: canCreateDeliverables,
-    dialog: undefined,
+    dialog: () => MinutaCreateDialog.show(),
   },
   {
     key: 'acuerdo',
@@ -45,7 +47,7 @@ export const quickCreateEntries: readonly SpeedDialEntry[] = [
     icon: 'handshake',
     color: 'amber',
     isGranted: canCreateDeliverables,
-    dialog: undefined,
+    dialog: () => AcuerdoCreateDialog.show(),
   },
   {
     key: 'update',

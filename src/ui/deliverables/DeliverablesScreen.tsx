@@ -1,0 +1,128 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/config/theme';
+import { useContainer, useService, useSession } from '@/core/container';
+import { currentUserPermissionsProvider } from '@/core/session';
+import {
+  deliverablesActionProvider,
+  deliverablesProvider,
+  deliverablesQueryKey,
+  minutasProvider,
+  minutasQueryKey,
+} from '@/data/repositories/deliverables';
+import { invalidate } from '@/data/repositories/query';
+import type { AreaScreenProps } from '@/ui/shell/areas';
+import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
+import { CountTabs } from '@/ui/shared/widgets/CountTabs';
+import { QueryBody } from '@/ui/shared/widgets/QueryBody';
+
+import { canCreateDeliverables } from './deliverableFilters';
+import { AgreementsPane, DodPane, MinutasPane } from './panes';
+import { useToggleTracker } from './useToggleTracker';
+import { AcuerdoCreateDialog } from './widgets/AcuerdoCreateDialog';
+import { MinutaCreateDialog } from './widgets/MinutaCreateDialog';
+
+type Tab = 'acuerdos' | 'minutas' | 'dod';
+
+/** Area 2: every agreement, set of minutes and DoD task the user may see, with their filters and toggles. */
+export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
+  const container = useContainer();
+  const { haptics } = container.platform;
+  const service = useService(deliverablesActionProvider);
+  const deliverables = useQuery(deliverablesProvider(container));
+  const minutas = useQuery(minutasProvider(container, null));
+  const canCreate = canCreateDeliverables(useSession(currentUserPermissionsProvider));
+
+  const [tab, setTab] = useState<Tab>('acuerdos');
+  const [agreementFilter, setAgreementFilter] = useState(0);
+  const [dodFilter, setDodFilter] = useState(0);
+
+  const toggleAcuerdo = useCallback((id: number) => service.toggleAcuerdo(id), [service]);
+  const toggleInstruccion = useCallback((id: number) => service.toggleInstruccion(id), [service]);
+  const agreementTracker = useToggleTracker(toggleAcuerdo, deliverables.dataUpdatedAt);
+  const dodTracker = useToggleTracker(toggleInstruccion, deliverables.dataUpdatedAt);
+
+  const { queryClient } = container;
+  const refreshDeliverables = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: deliverablesQueryKey, exact: true }),
+    [queryClient],
+  );
+  const refreshMinutas = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: minutasQueryKey(null), exact: true }),
+    [queryClient],
+  );
+
+  const reloadAll = () => {
+    haptics.selection();
+    invalidate(container, deliverablesQueryKey);
+    invalidate(container, minutasQueryKey(null));
+  };
+
+  const newAcuerdo = async () => {
+    if ((await AcuerdoCreateDialog.show()) === true) invalidate(container, deliverablesQueryKey);
+  };
+  const newMinuta = async () => {
+    if ((await MinutaCreateDialog.show()) === true) invalidate(container, minutasQueryKey(null));
+  };
+
+  const bundle = deliverables.status === 'success' ? deliverables.data : null;
+  const tabs = [
+    { key: 'acuerdos' as const, label: 'Acuerdos', count: bundle?.acuerdos.length },
+    { key: 'minutas' as const, label: 'Minutas', count: minutas.status === 'success' ? minutas.data.length : null },
+    { key: 'dod' as const, label: 'DoD', count: bundle?.instrucciones.length },
+  ];
+
+  const pane = (key: Tab) => [styles.pane, tab !== key && styles.hidden];
+
+  return (
+    <View style={styles.root}>
+      <AreaAppBar
+        title="Entregables & Minutas"
+        onOpenDrawer={openDrawer}
+        actions={[{ icon: 'refresh', label: 'Recargar', onPress: reloadAll }]}
+      />
+      <CountTabs tabs={tabs} selected={tab} onSelect={setTab} />
+      <View style={pane('acuerdos')} testID="pane-acuerdos">
+        <QueryBody query={deliverables}>
+          {(data) => (
+            <AgreementsPane
+              items={data.acuerdos}
+              filter={agreementFilter}
+              onFilter={setAgreementFilter}
+              tracker={agreementTracker}
+              onRefresh={refreshDeliverables}
+              onCreate={canCreate ? () => void newAcuerdo() : null}
+            />
+          )}
+        </QueryBody>
+      </View>
+      <View style={pane('minutas')} testID="pane-minutas">
+        <QueryBody query={minutas}>
+          {(data) => <MinutasPane items={data} onRefresh={refreshMinutas} onCreate={canCreate ? () => void newMinuta() : null} />}
+        </QueryBody>
+      </View>
+      <View style={pane('dod')} testID="pane-dod">
+        <QueryBody query={deliverables}>
+          {(data) => (
+            <DodPane
+              items={data.instrucciones}
+              filter={dodFilter}
+              onFilter={setDodFilter}
+              tracker={dodTracker}
+              onRefresh={refreshDeliverables}
+            />
+          )}
+        </QueryBody>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  pane: { flex: 1 },
+  // Each pane keeps its list and scroll while another is shown.
+  hidden: { display: 'none' },
+});
