@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+
+import { dismissUpdateOffer, openDrawer, signIn } from './helpers';
+
+test('signing out ends the session on the server and drops the browser cookie', async ({ page, context, playwright, baseURL }) => {
+  await page.goto('/');
+  await signIn(page, 'admin@obrixa.dev');
+  await dismissUpdateOffer(page);
+  const cookie = (await context.cookies()).find((c) => c.name === 'session_id');
+  expect(cookie?.value).toBeTruthy();
+
+  const logout = page.waitForResponse((r) => r.url().endsWith('/api/v1/logout') && r.request().method() === 'POST');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).last().click();
+  await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toBeVisible();
+  expect((await logout).ok()).toBe(true);
+
+  expect((await context.cookies()).find((c) => c.name === 'session_id')).toBeUndefined();
+  // The old cookie, replayed from elsewhere, no longer opens a session.
+  const outsider = await playwright.request.newContext({ baseURL, extraHTTPHeaders: { Cookie: `session_id=${cookie!.value}` } });
+  const verify = await outsider.post('/api/v1/verify_token');
+  expect((await verify.json()).result).toMatchObject({ success: false });
+  await outsider.dispose();
+
+  // A reload stays signed out.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toBeVisible();
+});
