@@ -29,14 +29,14 @@ describe('AppNavigator', () => {
     expect(container.queryClient.getQueryData(['ticketMessages', 10])).toBeUndefined();
   });
 
-  it('opens a project on a page that goes back to the shell', async () => {
+  it('opens a project workspace on a page that goes back to the shell', async () => {
     await renderWithApp(<AppNavigator />);
     await fireEvent.press(await screen.findByText('Shell'));
-    expect(await screen.findByText('Sección en construcción')).toBeTruthy();
+    expect(await screen.findByRole('tab', { name: 'General' })).toBeTruthy();
     expect(screen.getByText('Portal Web')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Volver'));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByText('Sección en construcción')).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'General' })).toBeNull();
     expect(screen.getByText('Shell')).toBeTruthy();
   });
 });

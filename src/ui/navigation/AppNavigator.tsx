@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
-import { UnderConstructionScreen } from '@/ui/shared/widgets/UnderConstructionScreen';
+import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
 import { MainNavigationShell } from '@/ui/shell/MainNavigationShell';
 import { TicketDetailScreen } from '@/ui/tickets/TicketDetailScreen';
 
@@ -34,11 +34,10 @@ function TicketDetailPage({ route }: AppScreenProps<'TicketDetail'>) {
   );
 }
 
-// Stands in until the project workspace exists; the route and its params are final.
-function ProjectDetailPage({ route, navigation }: AppScreenProps<'ProjectDetail'>) {
+function ProjectDetailPage({ route }: AppScreenProps<'ProjectDetail'>) {
   return (
     <ErrorBoundary>
-      <UnderConstructionScreen title={route.params.project.name} onBack={() => navigation.goBack()} />
+      <ProjectDetailScreen project={route.params.project} />
     </ErrorBoundary>
   );
 }

@@ -1,4 +1,5 @@
 import { ProjectModel } from '@/data/models/project';
+import { countTabLabel } from '@/ui/shared/widgets/CountTabs';
 import { MinutaModel } from '@/data/models/minuta';
 
 import { projects, tickets, tree, treeJson } from './fixtures';
@@ -16,7 +17,7 @@ import {
   subactivityFilters,
   ticketFilters,
   workspacePermissions,
-  workspaceTabLabels,
+  workspaceTabs,
   workspaceTicketPriority,
 } from './workspaceRules';
 
@@ -57,9 +58,10 @@ describe('tab counts on a three-level tree', () => {
     dod: ProjectModel.allInstrucciones(tree).length,
     tickets: projectTickets(tree, tickets).length,
   });
+  const labelsOf = (minutas: number | null) => workspaceTabs(countsOf(minutas)).map(countTabLabel);
 
   it('counts direct sub-activities, the whole subtree of deliverables, and tickets down to direct sub-activities', () => {
-    expect(workspaceTabLabels(countsOf(3))).toEqual([
+    expect(labelsOf(3)).toEqual([
       'General',
       'Subactividades (2)',
       'Acuerdos (4)',
@@ -70,8 +72,8 @@ describe('tab counts on a three-level tree', () => {
   });
 
   it('shows the bare "Minutas" while the minutes have not loaded, and "(0)" once they are empty', () => {
-    expect(workspaceTabLabels(countsOf(null))[3]).toBe('Minutas');
-    expect(workspaceTabLabels(countsOf(0))[3]).toBe('Minutas (0)');
+    expect(labelsOf(null)[3]).toBe('Minutas');
+    expect(labelsOf(0)[3]).toBe('Minutas (0)');
   });
 
   it('a sub-activity workspace counts its own subtree only', () => {

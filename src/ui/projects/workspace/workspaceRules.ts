@@ -4,6 +4,7 @@ import type { InstructionModel } from '@/data/models/instruction';
 import type { MinutaModel } from '@/data/models/minuta';
 import { ProjectModel } from '@/data/models/project';
 import { ticketPriority, type TicketModel } from '@/data/models/ticket';
+import type { CountTab } from '@/ui/shared/widgets/CountTabs';
 
 /**
  * The activity with `id` anywhere in the tree: depth first, pre-order, the first match wins.
@@ -54,15 +55,17 @@ export interface WorkspaceCounts {
   tickets: number;
 }
 
-/** The six tab labels, in order. */
-export function workspaceTabLabels(counts: WorkspaceCounts): string[] {
+export type WorkspaceTabKey = 'general' | 'subactividades' | 'acuerdos' | 'minutas' | 'dod' | 'tickets';
+
+/** The six tabs in order, each "Label (n)" (the bare "Minutas" while the minutes have not loaded). */
+export function workspaceTabs(counts: WorkspaceCounts): CountTab<WorkspaceTabKey>[] {
   return [
-    'General',
-    `Subactividades (${counts.subactivities})`,
-    `Acuerdos (${counts.acuerdos})`,
-    counts.minutas == null ? 'Minutas' : `Minutas (${counts.minutas})`,
-    `DoD (${counts.dod})`,
-    `Tickets (${counts.tickets})`,
+    { key: 'general', label: 'General' },
+    { key: 'subactividades', label: 'Subactividades', count: counts.subactivities },
+    { key: 'acuerdos', label: 'Acuerdos', count: counts.acuerdos },
+    { key: 'minutas', label: 'Minutas', count: counts.minutas },
+    { key: 'dod', label: 'DoD', count: counts.dod },
+    { key: 'tickets', label: 'Tickets', count: counts.tickets },
   ];
 }
 

@@ -1,0 +1,160 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, withAlpha } from '@/config/theme';
+import type { AgreementModel } from '@/data/models/agreement';
+import type { InstructionModel } from '@/data/models/instruction';
+import type { MinutaModel } from '@/data/models/minuta';
+import { AgreementCard } from '@/ui/deliverables/AgreementCard';
+import type { CardPlace } from '@/ui/deliverables/cardParts';
+import { DodTaskCard } from '@/ui/deliverables/DodTaskCard';
+import { MinutaCard } from '@/ui/deliverables/MinutaCard';
+import type { ToggleTracker } from '@/ui/deliverables/useToggleTracker';
+
+import { TabHeader, WorkspaceEmpty, WorkspaceList } from './WorkspaceList';
+import { acuerdoFilters, chooseFilter, dodFilters, minutaFilters, withFilter } from './workspaceRules';
+
+interface TabBase {
+  place: CardPlace;
+  filter: string;
+  onFilter: (label: string) => void;
+  bottomMargin: number;
+}
+
+/** "A DoD" on an agreement card: turns the agreement into a DoD task of the workspace. */
+function ToDodChip({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="A DoD" onPress={onPress} style={styles.hit}>
+      <View style={styles.toDod}>
+        <MaterialCommunityIcons name="clipboard-list-outline" size={13} color={colors.agreement} />
+        <Text style={styles.toDodText}>A DoD</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface AcuerdosTabProps extends TabBase {
+  acuerdos: readonly AgreementModel[];
+  canCreateDeliverables: boolean;
+  toggles: ToggleTracker;
+  onCreate: () => void;
+  onToDod: (agreement: AgreementModel) => void;
+}
+
+/** The "Acuerdos" tab: the agreements of the whole subtree, with "Vencidos". */
+export function AcuerdosTab({ acuerdos, canCreateDeliverables, toggles, onCreate, onToDod, place, filter, onFilter, bottomMargin }: AcuerdosTabProps) {
+  const { chips, shown } = chooseFilter(acuerdoFilters, filter, acuerdos);
+  const empty = acuerdos.length > 0 ? withFilter('No hay acuerdos con filtro ', filter) : 'No hay acuerdos registrados para este proyecto';
+  return (
+    <WorkspaceList
+      items={shown}
+      keyOf={(a) => String(a.id)}
+      renderCard={(a) => (
+        <AgreementCard
+          agreement={a}
+          place={place}
+          busy={toggles.isBusy(a.id)}
+          onToggle={toggles.toggle}
+          footerEnd={canCreateDeliverables ? <ToDodChip onPress={() => onToDod(a)} /> : undefined}
+        />
+      )}
+      extraData={[toggles, canCreateDeliverables, place]}
+      header={
+        canCreateDeliverables ? (
+          <TabHeader title="Compromisos de Reunión" action="Nuevo Acuerdo" color={colors.done} onPress={onCreate} />
+        ) : null
+      }
+      filter={acuerdos.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
+      empty={<WorkspaceEmpty text={empty} />}
+      bottomMargin={bottomMargin}
+      testID="tab-acuerdos"
+    />
+  );
+}
+
+export interface MinutasTabProps extends TabBase {
+  minutas: UseQueryResult<readonly MinutaModel[]>;
+  canCreateDeliverables: boolean;
+  onCreate: () => void;
+}
+
+/** The "Minutas" tab: the minutes of the project, by whether they hold agreements. */
+export function MinutasTab({ minutas, canCreateDeliverables, onCreate, place, filter, onFilter, bottomMargin }: MinutasTabProps) {
+  const header = canCreateDeliverables ? (
+    <TabHeader title="Minutas & Actas" action="Nueva Minuta" color={colors.done} onPress={onCreate} />
+  ) : null;
+  if (minutas.isPending || minutas.isError) {
+    return (
+      <View style={styles.fill}>
+        {header}
+        <View style={styles.centre}>
+          {minutas.isPending ? (
+            <ActivityIndicator color={colors.primary} testID="minutas-loading" />
+          ) : (
+            <Text style={styles.error}>{`Error: ${String(minutas.error)}`}</Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+  const all = minutas.data;
+  const { chips, shown } = chooseFilter(minutaFilters, filter, all);
+  const empty =
+    all.length > 0 ? withFilter('No hay minutas con filtro ', filter) : 'No hay minutas de reunión registradas para este proyecto.';
+  return (
+    <WorkspaceList
+      items={shown}
+      keyOf={(m) => `${m.id ?? 'sin-id'}-${m.name}`}
+      renderCard={(m) => <MinutaCard minuta={m} place={place} />}
+      extraData={place}
+      header={header}
+      filter={all.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
+      empty={<WorkspaceEmpty text={empty} />}
+      bottomMargin={bottomMargin}
+      testID="tab-minutas"
+    />
+  );
+}
+
+export interface DodTabProps extends TabBase {
+  tasks: readonly InstructionModel[];
+  toggles: ToggleTracker;
+}
+
+/** The "DoD" tab: the technical checklist of the whole subtree. */
+export function DodTab({ tasks, toggles, place, filter, onFilter, bottomMargin }: DodTabProps) {
+  const { chips, shown } = chooseFilter(dodFilters, filter, tasks);
+  const empty = tasks.length > 0 ? withFilter('No hay tareas técnicas con filtro ', filter) : 'No hay tareas técnicas en el checklist';
+  return (
+    <WorkspaceList
+      items={shown}
+      keyOf={(t) => String(t.id)}
+      renderCard={(t) => <DodTaskCard task={t} place={place} busy={toggles.isBusy(t.id)} onToggle={toggles.toggle} />}
+      extraData={[toggles, place]}
+      filter={tasks.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
+      empty={<WorkspaceEmpty text={empty} />}
+      bottomMargin={bottomMargin}
+      testID="tab-dod"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, paddingTop: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
+  hit: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  toDod: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: withAlpha(colors.agreement, 0.12),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.agreement, 0.3),
+  },
+  toDodText: { fontFamily: fonts.bold, fontSize: 11, color: colors.agreement },
+});

@@ -1,0 +1,75 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { colors, fonts, surfaces } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+import type { IconName } from '@/ui/shared/widgets/iconName';
+
+import { WorkspaceStageChip } from './WorkspaceStageChip';
+import { type InfoRow, progressPercent, progressShare, projectInfoRows } from './workspaceRules';
+
+const rowIcons: Record<string, IconName> = {
+  leader: 'account-tie',
+  team: 'account-group',
+  parent: 'file-tree',
+  period: 'calendar-range',
+  phases: 'hub',
+  acuerdos: 'handshake',
+  dod: 'clipboard-check-outline',
+};
+
+function Info({ row }: { row: InfoRow }) {
+  return (
+    <View style={styles.info} testID={`info-${row.key}`}>
+      <MaterialCommunityIcons name={rowIcons[row.key] ?? 'information-outline'} size={18} color={colors.muted} />
+      <Text style={styles.infoText} numberOfLines={1}>
+        <Text style={styles.infoLabel}>{`${row.label}: `}</Text>
+        {row.value}
+      </Text>
+    </View>
+  );
+}
+
+/** The "General" tab: the summary card and the description. */
+export function GeneralTab({ project, isClient, bottomMargin }: { project: ProjectModel; isClient: boolean; bottomMargin: number }) {
+  return (
+    <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottomMargin }]}>
+      <View style={[surfaces.card, styles.card]}>
+        <View style={styles.top}>
+          <WorkspaceStageChip project={project} isClient={isClient} testID="workspace-stage" />
+          <Text style={styles.percent}>{`${progressPercent(project.progress)}% Completado`}</Text>
+        </View>
+        <ProgressBar progress={progressShare(project.progress)} color={colors.done} style={styles.bar} />
+        <View style={styles.rows}>
+          {projectInfoRows(project).map((row) => (
+            <Info key={row.key} row={row} />
+          ))}
+        </View>
+      </View>
+      {project.description !== '' ? (
+        <>
+          <Text style={styles.heading}>Descripción / Alcance</Text>
+          <View style={[surfaces.card, styles.description]}>
+            <Text style={styles.descriptionText}>{project.description}</Text>
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, gap: 12 },
+  card: { padding: 16, gap: 12 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  percent: { fontFamily: fonts.bold, fontSize: 14, color: colors.done },
+  bar: { height: 8, borderRadius: 4, backgroundColor: colors.fill },
+  rows: { gap: 10, marginTop: 4 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  infoText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.ink },
+  infoLabel: { fontFamily: fonts.medium, color: colors.muted },
+  heading: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginTop: 8 },
+  description: { padding: 14 },
+  descriptionText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 21, color: colors.secondaryText },
+});

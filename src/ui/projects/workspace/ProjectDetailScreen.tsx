@@ -1,0 +1,203 @@
+import { useQuery } from '@tanstack/react-query';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fonts } from '@/config/theme';
+import { useContainer, useService, useSession } from '@/core/container';
+import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
+import { useIsMounted } from '@/core/ui/useMountedRef';
+import type { AgreementModel } from '@/data/models/agreement';
+import { ProjectModel } from '@/data/models/project';
+import type { TicketModel } from '@/data/models/ticket';
+import { deliverablesActionProvider, minutasProvider, minutasQueryKey } from '@/data/repositories/deliverables';
+import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects';
+import { invalidate } from '@/data/repositories/query';
+import { ticketsProvider } from '@/data/repositories/tickets';
+import type { CardPlace } from '@/ui/deliverables/cardParts';
+import { useToggleTracker } from '@/ui/deliverables/useToggleTracker';
+import { AcuerdoCreateDialog } from '@/ui/deliverables/widgets/AcuerdoCreateDialog';
+import { MinutaCreateDialog } from '@/ui/deliverables/widgets/MinutaCreateDialog';
+import { useAppNavigation } from '@/ui/navigation/routes';
+import { _showConvertAcuerdoToDodDialog } from '@/ui/projects/widgets/ConvertAcuerdoToDodDialog';
+import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
+import { _showParentLinkSheet } from '@/ui/projects/widgets/ProjectParentLinkSheet';
+import { CountTabs } from '@/ui/shared/widgets/CountTabs';
+import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
+import { quickCreateEntries } from '@/ui/shell/quickCreate';
+import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
+
+import { AcuerdosTab, DodTab, MinutasTab } from './DeliverableTabs';
+import { GeneralTab } from './GeneralTab';
+import { SubactivitiesTab } from './SubactivitiesTab';
+import { TicketsTab } from './TicketsTab';
+import {
+  currentProject,
+  initialFilters,
+  projectTickets,
+  type WorkspaceFilters,
+  workspacePermissions,
+  type WorkspaceTabKey,
+  workspaceTabs,
+} from './workspaceRules';
+
+/** A tab's page: drawn once first shown, then kept (with its scroll) while others are shown. */
+function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
+}
+
+/** The workspace of one activity at any depth: summary, sub-activities, agreements, minutes, DoD and tickets. */
+export function ProjectDetailScreen({ project: opened }: { project: ProjectModel }) {
+  const container = useContainer();
+  const { haptics } = container.platform;
+  const navigation = useAppNavigation();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+
+  // Every rebuild takes the fresh record of the same activity from the latest tree.
+  const projects = useQuery(projectsProvider(container));
+  const project = currentProject(opened, projects.data);
+  const service = useService(deliverablesActionProvider);
+  const isClient = useSession(currentUserRoleProvider) === 'client';
+  const { canCreateProjects, canCreateDeliverables } = workspacePermissions(useSession(currentUserPermissionsProvider));
+  const minutas = useQuery(minutasProvider(container, project.id));
+  const acuerdos = useMemo(() => ProjectModel.allAcuerdos(project), [project]);
+  const tasks = useMemo(() => ProjectModel.allInstrucciones(project), [project]);
+  const bottomMargin = insets.bottom + 80;
+  const allTickets = useQuery(ticketsProvider(container));
+  const tickets = useMemo(() => projectTickets(project, allTickets.data ?? []), [project, allTickets.data]);
+  const place = useMemo<CardPlace>(() => ({ kind: 'workspace', projectName: project.name }), [project.name]);
+
+  const [tab, setTab] = useState<WorkspaceTabKey>('general');
+  const [visited, setVisited] = useState<ReadonlySet<WorkspaceTabKey>>(() => new Set(['general']));
+  const [filters, setFilters] = useState<WorkspaceFilters>(() => ({ ...initialFilters }));
+  const setFilter = (key: keyof WorkspaceFilters) => (label: string) => setFilters((f) => ({ ...f, [key]: label }));
+  const acuerdoToggles = useToggleTracker((id) => service.toggleAcuerdo(id), projects.dataUpdatedAt);
+  const dodToggles = useToggleTracker((id) => service.toggleInstruccion(id), projects.dataUpdatedAt);
+
+  const tabs = workspaceTabs({
+    subactivities: project.subactivities.length,
+    acuerdos: acuerdos.length,
+    minutas: minutas.isSuccess ? minutas.data.length : null,
+    dod: tasks.length,
+    tickets: tickets.length,
+  });
+  const selectTab = (key: WorkspaceTabKey) => {
+    setTab(key);
+    setVisited((v) => (v.has(key) ? v : new Set([...v, key])));
+  };
+
+  const reload = () => {
+    haptics.selection();
+    invalidate(container, projectsQueryKey);
+    invalidate(container, minutasQueryKey(project.id));
+  };
+  const preselected = { preselectedActivityId: project.id, preselectedActivityName: project.name };
+  // The dialogs' services reload what they change; a true result needs nothing more here.
+  const createSubactivity = () => void ProjectCreateDialog.show({ parentId: project.id, parentName: project.name });
+  const openSubactivity = (sub: ProjectModel) => {
+    haptics.selection();
+    navigation.push('ProjectDetail', { project: sub });
+  };
+  const toDod = (agreement: AgreementModel) => {
+    haptics.light();
+    void _showConvertAcuerdoToDodDialog({ agreement, project, service, haptics, isShown: isMounted });
+  };
+  const createTicket = (withHaptic: boolean) => {
+    if (withHaptic) haptics.light();
+    void TicketCreateDialog.show({ defaultActivityId: project.id, defaultActivityName: project.name });
+  };
+  const openTicket = (ticket: TicketModel) => navigation.push('TicketDetail', { ticket });
+
+  const pages: Record<WorkspaceTabKey, () => ReactNode> = {
+    general: () => <GeneralTab project={project} isClient={isClient} bottomMargin={bottomMargin} />,
+    subactividades: () => (
+      <SubactivitiesTab
+        project={project}
+        isClient={isClient}
+        canCreateProjects={canCreateProjects}
+        filter={filters.subactivities}
+        onFilter={setFilter('subactivities')}
+        onCreate={createSubactivity}
+        onOpen={openSubactivity}
+        bottomMargin={bottomMargin}
+      />
+    ),
+    acuerdos: () => (
+      <AcuerdosTab
+        acuerdos={acuerdos}
+        canCreateDeliverables={canCreateDeliverables}
+        toggles={acuerdoToggles}
+        onCreate={() => void AcuerdoCreateDialog.show(preselected)}
+        onToDod={toDod}
+        place={place}
+        filter={filters.acuerdos}
+        onFilter={setFilter('acuerdos')}
+        bottomMargin={bottomMargin}
+      />
+    ),
+    minutas: () => (
+      <MinutasTab
+        minutas={minutas}
+        canCreateDeliverables={canCreateDeliverables}
+        onCreate={() => void MinutaCreateDialog.show(preselected)}
+        place={place}
+        filter={filters.minutas}
+        onFilter={setFilter('minutas')}
+        bottomMargin={bottomMargin}
+      />
+    ),
+    dod: () => (
+      <DodTab tasks={tasks} toggles={dodToggles} place={place} filter={filters.dod} onFilter={setFilter('dod')} bottomMargin={bottomMargin} />
+    ),
+    tickets: () => (
+      <TicketsTab
+        project={project}
+        tickets={tickets}
+        filter={filters.tickets}
+        onFilter={setFilter('tickets')}
+        onCreate={createTicket}
+        onOpen={openTicket}
+        bottomMargin={bottomMargin}
+      />
+    ),
+  };
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction accessibilityLabel="Volver" color={colors.ink} onPress={() => navigation.goBack()} />
+        <Appbar.Content title={project.name} titleStyle={styles.title} accessibilityRole="header" />
+        <IconAction
+          icon="file-tree"
+          label="Vincular a Proyecto Padre"
+          color={colors.subActivity}
+          onPress={() => void _showParentLinkSheet(container, project, isMounted)}
+        />
+        <IconAction icon="refresh" label="Recargar proyecto" onPress={reload} />
+      </Appbar.Header>
+      <CountTabs tabs={tabs} selected={tab} onSelect={selectTab} scrollable testID="workspace-tabs" />
+      <View style={styles.pages}>
+        {tabs.map(({ key }) =>
+          visited.has(key) ? (
+            <TabPage key={key} shown={key === tab}>
+              {pages[key]()}
+            </TabPage>
+          ) : null,
+        )}
+      </View>
+      <VelmoraSpeedDial entries={quickCreateEntries} defaultActivityId={project.id} defaultActivityName={project.name} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.surface, elevation: 0 },
+  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  pages: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,134 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+
+import { TabHeader, WorkspaceEmpty, WorkspaceList } from './WorkspaceList';
+import { WorkspaceStageChip } from './WorkspaceStageChip';
+import {
+  chooseFilter,
+  inStage,
+  progressPercent,
+  progressShare,
+  secondaryPhasesText,
+  subactivityFilters,
+  withFilter,
+} from './workspaceRules';
+
+interface CardProps {
+  sub: ProjectModel;
+  isClient: boolean;
+  onOpen: (sub: ProjectModel) => void;
+}
+
+const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }: CardProps) {
+  const tone = sub.isClosed ? colors.done : colors.subActivity;
+  const children = sub.subactivities.length;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Subactividad: ${sub.name}`}
+      onPress={() => onOpen(sub)}
+      style={({ pressed }) => [surfaces.card, styles.card, pressed && styles.pressed]}
+      testID={`subactivity-card-${sub.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.hub}>
+          <MaterialCommunityIcons name="hub" size={20} color={colors.subActivity} />
+        </View>
+        <Text style={styles.name} numberOfLines={2}>
+          {sub.name}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
+      </View>
+      <View style={styles.row}>
+        <WorkspaceStageChip project={sub} isClient={isClient} />
+        <View style={[styles.percent, { backgroundColor: withAlpha(tone, 0.12) }]}>
+          <Text style={[styles.percentText, { color: tone }]}>{`${progressPercent(sub.progress)}%`}</Text>
+        </View>
+      </View>
+      <ProgressBar progress={progressShare(sub.progress)} color={tone} style={styles.bar} />
+      {children > 0 || sub.dateEnd != null ? (
+        <View style={styles.footer}>
+          {children > 0 ? (
+            <View style={styles.meta}>
+              <MaterialCommunityIcons name="subdirectory-arrow-right" size={14} color={colors.muted} />
+              <Text style={styles.metaText}>{secondaryPhasesText(children)}</Text>
+            </View>
+          ) : null}
+          {sub.dateEnd != null ? (
+            <View style={[styles.meta, styles.end]}>
+              <MaterialCommunityIcons name="calendar" size={14} color={colors.muted} />
+              <Text style={styles.metaText}>{sub.dateEnd}</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export interface SubactivitiesTabProps {
+  project: ProjectModel;
+  isClient: boolean;
+  canCreateProjects: boolean;
+  filter: string;
+  onFilter: (label: string) => void;
+  onCreate: () => void;
+  onOpen: (sub: ProjectModel) => void;
+  bottomMargin: number;
+}
+
+/** The "Subactividades" tab: direct sub-activities, filtered by their trimmed stage names. */
+export function SubactivitiesTab({ project, isClient, canCreateProjects, filter, onFilter, onCreate, onOpen, bottomMargin }: SubactivitiesTabProps) {
+  const subs = project.subactivities;
+  const { chips, shown } = chooseFilter(subactivityFilters(project), filter, subs, inStage(filter));
+  const empty =
+    subs.length > 0
+      ? `${withFilter('No hay subactividades en la etapa ', filter)}.`
+      : 'No hay subactividades registradas.\nPresiona el botón para agregar la primera.';
+  return (
+    <WorkspaceList
+      items={shown}
+      keyOf={(s) => String(s.id)}
+      renderCard={(s) => <SubactivityCard sub={s} isClient={isClient} onOpen={onOpen} />}
+      extraData={isClient}
+      header={
+        canCreateProjects ? (
+          <TabHeader title="Submódulos y Fases" action="Crear Subactividad" color={colors.primary} onPress={onCreate} />
+        ) : null
+      }
+      filter={subs.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
+      empty={<WorkspaceEmpty text={empty} />}
+      bottomMargin={bottomMargin}
+      testID="tab-subactividades"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8, shadowColor: colors.ink, shadowOpacity: 0.05, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  hub: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(colors.subActivity, 0.12),
+    borderWidth: 1,
+    borderColor: withAlpha(colors.subActivity, 0.25),
+  },
+  name: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  percent: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
+  percentText: { fontFamily: fonts.bold, fontSize: 12 },
+  bar: { height: 6, borderRadius: 3, backgroundColor: colors.fill },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  end: { marginLeft: 'auto' },
+  metaText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+});

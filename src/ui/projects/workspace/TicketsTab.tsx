@@ -1,0 +1,168 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, palette, surfaces, withAlpha } from '@/config/theme';
+import type { ProjectModel } from '@/data/models/project';
+import type { TicketModel } from '@/data/models/ticket';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
+
+import { WorkspaceList } from './WorkspaceList';
+import { chooseFilter, ticketFilters, workspaceTicketPriority } from './workspaceRules';
+
+function Tag({ label, color, background }: { label: string; color: string; background: string }) {
+  return (
+    <View style={[styles.tag, { backgroundColor: background }]}>
+      <Text style={[styles.tagText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+interface CardProps {
+  ticket: TicketModel;
+  projectId: number;
+  onOpen: (ticket: TicketModel) => void;
+}
+
+const WorkspaceTicketCard = memo(function WorkspaceTicketCard({ ticket, projectId, onOpen }: CardProps) {
+  const priority = workspaceTicketPriority(ticket.priority);
+  const subActivity = ticket.activityId !== projectId && ticket.activityName ? ticket.activityName : null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ticket ${ticket.number}: ${ticket.name}`}
+      onPress={() => onOpen(ticket)}
+      style={({ pressed }) => [surfaces.card, styles.card, pressed && styles.pressed]}
+      testID={`workspace-ticket-${ticket.id}`}
+    >
+      <View style={styles.row}>
+        <Tag label={ticket.number} color={palette.blueLight} background={withAlpha(colors.primary, 0.15)} />
+        <Tag label={priority.label} color={priority.color} background={withAlpha(priority.color, 0.15)} />
+        <View style={styles.stage}>
+          <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
+        </View>
+      </View>
+      <Text style={styles.subject}>{ticket.name}</Text>
+      {subActivity != null ? (
+        <View style={styles.meta}>
+          <MaterialCommunityIcons name="subdirectory-arrow-right" size={14} color={colors.subActivity} />
+          <Text style={styles.subActivity} numberOfLines={1}>{`Subactividad: ${subActivity}`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <MaterialCommunityIcons name="account-outline" size={14} color={colors.muted} />
+        <Text style={styles.requester} numberOfLines={1}>
+          {ticket.requesterName ?? 'Cliente'}
+        </Text>
+        <Text style={styles.assignee} numberOfLines={1}>
+          {ticket.assignedUserName ?? 'Sin asignar'}
+        </Text>
+        <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
+      </View>
+    </Pressable>
+  );
+});
+
+export interface TicketsTabProps {
+  project: ProjectModel;
+  tickets: readonly TicketModel[];
+  filter: string;
+  onFilter: (label: string) => void;
+  /** Opens the ticket create dialog for the project; `withHaptic` for the header's button. */
+  onCreate: (withHaptic: boolean) => void;
+  onOpen: (ticket: TicketModel) => void;
+  bottomMargin: number;
+}
+
+/** The "Tickets" tab: tickets of the project and of its direct sub-activities. */
+export function TicketsTab({ project, tickets, filter, onFilter, onCreate, onOpen, bottomMargin }: TicketsTabProps) {
+  const { chips, shown } = chooseFilter(ticketFilters, filter, tickets);
+  const header =
+    shown.length > 0 ? (
+      <View style={styles.strip}>
+        <Tag label={`${shown.length} incidencias vinculadas`} color={colors.error} background={withAlpha(colors.error, 0.12)} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Nuevo Ticket" onPress={() => onCreate(true)} style={styles.hit}>
+          <View style={styles.newTicket}>
+            <MaterialCommunityIcons name="plus" size={16} color={colors.onPrimary} />
+            <Text style={styles.newTicketText}>Nuevo Ticket</Text>
+          </View>
+        </Pressable>
+      </View>
+    ) : null;
+  const empty = (
+    <View style={styles.empty}>
+      <EmptyState
+        icon="face-agent"
+        title="Sin incidencias reportadas"
+        text="No hay tickets de soporte o incidencias registradas para este proyecto."
+        size="small"
+        layout="list"
+      />
+      <Pressable accessibilityRole="button" accessibilityLabel="Reportar Incidencia" onPress={() => onCreate(false)} style={styles.report}>
+        <MaterialCommunityIcons name="plus" size={18} color={colors.onPrimary} />
+        <Text style={styles.newTicketText}>Reportar Incidencia</Text>
+      </Pressable>
+    </View>
+  );
+  return (
+    <WorkspaceList
+      items={shown}
+      keyOf={(t) => String(t.id)}
+      renderCard={(t) => <WorkspaceTicketCard ticket={t} projectId={project.id} onOpen={onOpen} />}
+      extraData={project.id}
+      filter={{ chips, selected: filter, onSelect: onFilter }}
+      belowFilter={header}
+      empty={empty}
+      bottomMargin={bottomMargin}
+      testID="tab-tickets"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8 },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  stage: { marginLeft: 'auto', flexShrink: 1 },
+  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, flexShrink: 1 },
+  tagText: { fontFamily: fonts.bold, fontSize: 11 },
+  subject: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  subActivity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
+  requester: { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+  assignee: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.secondaryText, maxWidth: 140 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  hit: { minHeight: 48, justifyContent: 'center' },
+  newTicket: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: colors.primary,
+  },
+  newTicketText: { fontFamily: fonts.bold, fontSize: 13, color: colors.onPrimary },
+  empty: { alignItems: 'center', gap: 16 },
+  report: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 18,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
+});

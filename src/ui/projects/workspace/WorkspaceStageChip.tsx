@@ -1,0 +1,27 @@
+import { useContainer } from '@/core/container';
+import type { ProjectModel } from '@/data/models/project';
+import { ProjectStageDialog } from '@/ui/projects/widgets/ProjectStageDialog';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
+
+/**
+ * The stage of an activity in its workspace: green with a check when closed, blue with a dot
+ * otherwise. For staff it opens the stage dialog (whose service reloads the projects on a change).
+ */
+export function WorkspaceStageChip({ project, isClient, testID }: { project: ProjectModel; isClient: boolean; testID?: string }) {
+  const { haptics } = useContainer().platform;
+  const open = () => {
+    haptics.light();
+    void ProjectStageDialog.show({ id: project.id, name: project.name, stageId: project.stageId });
+  };
+  return (
+    <StagePill
+      label={project.stageName}
+      closed={project.isClosed}
+      marker
+      size="medium"
+      onPress={isClient ? undefined : open}
+      accessibilityLabel={`Cambiar etapa: ${project.stageName}`}
+      testID={testID}
+    />
+  );
+}
