@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
 import { useService } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
 import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
 import { useAsyncAction } from '@/core/ui/useAsyncAction';
 import { deliverablesActionProvider } from '@/data/repositories/deliverables';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
-import { FieldCaption } from '@/ui/shared/fields/DropdownField';
+import { TextField } from '@/ui/shared/fields/TextField';
 import { UserDropdownField } from '@/ui/shared/fields/UserDropdownField';
 
 import { ActivityField, dialogPartStyles, pickerStart, type PreselectedActivity } from './dialogParts';
@@ -83,10 +82,8 @@ function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dia
         selected={activityId}
         onSelect={setActivityId}
       />
-      <FieldCaption text="Descripción del Acuerdo" style={formDialogStyles.spaced} />
-      <TextInput
-        mode="outlined"
-        accessibilityLabel="Descripción del Acuerdo"
+      <TextField
+        label="Descripción del Acuerdo"
         testID="acuerdo-description"
         value={description}
         onChangeText={(text) => {
@@ -94,18 +91,11 @@ function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dia
           if (text.trim() !== '') setDescriptionInvalid(false);
         }}
         placeholder="Ej. Entregar reporte de pruebas UAT antes del viernes..."
-        multiline
-        numberOfLines={3}
-        error={descriptionInvalid}
-        activeOutlineColor={colors.primary}
-        outlineStyle={formDialogStyles.outline}
-        style={formDialogStyles.input}
+        lines={3}
+        error={descriptionInvalid ? 'La descripción es obligatoria' : null}
+        activeColor={colors.primary}
+        style={dialogPartStyles.field}
       />
-      {descriptionInvalid ? (
-        <HelperText type="error" visible>
-          La descripción es obligatoria
-        </HelperText>
-      ) : null}
       <UserDropdownField
         label="Responsable Asignado (Opcional)"
         placeholder="Seleccionar colaborador..."

@@ -1,10 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { colors, fonts, palette, withAlpha } from '@/config/theme';
-import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import { DateField } from '@/ui/shared/fields/DateField';
+import { TextField } from '@/ui/shared/fields/TextField';
 import { UserDropdownField } from '@/ui/shared/fields/UserDropdownField';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
 
@@ -32,17 +31,14 @@ export function InlineAcuerdoEntry({ entry, onChange, items, onAdd, onRemove }: 
         </View>
       </View>
       <View style={styles.entry}>
-        <TextInput
-          mode="outlined"
-          dense
-          accessibilityLabel="Descripción del compromiso..."
+        <TextField
+          label="Descripción del compromiso..."
+          caption={null}
           testID="inline-description"
           value={entry.description}
           onChangeText={(description) => onChange({ ...entry, description })}
           placeholder="Descripción del compromiso..."
-          activeOutlineColor={colors.primary}
-          outlineStyle={formDialogStyles.outline}
-          style={styles.description}
+          activeColor={colors.primary}
         />
         <View style={styles.row}>
           <UserDropdownField
@@ -126,7 +122,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.fill,
   },
-  description: { backgroundColor: colors.surface, fontSize: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   responsible: { flex: 3 },
   deadline: { flex: 2 },

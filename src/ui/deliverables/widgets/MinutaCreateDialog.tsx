@@ -1,18 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer, useService } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
 import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
 import { useAsyncAction } from '@/core/ui/useAsyncAction';
 import { deliverablesActionProvider, deliverableUsersProvider } from '@/data/repositories/deliverables';
-import { FieldCaption } from '@/ui/shared/fields/DropdownField';
+import { TextField } from '@/ui/shared/fields/TextField';
 
-import { ActivityField, type PreselectedActivity } from './dialogParts';
+import { ActivityField, dialogPartStyles, type PreselectedActivity } from './dialogParts';
 import { InlineAcuerdoEntry } from './InlineAcuerdoEntry';
 import {
   acuerdoEntries,
@@ -140,10 +139,8 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
         selected={activityId}
         onSelect={setActivityId}
       />
-      <FieldCaption text="Conclusiones y Notas de la Reunión" style={formDialogStyles.spaced} />
-      <TextInput
-        mode="outlined"
-        accessibilityLabel="Conclusiones y Notas de la Reunión"
+      <TextField
+        label="Conclusiones y Notas de la Reunión"
         testID="minuta-notes"
         value={notes}
         onChangeText={(text) => {
@@ -151,18 +148,11 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
           if (text.trim() !== '') setNotesInvalid(false);
         }}
         placeholder="Se discutió el avance del sprint, bloqueantes en API..."
-        multiline
-        numberOfLines={4}
-        error={notesInvalid}
-        activeOutlineColor={colors.subActivity}
-        outlineStyle={formDialogStyles.outline}
-        style={[formDialogStyles.input, styles.notes]}
+        lines={4}
+        error={notesInvalid ? 'Ingresa los puntos tratados o conclusiones' : null}
+        activeColor={colors.subActivity}
+        style={dialogPartStyles.field}
       />
-      {notesInvalid ? (
-        <HelperText type="error" visible>
-          Ingresa los puntos tratados o conclusiones
-        </HelperText>
-      ) : null}
       <InlineAcuerdoEntry entry={entry} onChange={setEntry} items={items} onAdd={add} onRemove={remove} />
     </FormDialogFrame>
   );
@@ -188,5 +178,4 @@ const styles = StyleSheet.create({
   draftText: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.subActivity },
   draftButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   draftButtonText: { fontFamily: fonts.bold, fontSize: 13, color: colors.subActivity },
-  notes: { minHeight: 104 },
 });
