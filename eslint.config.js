@@ -18,6 +18,32 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
+    // No import circles in the app or the back office.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Layers: config < core < data < ui; shared widgets know no area.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/config', from: './src', except: ['./config'], message: 'src/config imports nothing of the app.' },
+            { target: './src/core', from: ['./src/data', './src/ui'], message: 'src/core imports nothing of data or ui.' },
+            { target: './src/data', from: './src/ui', message: 'src/data imports nothing of ui.' },
+            {
+              target: './src/ui/shared',
+              from: ['./src/ui/tickets', './src/ui/projects', './src/ui/deliverables', './src/ui/dashboard'],
+              message: 'src/ui/shared imports no area.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
