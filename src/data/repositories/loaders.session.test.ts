@@ -5,6 +5,7 @@ import { DeliverablesData } from '@/data/models/deliverables';
 
 import { deliverablesProvider, minutasProvider } from './deliverables';
 import { activityTypesProvider, projectsProvider, projectStagesProvider } from './projects';
+import { ticketMessagesProvider, ticketsProvider } from './tickets';
 
 const { server } = setupBackOffice();
 
@@ -15,6 +16,13 @@ const loaders: [string, string, Loader, unknown][] = [
   ['activityTypesProvider', '/api/v1/work/activity_types', activityTypesProvider, { success: true, types: [{ id: 1 }] }],
   ['deliverablesProvider', '/api/v1/work/deliverables', deliverablesProvider, { success: true, acuerdos: [{ id: 1 }] }],
   ['minutasProvider', '/api/v1/work/minutas', (c) => minutasProvider(c, 4), { success: true, minutas: [{ id: 1 }] }],
+  ['ticketsProvider', '/api/v1/operations/tickets', ticketsProvider, { success: true, my_tickets: [{ id: 1, name: 'x' }] }],
+  [
+    'ticketMessagesProvider',
+    '/api/v1/operations/tickets/5/messages',
+    (c) => ticketMessagesProvider(c, 5),
+    { success: true, messages: [{ id: 1, body: 'Hola' }] },
+  ],
 ];
 
 /** A back office whose answer to `path` waits for `release`; it notes whether the request was aborted. */

@@ -12,7 +12,7 @@ import { TicketMessage } from '@/data/models/ticketMessage';
 
 import { deliverablesQueryKey } from './deliverables';
 import { projectsQueryKey } from './projects';
-import { invalidate, loaderDefaults } from './query';
+import { invalidate, loader, loaderDefaults } from './query';
 
 export { activeTicketIdProvider };
 
@@ -34,15 +34,14 @@ const ticketsOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketsQueryKey,
-    queryFn: async (): Promise<readonly TicketModel[]> => {
-      const http = c.apiClient.httpClient;
+    queryFn: loader(c, async (signal): Promise<readonly TicketModel[]> => {
       try {
-        const body = successBody((await http.get('/api/v1/operations/tickets')).data);
+        const body = successBody((await c.apiClient.httpClient.get('/api/v1/operations/tickets', { signal })).data);
         return body ? mergeTickets(body) : [];
       } catch {
         return [];
       }
-    },
+    }),
   });
 
 /** Every ticket the signed-in user may see; a failed load is []. */
@@ -53,7 +52,7 @@ export const ticketMessagesProvider = (c: AppContainer, ticketId: number) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketMessagesQueryKey(ticketId),
-    queryFn: () => c.get(ticketsServiceProvider).fetchMessages(ticketId),
+    queryFn: loader(c, (signal) => c.get(ticketsServiceProvider).fetchMessages(ticketId, signal)),
   });
 
 /** The values of "action"; each is sent by one place of the ticket screens. */
@@ -127,9 +126,11 @@ export class TicketsService {
   constructor(private readonly container: AppContainer) {}
 
   /** A ticket's thread; [] on any failure. */
-  async fetchMessages(ticketId: number): Promise<readonly TicketMessage[]> {
+  async fetchMessages(ticketId: number, signal?: AbortSignal): Promise<readonly TicketMessage[]> {
     try {
-      const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`);
+      const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`, {
+        signal,
+      });
       const body = successBody(data);
       return body ? parseList(TicketMessage.fromObject, body.messages, 'TicketMessage') : [];
     } catch {
