@@ -9,6 +9,7 @@ import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen
 import { MainNavigationShell } from '@/ui/shell/MainNavigationShell';
 import { TicketDetailScreen } from '@/ui/tickets/TicketDetailScreen';
 
+import { appLinking, LinkedTicket } from './linking';
 import type { AppScreenProps, AppStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -29,7 +30,7 @@ function ShellPage() {
 function TicketDetailPage({ route }: AppScreenProps<'TicketDetail'>) {
   return (
     <ErrorBoundary>
-      <TicketDetailScreen ticket={route.params.ticket} />
+      <LinkedTicket ticket={route.params.ticket}>{(ticket) => <TicketDetailScreen ticket={ticket} />}</LinkedTicket>
     </ErrorBoundary>
   );
 }
@@ -48,7 +49,7 @@ export function AppNavigator() {
   // What one user loaded (threads with internal notes among them) is never shown to the next.
   useEffect(() => () => container.queryClient.clear(), [container]);
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer theme={navigationTheme} linking={appLinking}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>
         <Stack.Screen name="Shell" component={ShellPage} />
         <Stack.Screen name="TicketDetail" component={TicketDetailPage} />
