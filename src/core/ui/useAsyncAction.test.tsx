@@ -48,7 +48,7 @@ describe('useAsyncAction', () => {
       call.resolve(true);
       await running;
     });
-    expect(result.current[1]).toBe(false);
+    expect(result.current[1]).toBeNull();
     expect(await screen.findByText('Hecho')).toBeTruthy();
   });
 
@@ -66,7 +66,7 @@ describe('useAsyncAction', () => {
       }),
     );
     expect(onResult).not.toHaveBeenCalled();
-    expect(result.current[1]).toBe(false);
+    expect(result.current[1]).toBeNull();
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     else expect(screen.queryByText('Exception: sin red')).toBeNull();
   });
@@ -104,11 +104,11 @@ describe('useAsyncAction', () => {
       first.resolve(true);
       await runs[0];
     });
-    expect(result.current[1]).toBe(false);
+    expect(result.current[1]).toBeNull();
     await act(async () => {
       second.resolve(true);
       await runs[1];
     });
-    expect(result.current[1]).toBe(false);
+    expect(result.current[1]).toBeNull();
   });
 });

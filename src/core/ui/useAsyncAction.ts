@@ -33,7 +33,7 @@ export type RunAsyncAction<K> = <T>(options: RunOptions<T, K>) => Promise<void>;
  * One async handler of a screen: haptic, busy, call, still shown?, toast, not busy.
  *
  * `busy` is the key of the run started last (`true` for a plain flag) until any run ends,
- * then `false`; so two overlapping runs of a list move the busy mark to the second card and
+ * then `null`; so two overlapping runs of a list move the busy mark to the second card and
  * the first to finish clears it. Nothing changes state or toasts once the screen is gone.
  *
  *     const [run, acting] = useAsyncAction();
@@ -42,9 +42,9 @@ export type RunAsyncAction<K> = <T>(options: RunOptions<T, K>) => Promise<void>;
  *     const [take, takingId] = useAsyncAction<number>();
  *     take({ key: ticket.id, action: () => service.takeTicket(ticket.id), ... });
  */
-export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | false] {
+export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | null] {
   const { haptics } = useContainer().platform;
-  const [busy, setBusy] = useState<K | false>(false);
+  const [busy, setBusy] = useState<K | null>(null);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -69,7 +69,7 @@ export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | f
         }
         if (mounted.current) show(onResult?.(result));
       } finally {
-        if (mounted.current) setBusy(false);
+        if (mounted.current) setBusy(null);
       }
     },
     [haptics],

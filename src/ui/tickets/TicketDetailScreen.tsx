@@ -275,7 +275,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
         <TicketActionBar
           ticket={ticket}
           permissions={permissions}
-          acting={acting}
+          acting={acting !== null}
           onAssign={() => void _handleAction(TicketAction.assignToMe)}
           onResolve={() => void resolve()}
           onReopen={() => void reopen()}
@@ -284,7 +284,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
         />
         {flags.solvedLooking && !flags.closedStage ? (
           <ValidationBanner
-            acting={acting}
+            acting={acting !== null}
             onApprove={() => void _approveSolution()}
             onStillFailing={() => void reopen()}
           />
@@ -334,7 +334,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
           onRemovePending={(index) => setPending((list) => list.filter((_, i) => i !== index))}
           onAttach={() => void attach()}
           onSend={_sendMessage}
-          sending={sending}
+          sending={sending !== null}
           uploadFraction={uploadFraction}
         />
       </KeyboardAvoidingView>
