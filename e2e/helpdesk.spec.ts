@@ -13,7 +13,7 @@ const INTERNAL_NOTE = 'Nota para el equipo: falla la validación de horario en e
 async function openInbox(page: Page, login: string) {
   await signIn(page, login);
   await dismissUpdateOffer(page);
-  await page.getByRole('button', { name: 'Abrir menú' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: 'Menú principal', exact: true }).locator('visible=true').first().click();
   await page.getByRole('button', { name: 'Soporte & Tickets' }).click();
   await expect(page.getByText('Soporte & Helpdesk')).toBeVisible();
 }

@@ -30,5 +30,5 @@ export async function dismissUpdateOffer(page: Page) {
 }
 
 export async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: 'Menú principal', exact: true }).locator('visible=true').first().click();
 }

@@ -39,6 +39,6 @@ test('staff signs in, sees the shell and drawer, signs out, fails a sign-in and 
 
   await page.reload();
   await dismissUpdateOffer(page);
-  await expect(page.getByRole('button', { name: 'Abrir menú' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Menú principal', exact: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toHaveCount(0);
 });

@@ -20,7 +20,7 @@ export function UnderConstructionScreen({ title, onOpenDrawer, onBack }: UnderCo
         ) : (
           <Appbar.Action
             icon="menu"
-            accessibilityLabel="Abrir menú"
+            accessibilityLabel="Menú principal"
             color={palette.ink}
             style={styles.action}
             onPress={onOpenDrawer}
