@@ -7,7 +7,7 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
-import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
+import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
 import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
@@ -28,6 +28,7 @@ export interface MainNavigationShellProps {
 /** The signed-in frame: four live areas, the side drawer and the quick-create menu. */
 export function MainNavigationShell({ startPush = startPushService }: MainNavigationShellProps) {
   const container = useContainer();
+  const checkUpdates = useUpdateCheck();
   const isMounted = useIsMounted();
   const [index, setIndex] = useState(DASHBOARD);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -78,11 +79,11 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
     const frame = requestAnimationFrame(() => {
       if (started.current || !isMounted()) return;
       started.current = true;
-      void runUpdateCheck(container, { manual: false, isMounted });
+      void checkUpdates({ manual: false, isMounted });
       startPush(container);
     });
     return () => cancelAnimationFrame(frame);
-  }, [container, isMounted, startPush]);
+  }, [checkUpdates, container, isMounted, startPush]);
 
   return (
     <Drawer

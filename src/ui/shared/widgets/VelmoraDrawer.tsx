@@ -18,7 +18,7 @@ import {
 } from '@/core/session';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { packageInfoProvider } from '@/data/services/updateService';
-import { runUpdateCheck } from '@/ui/shared/updates/updateCheck';
+import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -71,6 +71,7 @@ export interface VelmoraDrawerProps {
 /** Side drawer of the shell: who is signed in, the areas, the update check and sign-out. */
 export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMounted }: VelmoraDrawerProps) {
   const container = useContainer();
+  const checkUpdates = useUpdateCheck();
   const insets = useSafeAreaInsets();
   const name = useSession(currentUserNameProvider);
   const email = useSession(currentUserEmailProvider);
@@ -97,7 +98,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
 
   const checkForUpdates = () => {
     onClose();
-    void runUpdateCheck(container, { manual: true, isMounted });
+    void checkUpdates({ manual: true, isMounted });
   };
 
   const signOut = async () => {
