@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { showToast, ToastHost, type ToastRequest } from '@/core/ui/toast';
 
 import type { DialogControls } from './defineDialog';
@@ -108,10 +108,10 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, t
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: palette.overlay },
+  fill: { flex: 1, backgroundColor: colors.overlay },
   spacer: { flex: 1 },
   panel: {
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 10,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: palette.border,
+    backgroundColor: colors.border,
     marginBottom: 12,
   },
 });

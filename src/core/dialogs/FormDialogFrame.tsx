@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 
 import type { DialogControls } from './defineDialog';
 
@@ -57,7 +57,7 @@ export interface FormDialogFrameProps {
 export function FormDialogFrame(props: FormDialogFrameProps) {
   const { dialog, icon, color, title, subtitle, confirmIcon, confirmLabel, onConfirm } = props;
   const { tile = 'tinted', layout = 'split', busy = false } = props;
-  const textColor = props.confirmTextColor ?? palette.white;
+  const textColor = props.confirmTextColor ?? colors.onPrimary;
   const split = layout === 'split';
   const cancel = () => {
     if (!busy) dialog.dismiss();
@@ -75,7 +75,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
         onDismiss={cancel}
         style={[
           styles.dialog,
-          { maxWidth: props.maxWidth ?? 480, backgroundColor: split ? palette.page : palette.white },
+          { maxWidth: props.maxWidth ?? 480, backgroundColor: split ? colors.page : colors.surface },
           props.bordered && styles.bordered,
         ]}
         testID={props.testID}
@@ -85,11 +85,11 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
             <View
               style={[
                 styles.tile,
-                { backgroundColor: tile === 'filled' ? color : `${color}26` },
-                tile === 'outlined' && { borderWidth: 1, borderColor: `${color}4D` },
+                { backgroundColor: tile === 'filled' ? color : withAlpha(color, 0.15) },
+                tile === 'outlined' && { borderWidth: 1, borderColor: withAlpha(color, 0.3) },
               ]}
             >
-              <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? palette.white : color} />
+              <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? colors.onPrimary : color} />
             </View>
             <View style={styles.headerTexts}>
               <Text style={styles.title}>{title}</Text>
@@ -149,23 +149,23 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
 
 /** The form's own pieces: field captions, multi-line inputs and their outline. */
 export const formDialogStyles = StyleSheet.create({
-  label: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink, marginBottom: 8, marginTop: 4 },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink, marginBottom: 8, marginTop: 4 },
   /** Space above the caption of every field after the first. */
   spaced: { marginTop: 16 },
-  input: { backgroundColor: palette.white, fontSize: 14, minHeight: 84 },
+  input: { backgroundColor: colors.surface, fontSize: 14, minHeight: 84 },
   outline: { borderRadius: 12 },
 });
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 22, width: '92%', alignSelf: 'center' },
-  bordered: { borderWidth: 1, borderColor: palette.border },
+  bordered: { borderWidth: 1, borderColor: colors.border },
   body: { paddingHorizontal: 20, paddingVertical: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1 },
-  title: { fontFamily: fonts.extraBold, fontSize: 18, color: palette.ink },
-  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, marginTop: 2 },
-  divider: { height: 1, backgroundColor: palette.border, marginVertical: 16 },
+  title: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
+  divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
   gap: { height: 20 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
   actionsEnd: { justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 22 },
@@ -177,9 +177,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 6,
   },
-  cancelSplit: { flex: 1, borderWidth: 1, borderColor: palette.border, backgroundColor: palette.white },
+  cancelSplit: { flex: 1, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   cancelEnd: { minWidth: 48, paddingHorizontal: 12 },
-  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.secondaryText },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.secondaryText },
   confirmSplit: { flex: 2 },
   confirmEnd: { paddingHorizontal: 18 },
   confirmText: { fontFamily: fonts.bold, fontSize: 14 },

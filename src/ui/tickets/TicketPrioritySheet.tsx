@@ -1,12 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
-
-import { withAlpha } from './ticketColors';
 
 interface Props {
   /** The ticket's current priority code. */
@@ -56,8 +54,8 @@ export const TicketPrioritySheet = {
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingBottom: 8, gap: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: palette.ink },
-  text: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, marginBottom: 4 },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
+  text: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText, marginBottom: 4 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,10 +63,10 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
   optionText: { flex: 1 },
   label: { fontFamily: fonts.bold, fontSize: 15 },
-  description: { fontFamily: fonts.regular, fontSize: 12, color: palette.secondaryText },
+  description: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
 });

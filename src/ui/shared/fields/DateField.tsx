@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 
 import { DATE_PICKER_LOCALE } from './datePickerLocale';
 import { FieldCaption, fieldStyles } from './DropdownField';
@@ -70,7 +70,7 @@ export function DateField({ label, caption, value, onChange, placeholder, range,
         <Text style={[fieldStyles.text, value ? styles.date : fieldStyles.placeholder]} numberOfLines={1}>
           {value ? formatIsoDate(value) : placeholder}
         </Text>
-        <MaterialCommunityIcons name="calendar" size={20} color={palette.blue} />
+        <MaterialCommunityIcons name="calendar" size={20} color={colors.primary} />
       </Pressable>
       <DatePickerModal
         locale={DATE_PICKER_LOCALE}
@@ -91,5 +91,5 @@ export function DateField({ label, caption, value, onChange, placeholder, range,
 }
 
 const styles = StyleSheet.create({
-  date: { fontFamily: fonts.semiBold, color: palette.ink },
+  date: { fontFamily: fonts.semiBold, color: colors.ink },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { HelperText, ProgressBar } from 'react-native-paper';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 
@@ -55,7 +55,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
 
   let body;
   if (props.loading) {
-    body = <ProgressBar indeterminate color={palette.blue} style={styles.progress} accessibilityLabel={label} testID={props.testID && `${props.testID}-loading`} />;
+    body = <ProgressBar indeterminate color={colors.primary} style={styles.progress} accessibilityLabel={label} testID={props.testID && `${props.testID}-loading`} />;
   } else if (props.loadError != null) {
     body = <Text style={styles.loadError}>{props.loadError}</Text>;
   } else {
@@ -77,7 +77,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           <Text style={[styles.text, shown ? [styles.chosen, shown.labelStyle] : styles.placeholder]} numberOfLines={1}>
             {shown?.label ?? placeholder ?? ''}
           </Text>
-          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={palette.secondaryText} />
+          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={colors.secondaryText} />
         </Pressable>
         {open ? (
           <View style={styles.menu} accessibilityRole="menu">
@@ -135,31 +135,31 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
   text: { flex: 1, fontSize: 14 },
-  placeholder: { fontFamily: fonts.regular, color: palette.muted },
+  placeholder: { fontFamily: fonts.regular, color: colors.muted },
 });
 
 const styles = StyleSheet.create({
   field: fieldStyles.box,
-  fieldError: { borderColor: palette.red },
+  fieldError: { borderColor: colors.error },
   disabled: { opacity: 0.6 },
   text: fieldStyles.text,
-  chosen: { fontFamily: fonts.medium, color: palette.ink },
+  chosen: { fontFamily: fonts.medium, color: colors.ink },
   placeholder: fieldStyles.placeholder,
   progress: { height: 3, borderRadius: 2, marginVertical: 8 },
-  loadError: { fontFamily: fonts.medium, fontSize: 13, color: palette.red, paddingVertical: 8 },
+  loadError: { fontFamily: fonts.medium, fontSize: 13, color: colors.error, paddingVertical: 8 },
   menu: {
     marginTop: 6,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     overflow: 'hidden',
   },
   menuScroll: { maxHeight: 260 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  itemOn: { backgroundColor: palette.blueTint },
+  itemOn: { backgroundColor: colors.primaryTint },
 });

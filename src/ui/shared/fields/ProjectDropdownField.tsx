@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { projectsProvider } from '@/data/repositories/projects';
 
@@ -57,6 +57,6 @@ export function ProjectDropdownField({
 const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
 
 const styles = StyleSheet.create({
-  project: { fontFamily: fonts.bold, color: palette.ink },
-  sub: { fontFamily: fonts.medium, color: palette.teal, ...keepBlanks },
+  project: { fontFamily: fonts.bold, color: colors.ink },
+  sub: { fontFamily: fonts.medium, color: colors.subActivity, ...keepBlanks },
 });

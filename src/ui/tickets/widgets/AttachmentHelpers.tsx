@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { guessMimetype, type SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketAttachment } from '@/data/models/ticketMessage';
@@ -19,7 +19,7 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
   if (state === 'failed') {
     return (
       <View style={styles.imageFailed} testID="attachment-image-failed">
-        <MaterialCommunityIcons name="image-off-outline" size={22} color={palette.red} />
+        <MaterialCommunityIcons name="image-off-outline" size={22} color={colors.error} />
         <Text style={styles.imageFailedName} numberOfLines={1}>
           {attachment.name}
         </Text>
@@ -45,11 +45,11 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
       />
       {state === 'loading' ? (
         <View style={styles.imageLoading} testID="attachment-image-loading">
-          <ActivityIndicator color={palette.teal} />
+          <ActivityIndicator color={colors.subActivity} />
         </View>
       ) : null}
       <View style={styles.sizeTag}>
-        <MaterialCommunityIcons name="fullscreen" size={14} color={palette.white} />
+        <MaterialCommunityIcons name="fullscreen" size={14} color={colors.onPrimary} />
         <Text style={styles.sizeTagText}>{size !== '' ? size : 'Ver foto'}</Text>
       </View>
     </Pressable>
@@ -57,10 +57,10 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
 }
 
 function fileLook(a: TicketAttachment): { icon: IconName; color: string } {
-  if (TicketAttachment.isPdf(a)) return { icon: 'file-pdf-box', color: palette.red };
+  if (TicketAttachment.isPdf(a)) return { icon: 'file-pdf-box', color: colors.error };
   if (TicketAttachment.isSpreadsheet(a)) return { icon: 'table', color: palette.emerald };
-  if (TicketAttachment.isWord(a)) return { icon: 'file-word-box', color: palette.blue };
-  return { icon: 'file-outline', color: palette.teal };
+  if (TicketAttachment.isWord(a)) return { icon: 'file-word-box', color: colors.primary };
+  return { icon: 'file-outline', color: colors.subActivity };
 }
 
 /** A received attachment inside a message: image preview, video row or file row. */
@@ -69,7 +69,7 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
   if (TicketAttachment.isImage(attachment)) return <ImagePreview attachment={attachment} />;
   const size = TicketAttachment.formattedSize(attachment);
   const video = TicketAttachment.isVideo(attachment);
-  const look = video ? { icon: 'play' as IconName, color: palette.red } : fileLook(attachment);
+  const look = video ? { icon: 'play' as IconName, color: colors.error } : fileLook(attachment);
   const subtitle = video ? (size !== '' ? `Video • ${size}` : 'Video ') : size !== '' ? size : 'Archivo adjunto';
   return (
     <Pressable
@@ -79,7 +79,7 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
       style={({ pressed }) => [styles.fileRow, pressed && styles.pressed]}
     >
       <View style={[styles.fileTile, { backgroundColor: look.color }]}>
-        <MaterialCommunityIcons name={look.icon} size={20} color={palette.white} />
+        <MaterialCommunityIcons name={look.icon} size={20} color={colors.onPrimary} />
       </View>
       <View style={styles.fileTexts}>
         <Text style={styles.fileName} numberOfLines={1}>
@@ -87,7 +87,7 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
         </Text>
         <Text style={styles.fileSub}>{subtitle.trim()}</Text>
       </View>
-      <MaterialCommunityIcons name={video ? 'open-in-new' : 'download'} size={20} color={palette.white} />
+      <MaterialCommunityIcons name={video ? 'open-in-new' : 'download'} size={20} color={colors.onPrimary} />
     </Pressable>
   );
 }
@@ -114,18 +114,18 @@ const styles = StyleSheet.create({
     height: 220,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: palette.ink,
+    backgroundColor: colors.ink,
   },
-  imageLoading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.ink },
+  imageLoading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
   imageFailed: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: palette.ink,
+    backgroundColor: colors.ink,
   },
-  imageFailedName: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: palette.white },
+  imageFailedName: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.onPrimary },
   sizeTag: {
     position: 'absolute',
     right: 8,
@@ -136,19 +136,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: palette.scrim,
+    backgroundColor: colors.scrim,
   },
-  sizeTagText: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.white },
+  sizeTagText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.onPrimary },
   fileRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 10,
     borderRadius: 12,
-    backgroundColor: palette.scrim,
+    backgroundColor: colors.scrim,
   },
   fileTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   fileTexts: { flex: 1 },
-  fileName: { fontFamily: fonts.bold, fontSize: 13, color: palette.white },
-  fileSub: { fontFamily: fonts.regular, fontSize: 11, color: palette.white, opacity: 0.8, marginTop: 2 },
+  fileName: { fontFamily: fonts.bold, fontSize: 13, color: colors.onPrimary },
+  fileSub: { fontFamily: fonts.regular, fontSize: 11, color: colors.onPrimary, opacity: 0.8, marginTop: 2 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
@@ -14,10 +14,10 @@ import { type AttachmentSource, pickAttachments } from './attachmentPicking';
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const OPTIONS: readonly { source: AttachmentSource; label: string; icon: IconName; color: string }[] = [
-  { source: 'photo', label: 'Cámara Foto', icon: 'camera', color: palette.blue },
-  { source: 'video', label: 'Cámara Video', icon: 'video', color: palette.red },
-  { source: 'gallery', label: 'Galería', icon: 'image-multiple', color: palette.teal },
-  { source: 'document', label: 'Documento', icon: 'file-document', color: palette.amber },
+  { source: 'photo', label: 'Cámara Foto', icon: 'camera', color: colors.primary },
+  { source: 'video', label: 'Cámara Video', icon: 'video', color: colors.error },
+  { source: 'gallery', label: 'Galería', icon: 'image-multiple', color: colors.subActivity },
+  { source: 'document', label: 'Documento', icon: 'file-document', color: colors.warning },
 ];
 
 /** The non-dismissable progress dialog shown while one video is re-encoded. */
@@ -26,7 +26,7 @@ function VideoCompressionDialog({ visible }: { visible: boolean }) {
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
       <View style={styles.compressBackdrop}>
         <View style={styles.compressCard} accessibilityRole="progressbar" testID="video-compression-dialog">
-          <ActivityIndicator color={palette.red} size="large" />
+          <ActivityIndicator color={colors.error} size="large" />
           <View style={styles.compressTexts}>
             <Text style={styles.compressTitle}>Optimizando video...</Text>
             <Text style={styles.compressLine}>Comprimiendo a 720p para servidor</Text>
@@ -86,7 +86,7 @@ function AttachmentPickerBody({ dialog }: DialogBodyProps<object, SelectedAttach
             onPress={() => void pick(o.source)}
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >
-            <View style={[styles.optionTile, { backgroundColor: `${o.color}1A`, borderColor: `${o.color}33` }]}>
+            <View style={[styles.optionTile, { backgroundColor: withAlpha(o.color, 0.1), borderColor: withAlpha(o.color, 0.2) }]}>
               <MaterialCommunityIcons name={o.icon} size={28} color={o.color} />
             </View>
             <Text style={styles.optionLabel}>{o.label}</Text>
@@ -106,7 +106,7 @@ export const AttachmentPickerSheet = defineDialog('AttachmentPickerSheet', Attac
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
-  sheetTitle: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink, textAlign: 'center', marginBottom: 18 },
+  sheetTitle: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink, textAlign: 'center', marginBottom: 18 },
   options: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 8, paddingBottom: 12 },
   option: { alignItems: 'center', width: 82, gap: 8 },
   optionTile: {
@@ -117,19 +117,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: palette.ink, textAlign: 'center' },
-  compressBackdrop: { flex: 1, backgroundColor: palette.overlay, alignItems: 'center', justifyContent: 'center' },
+  optionLabel: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.ink, textAlign: 'center' },
+  compressBackdrop: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   compressCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 18,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 20,
     paddingVertical: 22,
     paddingHorizontal: 24,
     marginHorizontal: 32,
   },
   compressTexts: { flexShrink: 1 },
-  compressTitle: { fontFamily: fonts.bold, fontSize: 16, color: palette.ink },
-  compressLine: { fontFamily: fonts.regular, fontSize: 13, color: palette.secondaryText, marginTop: 2 },
+  compressTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
+  compressLine: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
 });

@@ -6,7 +6,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 
@@ -70,7 +70,7 @@ function ZoomableImage({ url }: { url: string }) {
   if (state === 'failed') {
     return (
       <View style={styles.viewerCenter} testID="viewer-image-failed">
-        <MaterialCommunityIcons name="image-broken-variant" size={72} color={palette.red} />
+        <MaterialCommunityIcons name="image-broken-variant" size={72} color={colors.error} />
       </View>
     );
   }
@@ -86,7 +86,7 @@ function ZoomableImage({ url }: { url: string }) {
         />
         {state === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.viewerCenter]} pointerEvents="none">
-            <ActivityIndicator color={palette.teal} size="large" />
+            <ActivityIndicator color={colors.subActivity} size="large" />
           </View>
         ) : null}
       </Animated.View>
@@ -103,7 +103,7 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
       <GestureHandlerRootView style={styles.viewer}>
         <View style={[styles.viewerBar, { paddingTop: insets.top }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={dialog.dismiss} style={styles.barButton}>
-            <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.onPrimary} />
           </Pressable>
           <Text style={styles.viewerTitle} numberOfLines={1}>
             {title}
@@ -114,7 +114,7 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
             onPress={() => openExternally(platform.urlLauncher.openExternal, url)}
             style={styles.barButton}
           >
-            <MaterialCommunityIcons name="open-in-new" size={22} color={palette.white} />
+            <MaterialCommunityIcons name="open-in-new" size={22} color={colors.onPrimary} />
           </Pressable>
         </View>
         <View style={styles.viewerBody}>
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.black,
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  viewerTitle: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16, color: palette.white },
+  viewerTitle: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16, color: colors.onPrimary },
   viewerBody: { flex: 1, overflow: 'hidden' },
   viewerFill: { flex: 1, width: '100%', height: '100%' },
   viewerCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
@@ -42,18 +42,18 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
   return (
     <BottomSheet dialog={dialog} heightRatio={0.75} testID="project-picker">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="folder-outline" size={22} color={palette.blue} />
+        <MaterialCommunityIcons name="folder-outline" size={22} color={colors.primary} />
         <Text style={styles.title}>Vincular Proyecto o Fase</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Cerrar selector" onPress={dialog.dismiss} style={styles.close}>
-          <MaterialCommunityIcons name="close" size={22} color={palette.secondaryText} />
+          <MaterialCommunityIcons name="close" size={22} color={colors.secondaryText} />
         </Pressable>
       </View>
       <View style={styles.searchBox}>
-        <MaterialCommunityIcons name="magnify" size={20} color={palette.muted} />
+        <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
         <TextInput
           style={styles.searchInput}
           placeholder="Buscar por nombre de proyecto o fase..."
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={colors.muted}
           onChangeText={(text) => setSearch(text.trim())}
           autoCorrect={false}
           accessibilityLabel="Buscar proyecto"
@@ -65,9 +65,9 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
         onPress={() => choose({ kind: 'none' })}
         style={[styles.row, styles.noneRow, noneSelected && styles.rowSelected]}
       >
-        <MaterialCommunityIcons name="folder-off-outline" size={20} color={noneSelected ? palette.blue : palette.muted} />
+        <MaterialCommunityIcons name="folder-off-outline" size={20} color={noneSelected ? colors.primary : colors.muted} />
         <Text style={[styles.rowName, { flex: 1 }]}>Ninguna (Incidencia General sin Proyecto)</Text>
-        {noneSelected ? <MaterialCommunityIcons name="check-circle" size={20} color={palette.blue} /> : null}
+        {noneSelected ? <MaterialCommunityIcons name="check-circle" size={20} color={colors.primary} /> : null}
       </Pressable>
       <View style={styles.divider} />
       <FlatList
@@ -90,7 +90,7 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
               <MaterialCommunityIcons
                 name={item.isSubActivity ? 'subdirectory-arrow-right' : 'folder'}
                 size={20}
-                color={item.isSubActivity ? palette.teal : palette.blue}
+                color={item.isSubActivity ? colors.subActivity : colors.primary}
               />
               <View style={styles.rowTexts}>
                 <Text style={styles.rowName} numberOfLines={1}>
@@ -107,7 +107,7 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
                   {item.stageName}
                 </Text>
               </View>
-              {selected ? <MaterialCommunityIcons name="check-circle" size={20} color={palette.blue} /> : null}
+              {selected ? <MaterialCommunityIcons name="check-circle" size={20} color={colors.primary} /> : null}
             </Pressable>
           );
         }}
@@ -122,7 +122,7 @@ export const ProjectPickerSheet = defineDialog('ProjectPickerSheet', ProjectPick
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 20, paddingRight: 8, marginBottom: 14 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -13 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,10 +131,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.fill,
+    borderColor: colors.border,
+    backgroundColor: colors.fill,
   },
-  searchInput: { flex: 1, minHeight: 48, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: palette.ink },
+  searchInput: { flex: 1, minHeight: 48, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: colors.ink },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,21 +148,21 @@ const styles = StyleSheet.create({
   },
   noneRow: { marginHorizontal: 20, marginTop: 12 },
   subRow: { marginLeft: 22 },
-  rowSelected: { backgroundColor: palette.blueTint, borderColor: palette.blue },
+  rowSelected: { backgroundColor: colors.primaryTint, borderColor: colors.primary },
   rowTexts: { flex: 1 },
-  rowName: { fontFamily: fonts.semiBold, fontSize: 14, color: palette.ink },
-  rowParent: { fontFamily: fonts.regular, fontSize: 12, color: palette.teal, marginTop: 2 },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
+  rowParent: { fontFamily: fonts.regular, fontSize: 12, color: colors.subActivity, marginTop: 2 },
   stage: {
     maxWidth: 110,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  stageText: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.secondaryText },
-  divider: { height: 1, backgroundColor: palette.border, marginHorizontal: 20, marginVertical: 8 },
+  stageText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.secondaryText },
+  divider: { height: 1, backgroundColor: colors.border, marginHorizontal: 20, marginVertical: 8 },
   list: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
-  empty: { textAlign: 'center', fontFamily: fonts.medium, color: palette.muted, marginTop: 28 },
+  empty: { textAlign: 'center', fontFamily: fonts.medium, color: colors.muted, marginTop: 28 },
 });

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
@@ -138,19 +138,19 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="face-agent" size={24} color={palette.red} />
+            <MaterialCommunityIcons name="face-agent" size={24} color={colors.error} />
           </View>
           <Text style={styles.title}>Reportar Nuevo Ticket</Text>
         </View>
 
         <View style={[styles.linkCard, linked ? styles.linkCardOn : null]}>
           <View style={styles.linkHeader}>
-            <MaterialCommunityIcons name="folder" size={16} color={linked ? palette.teal : palette.muted} />
-            <Text style={[styles.linkLabel, { color: linked ? palette.teal : palette.muted }]}>PROYECTO VINCULADO</Text>
+            <MaterialCommunityIcons name="folder" size={16} color={linked ? colors.subActivity : colors.muted} />
+            <Text style={[styles.linkLabel, { color: linked ? colors.subActivity : colors.muted }]}>PROYECTO VINCULADO</Text>
             {linked ? (
               <Pressable accessibilityRole="button" onPress={unlink} style={styles.target}>
                 <View style={styles.unlink}>
-                  <MaterialCommunityIcons name="close" size={14} color={palette.secondaryText} />
+                  <MaterialCommunityIcons name="close" size={14} color={colors.secondaryText} />
                   <Text style={styles.unlinkText}>Desvincular</Text>
                 </View>
               </Pressable>
@@ -167,7 +167,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
             </Text>
             <View style={styles.pill}>
               <Text style={styles.pillText}>{linked ? 'Cambiar' : 'Seleccionar'}</Text>
-              <MaterialCommunityIcons name="chevron-down" size={16} color={palette.white} />
+              <MaterialCommunityIcons name="chevron-down" size={16} color={colors.onPrimary} />
             </View>
           </Pressable>
         </View>
@@ -198,8 +198,8 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
                 }}
                 style={styles.chipTarget}
               >
-                <View style={[styles.chip, { backgroundColor: selected ? p.color : palette.fill }]}>
-                  <Text style={[styles.chipText, { color: selected ? palette.white : p.color }]}>{p.label}</Text>
+                <View style={[styles.chip, { backgroundColor: selected ? p.color : colors.fill }]}>
+                  <Text style={[styles.chipText, { color: selected ? colors.onPrimary : p.color }]}>{p.label}</Text>
                 </View>
               </Pressable>
             );
@@ -221,14 +221,14 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
           <Text style={[styles.label, styles.attachLabel]}>Evidencias y Adjuntos</Text>
           <Pressable accessibilityRole="button" onPress={() => void attach()} style={[styles.target, styles.attachTarget]}>
             <View style={styles.attachLink}>
-              <MaterialCommunityIcons name="paperclip" size={16} color={palette.teal} />
+              <MaterialCommunityIcons name="paperclip" size={16} color={colors.subActivity} />
               <Text style={styles.attachLinkText}>Adjuntar</Text>
             </View>
           </Pressable>
         </View>
         {attachments.length === 0 ? (
           <Pressable accessibilityRole="button" onPress={() => void attach()} style={styles.dropBox}>
-            <MaterialCommunityIcons name="cloud-upload-outline" size={28} color={palette.muted} />
+            <MaterialCommunityIcons name="cloud-upload-outline" size={28} color={colors.muted} />
             <Text style={styles.dropText}>Agregar fotos, videos o documentos</Text>
           </Pressable>
         ) : (
@@ -248,7 +248,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
         >
           {submitting ? (
             <View style={styles.progress}>
-              <ActivityIndicator color={palette.white} testID="ticket-create-progress" />
+              <ActivityIndicator color={colors.onPrimary} testID="ticket-create-progress" />
               {uploaded != null ? (
                 <Text style={styles.submitText} testID="ticket-upload-progress">{`${Math.round(uploaded * 100)}%`}</Text>
               ) : null}
@@ -272,22 +272,22 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: palette.redTint,
+    backgroundColor: colors.errorTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.extraBold, fontSize: 19, color: palette.ink },
+  title: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
   linkCard: {
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: colors.border,
     borderRadius: 14,
     padding: 12,
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     marginBottom: 6,
   },
   linkCardOn: {
-    borderColor: `${palette.teal}80`,
-    shadowColor: palette.teal,
+    borderColor: withAlpha(colors.subActivity, 0.5),
+    shadowColor: colors.subActivity,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -304,12 +304,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: palette.fill,
+    backgroundColor: colors.fill,
   },
-  unlinkText: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.secondaryText },
+  unlinkText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.secondaryText },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
-  linkText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: palette.ink },
-  linkTextNone: { color: palette.muted, fontFamily: fonts.medium },
+  linkText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
+  linkTextNone: { color: colors.muted, fontFamily: fonts.medium },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -318,10 +318,10 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: palette.blue,
+    backgroundColor: colors.primary,
   },
-  pillText: { fontFamily: fonts.bold, fontSize: 12, color: palette.white },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: palette.ink, marginTop: 14, marginBottom: 6 },
+  pillText: { fontFamily: fonts.bold, fontSize: 12, color: colors.onPrimary },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink, marginTop: 14, marginBottom: 6 },
   chips: { flexDirection: 'row', gap: 8 },
   // 48 dp to touch around a 38 dp chip; the margins keep the row as tall as the chips.
   chipTarget: { flex: 1, minHeight: 48, marginVertical: -5, justifyContent: 'center' },
@@ -331,7 +331,7 @@ const styles = StyleSheet.create({
   attachLabel: { flex: 1 },
   attachTarget: { marginTop: 8 },
   attachLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  attachLinkText: { fontFamily: fonts.bold, fontSize: 13, color: palette.teal },
+  attachLinkText: { fontFamily: fonts.bold, fontSize: 13, color: colors.subActivity },
   dropBox: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -340,19 +340,19 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: palette.border,
-    backgroundColor: palette.fill,
+    borderColor: colors.border,
+    backgroundColor: colors.fill,
   },
-  dropText: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText },
+  dropText: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText },
   submit: {
     marginTop: 20,
     height: 52,
     borderRadius: 14,
-    backgroundColor: palette.blue,
+    backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitDim: { opacity: 0.85 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  submitText: { fontFamily: fonts.bold, fontSize: 15, color: palette.white },
+  submitText: { fontFamily: fonts.bold, fontSize: 15, color: colors.onPrimary },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { palette } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
@@ -29,7 +29,7 @@ function ReopenBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: st
       dialog={dialog}
       maxWidth={460}
       icon="replay"
-      color={palette.teal}
+      color={colors.subActivity}
       title={`Reabrir ${ticketNumber}`}
       subtitle="Notificar al responsable sobre la reapertura"
       confirmIcon="replay"
@@ -46,7 +46,7 @@ function ReopenBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: st
         lines={3}
         autoFocus
         error={invalid ? 'Ingresa el motivo (mínimo 5 caracteres)' : null}
-        activeColor={palette.teal}
+        activeColor={colors.subActivity}
       />
     </FormDialogFrame>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
@@ -52,7 +52,7 @@ function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: s
       dialog={dialog}
       maxWidth={480}
       icon="check-circle"
-      color={palette.green}
+      color={colors.done}
       tile="filled"
       title={`Resolver ${ticketNumber}`}
       subtitle="Registrar solución del requerimiento"
@@ -91,7 +91,7 @@ function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: s
         placeholder="Describe las acciones realizadas para solventar esta incidencia..."
         lines={3}
         error={invalid ? 'Detalla la solución (mínimo 5 caracteres)' : null}
-        activeColor={palette.green}
+        activeColor={colors.done}
         style={formDialogStyles.spaced}
       />
     </FormDialogFrame>
@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.white,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
   },
-  chipOn: { borderColor: palette.green, backgroundColor: palette.greenTint },
-  chipText: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText },
-  chipTextOn: { fontFamily: fonts.bold, color: palette.green },
+  chipOn: { borderColor: colors.done, backgroundColor: colors.doneTint },
+  chipText: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText },
+  chipTextOn: { fontFamily: fonts.bold, color: colors.done },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { palette } from '@/config/theme';
+import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
@@ -49,10 +49,10 @@ function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBo
       dialog={dialog}
       maxWidth={480}
       icon="clipboard-check-outline"
-      color={palette.blue}
+      color={colors.primary}
       title="Convertir a Tarea DoD"
       subtitle={`Ticket ${ticketNumber}`}
-      subtitleColor={palette.teal}
+      subtitleColor={colors.subActivity}
       layout="end"
       confirmIcon="clipboard-check-outline"
       confirmLabel="Convertir a DoD"
