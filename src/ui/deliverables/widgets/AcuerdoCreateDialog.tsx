@@ -73,7 +73,7 @@ function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dia
       bordered
       confirmLabel="Crear Acuerdo"
       onConfirm={() => void submit()}
-      busy={busy != null}
+      busy={busy === true}
       testID="acuerdo-create-dialog"
     >
       <ActivityField

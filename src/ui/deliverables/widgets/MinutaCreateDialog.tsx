@@ -122,7 +122,7 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
       bordered
       confirmLabel="Guardar Minuta"
       onConfirm={() => void submit()}
-      busy={busy != null}
+      busy={busy === true}
       testID="minuta-create-dialog"
     >
       {restored ? (
