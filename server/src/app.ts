@@ -9,6 +9,8 @@ import { openDatabase, type DB } from './db.ts';
 import { Store } from './store/index.ts';
 import { type Ctx, HttpError, isForeignOrigin, listeningBase, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie } from './http.ts';
 import { seedDemo } from './seed/demo.ts';
+import { seedScaled } from './seed/scale.ts';
+import { compressJson } from './compress.ts';
 import { sessionRoutes, SESSION_PATHS } from './routes/session.ts';
 import { workRoutes } from './routes/work.ts';
 import { ticketRoutes } from './routes/tickets.ts';
@@ -42,7 +44,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const db = givenDb ?? openDatabase(settings.dbFile, settings.reset);
   const store = new Store(db, settings.now);
-  if (settings.seed && store.isEmpty()) await seedDemo(store, settings);
+  if (settings.seed && store.isEmpty()) {
+    if (settings.demoScale !== null) await seedScaled(store, settings, settings.demoScale);
+    else await seedDemo(store, settings);
+  } else if (settings.demoScale !== null) {
+    process.stderr.write('[server] --demo-scale solo se aplica al sembrar una base nueva: añade --reset.\n');
+  }
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -97,10 +104,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     reply.code(status).header('cache-control', 'no-store').send(errorBody(req, message));
   });
 
-  app.addHook('onSend', async (req, reply) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    return compressJson(req, reply, payload);
   });
 
   await app.register(fastifyCookie);

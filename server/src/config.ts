@@ -16,6 +16,8 @@ export interface Settings {
   reset: boolean;
   /** Seed the demo data into an empty database. */
   seed: boolean;
+  /** Seed a generated workload of this many tickets (and a tenth as many projects) instead of the demo's. */
+  demoScale: number | null;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
   /** A session ends after this long without requests. */
@@ -62,6 +64,7 @@ export function defaultSettings(): Settings {
     dbFile: path.join(REPO_ROOT, '.data', 'obrixa.db'),
     reset: false,
     seed: true,
+    demoScale: null,
     bodyLimit: 60 * MB,
     sessionIdleMs: 7 * DAY,
     sessionMaxMs: 30 * DAY,
@@ -113,6 +116,7 @@ export const USAGE = `Uso: npm run server -- [opciones]
   --port P             puerto; 0 elige uno libre (OBRIXA_PORT, por defecto 8069)
   --db FILE            archivo SQLite (OBRIXA_DB, por defecto .data/obrixa.db)
   --reset              borra la base y vuelve a cargar los datos de demostración (OBRIXA_RESET=1)
+  --demo-scale N       al sembrar, genera N tickets y N/10 proyectos en lugar de la demostración (OBRIXA_DEMO_SCALE)
   --body-limit-mb N    tamaño máximo de una solicitud en MB (OBRIXA_BODY_LIMIT_MB, por defecto 60)
   --session-days N     días sin actividad tras los que caduca una sesión (OBRIXA_SESSION_DAYS, por defecto 7)
   --session-max-days N días tras el inicio de sesión en que caduca en todo caso (OBRIXA_SESSION_MAX_DAYS, por defecto 30)
@@ -132,6 +136,7 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
       port: { type: 'string' },
       db: { type: 'string' },
       reset: { type: 'boolean' },
+      'demo-scale': { type: 'string' },
       'body-limit-mb': { type: 'string' },
       'session-days': { type: 'string' },
       'session-max-days': { type: 'string' },
@@ -155,6 +160,8 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
   const db = values.db ?? env.OBRIXA_DB;
   if (db) s.dbFile = db === ':memory:' ? db : path.resolve(cwd, db);
   s.reset = values.reset ?? truthy(env.OBRIXA_RESET);
+  const scale = values['demo-scale'] ?? env.OBRIXA_DEMO_SCALE;
+  if (scale) s.demoScale = Math.round(num(scale, 'demo-scale', 1, 1_000_000));
   const limit = values['body-limit-mb'] ?? env.OBRIXA_BODY_LIMIT_MB;
   if (limit !== undefined) s.bodyLimit = Math.round(num(limit, 'body-limit-mb', 1, 1024) * MB);
   const days = values['session-days'] ?? env.OBRIXA_SESSION_DAYS;

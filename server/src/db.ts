@@ -100,6 +100,7 @@ CREATE TABLE IF NOT EXISTS instrucciones (
   origin_acuerdo_id INTEGER REFERENCES acuerdos(id),
   create_date TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS instrucciones_activity ON instrucciones(activity_id, sequence);
 CREATE TABLE IF NOT EXISTS ticket_stages (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -125,6 +126,9 @@ CREATE TABLE IF NOT EXISTS tickets (
   create_date TEXT NOT NULL,
   write_date TEXT NOT NULL
 );
+-- The lists read tickets newest first, walking these instead of sorting the table.
+CREATE INDEX IF NOT EXISTS tickets_created ON tickets(create_date DESC, id DESC);
+CREATE INDEX IF NOT EXISTS tickets_requester ON tickets(requester_id, create_date DESC, id DESC);
 CREATE TABLE IF NOT EXISTS ticket_messages (
   id INTEGER PRIMARY KEY,
   ticket_id INTEGER NOT NULL REFERENCES tickets(id),

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const { app, url } = await startServer(settings);
   const lines = [
     `Obrixa back office listening on ${url}`,
-    `Base de datos: ${settings.dbFile}${settings.reset ? ' (recreada con datos de demostración)' : ''}`,
+    `Base de datos: ${settings.dbFile}${settings.reset ? (settings.demoScale ? ` (recreada con ${settings.demoScale} tickets generados)` : ' (recreada con datos de demostración)') : ''}`,
     `Enlaces de archivos en ${settings.publicUrl ?? listeningBase(app.server.address(), settings)}`,
     'Usuarios de demostración:',
     ...DEMO_USERS.map((u) => `  ${u.login.padEnd(22)} ${ROLE_LABELS[u.role]}`),

@@ -1,6 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app.ts';
-import { openDatabase } from '../src/db.ts';
+import { openDatabase, type DB } from '../src/db.ts';
 
 export const PASSWORD = 'obrixa-demo';
 export const LOGINS = {
@@ -27,6 +27,7 @@ export type Table = keyof typeof COUNTS;
 
 export interface TestServer {
   app: FastifyInstance;
+  db: DB;
   /** Moves the server clock forward. */
   advance(ms: number): void;
   login(who: Who): Promise<string>;
@@ -44,6 +45,7 @@ export async function testServer(options: BuildOptions = {}): Promise<TestServer
   const cookies = new Map<Who, string>();
   const t: TestServer = {
     app,
+    db,
     advance: (ms) => {
       now += ms;
     },

@@ -90,7 +90,9 @@ describe('serving', () => {
     const DAY = 24 * 60 * 60 * 1000;
     const read = (argv: string[], env: NodeJS.ProcessEnv = {}) => settingsFromCli(argv, env) as Settings;
     const cases: [string[], NodeJS.ProcessEnv, Partial<Settings>][] = [
-      [[], {}, { sessionMaxMs: 30 * DAY, publicUrl: null, stallMs: 30_000, announceBuild: null }],
+      [[], {}, { sessionMaxMs: 30 * DAY, publicUrl: null, stallMs: 30_000, announceBuild: null, demoScale: null }],
+      [['--demo-scale', '10000'], { OBRIXA_DEMO_SCALE: '5' }, { demoScale: 10000 }],
+      [[], { OBRIXA_DEMO_SCALE: '5' }, { demoScale: 5 }],
       [['--session-max-days', '2', '--stall-seconds', '5', '--announce-build', '2'], {}, { sessionMaxMs: 2 * DAY, stallMs: 5000, announceBuild: 2 }],
       [[], { OBRIXA_SESSION_MAX_DAYS: '1', OBRIXA_STALL_SECONDS: '60', OBRIXA_ANNOUNCE_BUILD: '3', OBRIXA_PUBLIC_URL: 'http://10.0.2.2:8069/' }, { sessionMaxMs: DAY, stallMs: 60_000, announceBuild: 3, publicUrl: 'http://10.0.2.2:8069' }],
       [['--public-url', 'https://Obrixa.Example/oficina/'], { OBRIXA_PUBLIC_URL: 'http://x' }, { publicUrl: 'https://obrixa.example/oficina' }],
@@ -99,7 +101,7 @@ describe('serving', () => {
       const s = read(argv, env);
       for (const [key, value] of Object.entries(expected)) assert.deepEqual(s[key as keyof Settings], value, `${argv.join(' ')} ${key}`);
     }
-    for (const bad of [['--public-url', 'ftp://x'], ['--public-url', 'http://u:p@x'], ['--public-url', 'x'], ['--stall-seconds', '0'], ['--announce-build', 'dos']]) {
+    for (const bad of [['--public-url', 'ftp://x'], ['--public-url', 'http://u:p@x'], ['--public-url', 'x'], ['--stall-seconds', '0'], ['--announce-build', 'dos'], ['--demo-scale', '0']]) {
       assert.throws(() => read(bad), Error, bad.join(' '));
     }
   });

@@ -12,11 +12,10 @@ import {
 } from '../access.ts';
 import { parseAttachments } from '../attachments.ts';
 import { badRequest, bodyObject, conflict, type Ctx, me, optBool, optDate, optInt, optStr, pathId, reqInt, reqStr, type Body } from '../http.ts';
-import { ticketJson } from '../store/index.ts';
+import { PRIORITY_LABELS, ticketJson } from '../store/index.ts';
 
 type Params = { id: string };
 
-export const PRIORITY_LABELS: Record<string, string> = { '0': 'Baja', '1': 'Media', '2': 'Alta', '3': 'Urgente' };
 
 function priorityOf(body: Body, fallback: string | null): string {
   const v = body.priority;

@@ -48,5 +48,5 @@ export class Store {
 }
 
 export type * from './rows.ts';
-export { ticketJson, ticketNumber, isInlineType } from './tickets.ts';
+export { isInlineType, PRIORITY_LABELS, ticketJson, ticketNumber } from './tickets.ts';
 export { acuerdoRef } from './deliverables.ts';

@@ -15,6 +15,12 @@ const TICKET_SELECT = `
   LEFT JOIN companies c ON c.id = t.company_id
   LEFT JOIN projects p ON p.id = t.activity_id`;
 
+/** The lists, newest first: both walk an index in order (see db.ts) rather than sort. */
+export const TICKET_LISTS = {
+  all: `${TICKET_SELECT} ORDER BY t.create_date DESC, t.id DESC`,
+  ofRequester: `${TICKET_SELECT} WHERE t.requester_id = ? ORDER BY t.create_date DESC, t.id DESC`,
+};
+
 const MESSAGE_COLS = 'id, ticket_id, author_id, author_name, body, is_internal, is_system, date';
 const ATTACHMENT_COLS = 'id, message_id, name, mimetype, file_size, access_token';
 
@@ -52,8 +58,8 @@ export class TicketStore {
     this.s = {
       stageByCode: db.prepare<[string], TicketStageRow>('SELECT id, name, is_closed FROM ticket_stages WHERE code = ?'),
       insertStage: db.prepare<[string, string, number, number]>('INSERT INTO ticket_stages (code, name, sequence, is_closed) VALUES (?, ?, ?, ?)'),
-      all: db.prepare<[], TicketRow>(`${TICKET_SELECT} ORDER BY t.create_date DESC, t.id DESC`),
-      ofRequester: db.prepare<[number], TicketRow>(`${TICKET_SELECT} WHERE t.requester_id = ? ORDER BY t.create_date DESC, t.id DESC`),
+      all: db.prepare<[], TicketRow>(TICKET_LISTS.all),
+      ofRequester: db.prepare<[number], TicketRow>(TICKET_LISTS.ofRequester),
       byId: db.prepare<[number], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`),
       insert: db.prepare<[Record<string, unknown>]>(
         `INSERT INTO tickets (name, description, priority, stage_id, assigned_user_id, requester_id, company_id,
@@ -184,6 +190,8 @@ export class TicketStore {
     return this.s.attachmentFile.get(id);
   }
 }
+
+export const PRIORITY_LABELS: Record<string, string> = { '0': 'Baja', '1': 'Media', '2': 'Alta', '3': 'Urgente' };
 
 export function ticketNumber(id: number): string {
   return `TCK-${String(id).padStart(4, '0')}`;
