@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useContainer } from '@/core/container';
 import { TicketModel } from '@/data/models/ticket';
-import { projectsQueryKey } from '@/data/repositories/projects';
+import { TEST_BASE_URL } from '@/test/renderWithApp';
 import { ticketsProvider } from '@/data/repositories/tickets';
 
 import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
@@ -60,6 +60,11 @@ const ALL_KEYS = { can_assign_tickets: true, can_resolve_tickets: true, can_inte
 
 function answerThread(messages: unknown[], id = 10) {
   server.use(http.get(`${API}/tickets/${id}/messages`, () => HttpResponse.json({ success: true, messages })));
+}
+
+const portal = { id: 1, name: 'Portal', subactivities: [{ id: 5, name: 'Fase Login', subactivities: [] }] };
+function answerProjects(projects: unknown[]) {
+  server.use(http.get(`${TEST_BASE_URL}/api/v1/work/projects`, () => HttpResponse.json({ success: true, projects })));
 }
 
 function answerAction(success: boolean, id = 10) {
@@ -252,10 +257,8 @@ describe('actions and local copies', () => {
   });
 
   it('converts to a DoD task and shows the chosen project, found among the sub-activities', async () => {
-    const { container } = await openDetail({ ticket: { activity_id: 1, activity_name: 'Portal' } });
-    container.queryClient.setQueryData(projectsQueryKey, [
-      { id: 1, name: 'Portal', subactivities: [{ id: 5, name: 'Fase Login', subactivities: [] }] },
-    ]);
+    answerProjects([portal]);
+    await openDetail({ ticket: { activity_id: 1, activity_name: 'Portal' } });
     mockDialogs.toDod.mockResolvedValue({ activityId: 5, taskTitle: 'Corregir login', plannedDate: '2026-03-05' });
     server.use(
       http.post(`${API}/tickets/10/convert_to_dod`, () => HttpResponse.json({ success: true })),
@@ -306,14 +309,20 @@ describe('reloads', () => {
 });
 
 describe('project chip', () => {
-  it('opens the workspace of a loaded top-level project, and nothing for a sub-activity', async () => {
+  it('loads the projects itself and opens the workspace of a top-level project', async () => {
+    answerProjects([portal]);
     const { container } = await openDetail({ ticket: { activity_id: 1, activity_name: 'Portal' } });
-    const portal = { id: 1, name: 'Portal', subactivities: [{ id: 5, name: 'Fase Login', subactivities: [] }] };
+    await settled(container);
     await fireEvent.press(screen.getByRole('button', { name: 'Proyecto: Portal' }));
+    expect(mockPush).toHaveBeenCalledWith('ProjectDetail', { project: expect.objectContaining({ id: 1, name: 'Portal' }) });
+  });
+
+  it('opens nothing for a ticket linked to a sub-activity', async () => {
+    answerProjects([portal]);
+    const { container } = await openDetail({ ticket: { activity_id: 5, activity_name: 'Fase Login' } });
+    await settled(container);
+    await fireEvent.press(screen.getByRole('button', { name: 'Proyecto: Fase Login' }));
     expect(mockPush).not.toHaveBeenCalled();
-    container.queryClient.setQueryData(projectsQueryKey, [portal]);
-    await fireEvent.press(screen.getByRole('button', { name: 'Proyecto: Portal' }));
-    expect(mockPush).toHaveBeenCalledWith('ProjectDetail', { project: portal });
   });
 });
 

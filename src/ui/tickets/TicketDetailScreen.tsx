@@ -14,7 +14,7 @@ import type { ProjectModel } from '@/data/models/project';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketModel, type TicketChanges } from '@/data/models/ticket';
 import type { TicketMessage } from '@/data/models/ticketMessage';
-import { projectsQueryKey } from '@/data/repositories/projects';
+import { projectsProvider } from '@/data/repositories/projects';
 import { invalidate } from '@/data/repositories/query';
 import {
   activeTicketNotifierProvider,
@@ -71,6 +71,8 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
 
   const ticketId = opened.id;
   const messages = useQuery(ticketMessagesProvider(container, ticketId));
+  // Observed, so the project chip and a conversion's activity name work in a session that never opened the projects.
+  const projects = useQuery(projectsProvider(container));
   const flags = ticketDetailFlags(ticket);
 
   // Names this ticket for the push handler from the first frame until the page closes.
@@ -110,8 +112,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   };
 
   const invalidateThread = () => invalidate(container, ticketMessagesQueryKey(ticketId));
-  const loadedProjects = () =>
-    container.queryClient.getQueryData<ProjectModel[]>(projectsQueryKey) ?? ([] as ProjectModel[]);
+  const loadedProjects = (): readonly ProjectModel[] => projects.data ?? [];
 
   // An unexpected failure shows nothing; the bar is given back all the same.
   const _handleAction = (action: TicketAction, options: TicketActionOptions = {}) =>
