@@ -150,7 +150,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const indexFile = path.join(settings.staticDir, 'index.html');
   const hasWebBuild = fs.existsSync(indexFile);
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: settings.staticDir, index: 'index.html', wildcard: true, cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: settings.staticDir,
+      index: 'index.html',
+      wildcard: true,
+      cacheControl: false,
+      // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.
+      preCompressed: true,
+      setHeaders: (res, file) => {
+        // Bundles and fonts carry a content hash in their path: they never change under one name.
+        if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)) {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { once } from 'node:events';
 import { startServer } from '../src/app.ts';
 import { settingsFromCli, type Settings } from '../src/config.ts';
@@ -44,6 +45,30 @@ describe('serving', () => {
       assert.equal(file.headers.get('content-type'), 'video/mp4');
       const bytes = Buffer.from(await file.arrayBuffer());
       assert.equal(bytes.subarray(4, 8).toString('latin1'), 'ftyp');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('sends the build\'s precompressed copies to clients that accept them, and caches hashed bundles for good', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'obrixa-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Obrixa</title>');
+    const js = path.join(dir, '_expo', 'static', 'js');
+    fs.mkdirSync(js, { recursive: true });
+    const source = 'console.log("obrixa");'.repeat(200);
+    fs.writeFileSync(path.join(js, 'index-abc.js'), source);
+    fs.writeFileSync(path.join(js, 'index-abc.js.br'), zlib.brotliCompressSync(source));
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: dir });
+    try {
+      const br = await fetch(`${url}/_expo/static/js/index-abc.js`, { headers: { 'accept-encoding': 'br' } });
+      assert.equal(br.headers.get('content-encoding'), 'br');
+      assert.equal(await br.text(), source);
+      assert.match(br.headers.get('cache-control') ?? '', /immutable/);
+      const plain = await fetch(`${url}/_expo/static/js/index-abc.js`, { headers: { 'accept-encoding': 'identity' } });
+      assert.equal(plain.headers.get('content-encoding'), null);
+      assert.equal(await plain.text(), source);
+      const page = await fetch(`${url}/`, { headers: { 'accept-encoding': 'br' } });
+      assert.doesNotMatch(page.headers.get('cache-control') ?? '', /immutable/);
     } finally {
       await app.close();
     }
