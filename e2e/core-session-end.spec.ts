@@ -8,6 +8,10 @@ test('signing out ends the session on the server and drops the browser cookie', 
   await dismissUpdateOffer(page);
   const cookie = (await context.cookies()).find((c) => c.name === 'session_id');
   expect(cookie?.value).toBeTruthy();
+  // Scripts can read the tab's storage: it holds a signed-in marker, never the session id.
+  const stored = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(cookie!.value);
+  expect(stored).toContain('signed-in');
 
   const logout = page.waitForResponse((r) => r.url().endsWith('/api/v1/logout') && r.request().method() === 'POST');
   await openDrawer(page);
