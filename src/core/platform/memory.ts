@@ -65,6 +65,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
       requestPermission: unavailable,
       subscribeToTopic: unavailable,
       getToken: unavailable,
+      deleteToken: unavailable,
       onTokenRefresh: () => {
         throw new Error('no disponible en pruebas');
       },

@@ -75,6 +75,10 @@ export const pushMessaging: PushMessaging = {
     const { lib, messaging } = client();
     return (await lib.getToken(messaging)) || null;
   },
+  async deleteToken() {
+    const { lib, messaging } = client();
+    await lib.deleteToken(messaging);
+  },
   onTokenRefresh(listener) {
     const { lib, messaging } = client();
     return lib.onTokenRefresh(messaging, listener);

@@ -10,6 +10,7 @@ export const pushMessaging: PushMessaging = {
   requestPermission: async () => unavailable(),
   subscribeToTopic: async () => unavailable(),
   getToken: async () => unavailable(),
+  deleteToken: async () => unavailable(),
   onTokenRefresh: () => unavailable(),
   onMessage: () => unavailable(),
   onNotificationOpenedApp: () => unavailable(),

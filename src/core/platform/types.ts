@@ -125,6 +125,8 @@ export interface PushMessaging {
   requestPermission(): Promise<string>;
   subscribeToTopic(topic: string): Promise<void>;
   getToken(): Promise<string | null>;
+  /** Invalidates this device's token: messages sent to it no longer arrive. The next getToken makes a new one. */
+  deleteToken(): Promise<void>;
   /** Each returns its unsubscribe function. */
   onTokenRefresh(listener: (token: string) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;

@@ -31,6 +31,10 @@ function fakeMessaging(options: { token?: string | null; failAt?: 'permission' }
     },
     subscribeToTopic: async (topic) => void calls.push(`topic:${topic}`),
     getToken: async () => token,
+    deleteToken: async () => {
+      calls.push('deleteToken');
+      token = `${token}-nuevo`;
+    },
     onTokenRefresh: (l) => (listeners.refresh.push(l), () => undefined),
     onMessage: (l) => (listeners.message.push(l), () => undefined),
     onNotificationOpenedApp: () => () => undefined,
@@ -129,6 +133,27 @@ describe('registration and the session', () => {
     container.session.setState({ activeTicketId: 4 });
     await waitFor(() => expect(registrations).toEqual([BODY]));
     expect(memory.logs).toContain('[FCM] Usuario autenticado detectado. Registrando token en Odoo...');
+  });
+
+  it('deletes the device token at sign-out and registers a fresh one, topics included, at the next sign-in', async () => {
+    const { service, container, fake, memory } = setup();
+    await service.initialize();
+    fake.calls.length = 0;
+    container.session.setState({ auth: { status: 'signedOut' } });
+    await waitFor(() => expect(fake.calls).toEqual(['deleteToken']));
+
+    container.session.setState({ auth: { status: 'signedIn' } });
+    await waitFor(() => expect(registrations).toHaveLength(2));
+    expect(JSON.parse(registrations[1] as string).fcm_token).toBe(`${TOKEN}-nuevo`);
+    expect(fake.calls).toEqual(['deleteToken', 'topic:obrixa_broadcast', 'topic:dizododuda_broadcast']);
+    expect(memory.logs.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('deletes nothing at sign-out when push never started', async () => {
+    const { container, fake } = setup();
+    container.session.setState({ auth: { status: 'signedOut' } });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(fake.calls).toEqual([]);
   });
 
   it.each([

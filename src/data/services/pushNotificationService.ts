@@ -26,14 +26,45 @@ export function readPushMessage(message: PushMessage): { title: string; text: st
 /** Permission, topics, device registration and the messages that arrive while the app is open. */
 export class PushNotificationService {
   private initialized = false;
+  /** The device token was deleted at a sign-out; its topic subscriptions went with it. */
+  private tokenDeleted = false;
 
   constructor(private readonly container: AppContainer) {
     container.session.subscribe((state, previous) => {
       if (state.auth.status === 'signedIn' && previous.auth.status !== 'signedIn') {
         this.log('[FCM] Usuario autenticado detectado. Registrando token en Odoo...');
-        void this.registerDeviceTokenWithOdoo();
+        void this.registerAfterSignIn();
+      } else if (state.auth.status === 'signedOut' && previous.auth.status === 'signedIn') {
+        void this.forgetDeviceToken();
       }
     });
+  }
+
+  /**
+   * At sign-out the device's token is deleted, so the phone stops receiving the previous
+   * user's notifications; the next sign-in registers a fresh one. Never raises.
+   */
+  async forgetDeviceToken(): Promise<void> {
+    if (!this.initialized) return;
+    try {
+      await this.messaging.deleteToken();
+      this.tokenDeleted = true;
+      this.log('[FCM] Token del dispositivo eliminado al cerrar sesión.');
+    } catch (error) {
+      this.log(`[FCM] Nota al eliminar el token: ${errorText(error)}`);
+    }
+  }
+
+  private async registerAfterSignIn(): Promise<void> {
+    if (this.tokenDeleted) {
+      try {
+        for (const topic of BROADCAST_TOPICS) await this.messaging.subscribeToTopic(topic);
+        this.tokenDeleted = false;
+      } catch (error) {
+        this.log(`[FCM] Nota al suscribir temas: ${errorText(error)}`);
+      }
+    }
+    await this.registerDeviceTokenWithOdoo();
   }
 
   private get messaging(): PushMessaging {
