@@ -25,6 +25,11 @@ test('signing out ends the session on the server and drops the browser cookie', 
   const outsider = await playwright.request.newContext({ baseURL, extraHTTPHeaders: { Cookie: `session_id=${cookie!.value}` } });
   const verify = await outsider.post('/api/v1/verify_token');
   expect((await verify.json()).result).toMatchObject({ success: false });
+  for (const path of ['/api/v1/operations/tickets', '/api/v1/work/projects']) {
+    expect((await outsider.get(path)).status(), path).toBe(401);
+  }
+  // The same from the page itself: the browser no longer sends a session.
+  expect(await page.evaluate(async () => (await fetch('/api/v1/operations/tickets', { credentials: 'include' })).status)).toBe(401);
   await outsider.dispose();
 
   // A reload stays signed out.
