@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { ToastRequest } from '@/core/ui/toast';
 import { useAsyncAction } from '@/core/ui/useAsyncAction';
@@ -72,5 +72,5 @@ export function useToggleTracker(send: (id: number) => Promise<boolean>, dataVer
     [isBusy, run, send, update],
   );
 
-  return { isBusy, toggle };
+  return useMemo(() => ({ isBusy, toggle }), [isBusy, toggle]);
 }

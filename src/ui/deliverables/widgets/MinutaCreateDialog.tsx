@@ -128,7 +128,7 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
       {restored ? (
         <View style={styles.draft} testID="minuta-draft-note">
           <Text style={styles.draftText}>Recuperamos lo que escribiste la última vez.</Text>
-          <Pressable accessibilityRole="button" onPress={discardDraft} style={styles.draftButton}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Descartar borrador" onPress={discardDraft} style={styles.draftButton}>
             <Text style={styles.draftButtonText}>Descartar borrador</Text>
           </Pressable>
         </View>
