@@ -1,11 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { Text } from 'react-native';
 
 import { TicketModel } from '@/data/models/ticket';
 import { TEST_BASE_URL } from '@/test/renderWithApp';
 
 import { API, renderSignedIn, setupTicketsBackOffice, ticketJson } from '../testing';
 import { TicketDetailScreen } from '../TicketDetailScreen';
+import { TicketToDodDialog } from './TicketToDodDialog';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
@@ -21,8 +23,26 @@ const PROJECTS = [
   { id: 2, name: 'App Inventario' },
 ];
 
-describe('"Convertir a DoD" from the ticket detail', () => {
-  it('offers the projects in a session that never loaded them, starting at the first one', async () => {
+describe('"Convertir a DoD"', () => {
+  it('loads the projects itself when nothing on screen has loaded them, starting at the first one', async () => {
+    server.use(http.get(`${TEST_BASE_URL}/api/v1/work/projects`, () => HttpResponse.json({ success: true, projects: PROJECTS })));
+    const { container } = await renderSignedIn(<Text>bandeja</Text>, { userRole: 'support' });
+    expect(container.queryClient.getQueryData(['projects'])).toBeUndefined();
+
+    let result!: Promise<unknown>;
+    await act(async () => {
+      result = TicketToDodDialog.show(null, 'Falla en login', '#10');
+    });
+    const field = await screen.findByRole('combobox', { name: 'Proyecto o Subactividad Destino' });
+    await waitFor(() => expect(within(field).getByText('Portal Clientes')).toBeTruthy());
+    await fireEvent.press(field);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'App Inventario' }));
+    await fireEvent.press(within(screen.getByTestId('ticket-dod-dialog')).getByRole('button', { name: 'Convertir a DoD' }));
+    await expect(result).resolves.toMatchObject({ activityId: 2, taskTitle: 'Falla en login' });
+  });
+
+  it('sends the conversion from the ticket detail', async () => {
     server.use(
       http.get(`${API}/tickets/10/messages`, () => HttpResponse.json({ success: true, messages: [] })),
       http.get(`${TEST_BASE_URL}/api/v1/work/projects`, () => HttpResponse.json({ success: true, projects: PROJECTS })),
@@ -30,14 +50,11 @@ describe('"Convertir a DoD" from the ticket detail', () => {
       http.get(`${API}/tickets`, () => HttpResponse.json({ success: true })),
     );
     const ticket = TicketModel.fromJson(ticketJson(10, { name: 'Falla en login' }));
-    const { container } = await renderSignedIn(<TicketDetailScreen ticket={ticket} />, { userRole: 'support' });
-    expect(container.queryClient.getQueryData(['projects'])).toBeUndefined();
-
+    await renderSignedIn(<TicketDetailScreen ticket={ticket} />, { userRole: 'support' });
     await fireEvent.press(screen.getByRole('button', { name: 'Convertir a DoD' }));
     const field = await screen.findByRole('combobox', { name: 'Proyecto o Subactividad Destino' });
     await waitFor(() => expect(within(field).getByText('Portal Clientes')).toBeTruthy());
     await fireEvent.press(field);
-    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     await fireEvent.press(screen.getByRole('menuitem', { name: 'App Inventario' }));
     await fireEvent.press(within(screen.getByTestId('ticket-dod-dialog')).getByRole('button', { name: 'Convertir a DoD' }));
 
