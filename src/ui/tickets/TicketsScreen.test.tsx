@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { delay, http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
 
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
 
@@ -103,6 +104,57 @@ describe('trays', () => {
     server.use(http.get(`${API}/tickets`, () => HttpResponse.error()));
     await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
     expect(await screen.findByText('¡No hay tickets sin asignar!')).toBeTruthy();
+  });
+});
+
+describe('switching trays', () => {
+  // 20 tickets of others first, then 20 of mine: "Abiertos" starts far from where "Mis Asignados" does.
+  const long = [
+    ...Array.from({ length: 20 }, (_, i) => ticketJson(i + 1, { assigned_user_id: 9, assigned_user_name: 'Pedro' })),
+    ...Array.from({ length: 20 }, (_, i) => ticketJson(i + 21, { assigned_user_id: 7, assigned_user_name: 'Sofía Ruiz' })),
+    ...Array.from({ length: 5 }, (_, i) => ticketJson(i + 41, { is_closed: true })),
+  ];
+  const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+  /** Ids of the cards on screen from the top, and the top of the first (0: scrolled to the top). */
+  function drawnCards() {
+    const cells = screen
+      .getAllByTestId(/^ticket-card-/)
+      .map((card) => {
+        let cell = card.parent;
+        while (cell && typeof StyleSheet.flatten(cell.props.style)?.top !== 'number') cell = cell.parent;
+        return { id: Number(card.props.testID.slice('ticket-card-'.length)), top: StyleSheet.flatten(cell?.props.style)?.top as number };
+      })
+      .sort((a, b) => a.top - b.top);
+    return { ids: cells.map((c) => c.id), firstTop: cells[0]?.top };
+  }
+
+  it.each([
+    [['Mis Asignados', 'Abiertos'], ids(1, 9)],
+    [['Todos', 'Resueltos'], ids(41, 45)],
+    [['Sin Asignar', 'Abiertos', 'Mis Asignados'], ids(21, 29)],
+    [['Resueltos', 'Todos', 'Mis Asignados', 'Todos'], ids(1, 9)],
+  ])('%j shows the last tray from its first ticket, in the list order', async (trays, firstIds) => {
+    await renderInbox(long);
+    for (const tray of trays) await selectTray(tray);
+    const drawn = drawnCards();
+    expect(drawn.firstTop).toBe(0);
+    expect(drawn.ids.slice(0, firstIds.length)).toEqual(firstIds);
+  });
+
+  it('opens a tray at its top after it or another tray was scrolled down', async () => {
+    await renderInbox(long);
+    await selectTray('Abiertos');
+    await fireEvent.scroll(screen.getByTestId('ticket-card-1'), {
+      nativeEvent: { contentOffset: { x: 0, y: 2500 }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 900 } },
+    });
+    await selectTray('Mis Asignados');
+    expect(drawnCards()).toEqual({ ids: expect.arrayContaining(ids(21, 29)), firstTop: 0 });
+    expect(drawnCards().ids.slice(0, 9)).toEqual(ids(21, 29));
+
+    await selectTray('Abiertos');
+    expect(drawnCards().firstTop).toBe(0);
+    expect(drawnCards().ids.slice(0, 9)).toEqual(ids(1, 9));
   });
 });
 
@@ -226,10 +278,18 @@ describe('app bar', () => {
 
   it('"Recargar" asks the server again and keeps the list meanwhile', async () => {
     await renderInbox();
-    server.use(http.get(`${API}/tickets`, async () => (await delay(50), HttpResponse.json({ success: true }))));
+    let release = () => {};
+    server.use(
+      http.get(`${API}/tickets`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json({ success: true });
+      }),
+    );
     await fireEvent.press(screen.getByLabelText('Recargar'));
+    await waitFor(() => expect(listReloads()).toBe(1));
     expect(screen.queryByTestId('tickets-loading')).toBeNull();
     expect(screen.getByText('Login caído')).toBeTruthy();
+    await act(async () => release());
     expect(await screen.findByText('¡No hay tickets sin asignar!')).toBeTruthy();
   });
 });

@@ -1,12 +1,10 @@
-import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserIdProvider, currentUserNameProvider } from '@/core/session';
-import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { TicketModel } from '@/data/models/ticket';
 import { invalidate } from '@/data/repositories/query';
@@ -14,13 +12,44 @@ import { ticketsProvider, ticketsQueryKey, ticketsServiceProvider } from '@/data
 import type { AreaScreenProps } from '@/ui/shell/areas';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
-import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
+import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
-import { TicketCard } from './TicketCard';
-import { filterTickets, ticketTrays, trayCounts } from './ticketTrays';
+import { filterTickets, ticketTrays, trayCounts, type TicketUser } from './ticketTrays';
+import { TrayList } from './TrayList';
 import { TicketCreateDialog } from './widgets/TicketCreateDialog';
+
+interface TraySnapshot {
+  all: readonly TicketModel[];
+  search: string;
+  user: TicketUser;
+  tickets: readonly TicketModel[];
+}
+
+/**
+ * The tickets of each drawn tray. The shown tray follows the list and the search; a hidden tray keeps
+ * what it showed until it is shown again, so typing or a reload redraws one list only.
+ */
+function useTraySnapshots(
+  all: readonly TicketModel[] | undefined,
+  tray: number,
+  search: string,
+  user: TicketUser,
+  drawn: readonly boolean[],
+): readonly (TraySnapshot | undefined)[] {
+  const [kept, setKept] = useState<readonly (TraySnapshot | undefined)[]>([]);
+  const next = ticketTrays.map((_, i) => {
+    const old = kept[i];
+    if (all === undefined || !drawn[i]) return old;
+    if (old && (i !== tray || (old.all === all && old.search === search && old.user === user))) return old;
+    return { all, search, user, tickets: filterTickets(all, i, search, user) };
+  });
+  const changed = next.some((snapshot, i) => snapshot !== kept[i]);
+  // Kept for the next render (React allows a component to set its own state while rendering).
+  if (changed) setKept(next);
+  return changed ? next : kept;
+}
 
 /** The helpdesk inbox: five trays, search, take, open and report tickets. */
 export function TicketsScreen({ openDrawer }: AreaScreenProps) {
@@ -36,13 +65,18 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   const [searchField, setSearchField] = useState('');
   const [searching, setSearching] = useState(false);
   const [tray, setTray] = useState(0);
+  // The shown tray is drawn at once, the others one after another once the list is loaded.
+  const [drawn, setDrawn] = useState(() => ticketTrays.map((_, i) => i === 0));
+  // A tray list scrolled away from its top starts afresh when shown again.
+  const offsets = useRef(ticketTrays.map(() => 0));
+  const [generations, setGenerations] = useState(() => ticketTrays.map(() => 0));
 
   const reload = useCallback(() => invalidate(container, ticketsQueryKey), [container]);
 
   const user = useMemo(() => ({ id: userId, name: userName }), [userId, userName]);
   const all = tickets.data;
   const counts = useMemo(() => (all ? trayCounts(all, user) : ticketTrays.map(() => 0)), [all, user]);
-  const visible = useMemo(() => (all ? filterTickets(all, tray, search, user) : []), [all, tray, search, user]);
+  const snapshots = useTraySnapshots(all, tray, search, user, drawn);
   const chips = useMemo(
     () => ticketTrays.map((t, i) => ({ key: i, label: t.label, icon: t.icon, color: t.color, count: counts[i] ?? 0 })),
     [counts],
@@ -64,6 +98,17 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
     setSearch(text.trim());
   };
 
+  const loaded = all !== undefined;
+  useEffect(() => {
+    const next = drawn.indexOf(false);
+    if (!loaded || next < 0) return;
+    startTransition(() => setDrawn((d) => d.map((x, i) => x || i === next)));
+  }, [loaded, drawn]);
+
+  const onScrolled = useCallback((index: number, offset: number) => {
+    offsets.current[index] = offset;
+  }, []);
+
   const openTicket = useCallback(
     (ticket: TicketModel) => {
       haptics.selection();
@@ -74,8 +119,9 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   );
 
   // The service reloads the list when the take succeeds.
-  const takeTicket = (ticket: TicketModel) =>
-    void take({
+  const takeTicket = useCallback(
+    (ticket: TicketModel) =>
+      void take({
       key: ticket.id,
       haptic: 'medium',
       action: () => container.get(ticketsServiceProvider).takeTicket(ticket.id),
@@ -89,7 +135,9 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
             }
           : { type: 'error', title: 'Error al tomar ticket', text: 'No se pudo completar la asignación.', durationMs: 4000 },
       onError: errorToast('Error'),
-    });
+    }),
+    [take, container],
+  );
 
   // A created ticket reaches the list through the service's reload.
   const newTicket = () => {
@@ -99,26 +147,13 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
 
   const selectTray = (index: number) => {
     haptics.selection();
+    if (index !== tray && (offsets.current[index] ?? 0) > 0) {
+      offsets.current[index] = 0;
+      setGenerations((g) => g.map((n, i) => (i === index ? n + 1 : n)));
+    }
+    if (!drawn[index]) setDrawn((d) => d.map((x, i) => x || i === index));
     setTray(index);
   };
-
-  const renderItem = ({ item }: { item: TicketModel }) => (
-    <ErrorBoundary>
-      <TicketCard ticket={item} taking={takingId === item.id} onOpen={openTicket} onTake={takeTicket} />
-    </ErrorBoundary>
-  );
-
-  const rule = ticketTrays[tray] ?? ticketTrays[0]!;
-  const empty =
-    search !== '' ? (
-      <EmptyState
-        icon="magnify-close"
-        title="Sin resultados"
-        text={`No se encontraron tickets que coincidan con "${search}"`}
-      />
-    ) : (
-      <EmptyState icon={rule.emptyIcon} title={rule.emptyTitle} text={rule.emptyText} />
-    );
 
   return (
     <View style={styles.root}>
@@ -153,16 +188,25 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
         {() => (
           <>
             <FilterChips chips={chips} selected={tray} onSelect={selectTray} variant="tray" />
-            <FlashList
-              data={visible}
-              keyExtractor={(t) => String(t.id)}
-              renderItem={renderItem}
-              extraData={takingId}
-              contentContainerStyle={styles.listContent}
-              refreshing={false}
-              onRefresh={reload}
-              ListEmptyComponent={empty}
-            />
+            <View style={styles.lists}>
+              {snapshots.map((snapshot, i) =>
+                snapshot ? (
+                  <KeptView key={i} shown={i === tray} testID={`tray-list-${i}`}>
+                    <TrayList
+                      key={generations[i]}
+                      tray={i}
+                      search={snapshot.search}
+                      tickets={snapshot.tickets}
+                      takingId={takingId}
+                      onOpen={openTicket}
+                      onTake={takeTicket}
+                      onRefresh={reload}
+                      onScrolled={onScrolled}
+                    />
+                  </KeptView>
+                ) : null,
+              )}
+            </View>
           </>
         )}
       </QueryBody>
@@ -172,5 +216,5 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
-  listContent: { paddingTop: 12, paddingBottom: 96 },
+  lists: { flex: 1 },
 });
