@@ -43,8 +43,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // The demo data's newer build (1.1.0) is offered, so the journeys meet the update dialog.
-    command: `npm run server -- --port ${port} --db ${path.join(dataDir, `obrixa-${port}.db`)} --reset --announce-build 2`,
+    command: `npm run server -- --port ${port} --db ${path.join(dataDir, `obrixa-${port}.db`)} --reset`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

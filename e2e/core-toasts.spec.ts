@@ -1,6 +1,47 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { signIn } from './helpers';
+
+// This journey needs the update offer, which the shared back office does not announce: it runs
+// against a back office of its own that offers the demo's newer build.
+let backOffice: ChildProcess | undefined;
+let origin = '';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  origin = `http://127.0.0.1:${port}`;
+  const db = path.join(__dirname, '..', '.build', 'e2e', `obrixa-offer-${port}.db`);
+  backOffice = spawn('npm', ['run', 'server', '--', '--port', String(port), '--db', db, '--reset', '--announce-build', '2'], {
+    cwd: path.join(__dirname, '..'),
+    stdio: 'ignore',
+    detached: true,
+  });
+  for (let i = 0; i < 120; i += 1) {
+    const up = await fetch(`${origin}/`).then((r) => r.ok, () => false);
+    if (up) return;
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  throw new Error('el back office no arrancó');
+});
+
+test.afterAll(() => {
+  if (backOffice?.pid) process.kill(-backOffice.pid, 'SIGTERM');
+});
 
 /** The element the browser hits at the centre of `target`, and whether it lies inside it. */
 async function hitAtCentre(page: Page, target: Locator) {
@@ -18,8 +59,8 @@ async function hitAtCentre(page: Page, target: Locator) {
 }
 
 test('a notice shown while the update offer is open is drawn above the dialog and its backdrop', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await page.goto('/');
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await page.goto(`${origin}/`);
   await signIn(page, 'admin@obrixa.dev');
   const offer = page.getByTestId('dialog-update');
   await expect(offer.getByText('¡Nueva Versión Disponible!')).toBeVisible();
