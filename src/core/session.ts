@@ -6,7 +6,8 @@ export type Permissions = Record<string, unknown>;
 export type AuthState =
   | { status: 'restoring' }
   | { status: 'signedIn' }
-  | { status: 'signedOut' }
+  /** `expired`: the server ended the session during use; `lastLogin` is offered on the login screen. */
+  | { status: 'signedOut'; expired?: { lastLogin: string | null } }
   | { status: 'signingIn' }
   | { status: 'failed'; message: string };
 

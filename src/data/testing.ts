@@ -65,8 +65,21 @@ export function watchInvalidations(container: AppContainer): string[] {
   return keys;
 }
 
+/** How Odoo answers a JSON route whose session expired: HTTP 200 with an "error" object. */
+export const ODOO_SESSION_EXPIRED = {
+  jsonrpc: '2.0',
+  id: null,
+  error: { code: 100, message: 'Odoo Session Expired', data: { name: 'odoo.http.SessionExpiredException', message: 'Session expired' } },
+};
+
+/** Refusals of the session: a loader keeps its value (a first load raises), an operation fails. */
+export const refusedSessionAnswers: [string, Answer][] = [
+  ['HTTP 401', { json: { success: false, error: 'Sesión no válida o expirada.' }, status: 401 }],
+  ['an Odoo "Session Expired" reply', { json: ODOO_SESSION_EXPIRED }],
+];
+
 /** The failure shapes a loader must turn into its empty result. */
-export const failingAnswers: [string, Answer][] = [
+export const emptyingAnswers: [string, Answer][] = [
   ['"success" false', { json: { success: false, error: 'x' } }],
   ['"success" as the text "true"', { json: { success: 'true' } }],
   ['"success" as the number 1', { json: { success: 1 } }],
@@ -76,6 +89,8 @@ export const failingAnswers: [string, Answer][] = [
   ['JSON sent as text/html', { text: '{"success":true}', contentType: 'text/html' }],
   ['broken JSON', { text: '{"success":tru', contentType: 'application/json' }],
   ['HTTP 500 with a success body', { json: { success: true }, status: 500 }],
-  ['HTTP 401', { json: { success: false }, status: 401 }],
   ['a transport failure', 'network-error'],
 ];
+
+/** The failure shapes an operation must turn into false (or its raised error). */
+export const failingAnswers: [string, Answer][] = [...emptyingAnswers, ...refusedSessionAnswers];

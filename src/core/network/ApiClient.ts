@@ -3,7 +3,13 @@ import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosReques
 import type { CookieMode, SecureStore } from '@/core/platform';
 
 import { StallWatchdog } from './stallWatchdog';
-import { toTransportError } from './transportError';
+import {
+  type FailedResponse,
+  isSessionExpiredBody,
+  SESSION_EXPIRED_MESSAGE,
+  toTransportError,
+  TransportError,
+} from './transportError';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -26,6 +32,12 @@ const SESSION_PREFIX = 'session_id=';
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How long a request carrying files may go without moving a byte. */
 export const UPLOAD_STALL_TIMEOUT_MS = 30_000;
+
+/** The session's own routes: their answers about the session are read by the sign-in and the verification. */
+export const SESSION_ROUTES: readonly string[] = ['/api/v1/login', '/api/v1/verify_token', '/api/v1/logout'];
+
+/** Told when the server refuses a request of the current session; awaited before the request fails. */
+export type SessionRefusedListener = (generation: number) => Promise<void> | void;
 
 export interface ApiClientOptions {
   baseUrl: string;
@@ -59,6 +71,17 @@ function decodeBody(data: unknown, headers: Record<string, unknown> | undefined)
   }
 }
 
+/** Whether a refusal of this request means the session is gone: every API route but the session's own. */
+function watchesSession(config: InternalAxiosRequestConfig, baseUrl: string): boolean {
+  let path: string;
+  try {
+    path = new URL(config.url ?? '', baseUrl).pathname;
+  } catch {
+    return false;
+  }
+  return path.startsWith('/api/') && !SESSION_ROUTES.includes(path);
+}
+
 interface RequestState {
   /** The session generation the request was sent in. */
   generation: number;
@@ -74,6 +97,7 @@ export class ApiClient {
   readonly httpClient: AxiosInstance;
   private generation = 0;
   private readonly requests = new WeakMap<object, RequestState>();
+  private readonly refusedListeners = new Set<SessionRefusedListener>();
 
   constructor(private readonly options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -114,15 +138,23 @@ export class ApiClient {
     this.httpClient.interceptors.response.use(
       async (response: AxiosResponse) => {
         this.finish(response.config);
+        if (watchesSession(response.config, this.baseUrl) && isSessionExpiredBody(response.data)) {
+          const { status, headers, data } = response;
+          throw await this.refused(response.config, { status, headers: { ...headers }, data });
+        }
         if (!this.isCurrentReply(response)) return response;
         const sessionId = sessionIdFromSetCookie(response.headers['set-cookie']);
         if (sessionId !== null) await this.options.secureStore.setItem(SESSION_KEY, sessionId);
         return response;
       },
-      (error: unknown) => {
+      async (error: unknown) => {
         const config = (error as { config?: InternalAxiosRequestConfig }).config;
         const stalled = config ? this.finish(config) : false;
-        return Promise.reject(toTransportError(error, this.options.baseUrl, stalled));
+        const failure = toTransportError(error, this.options.baseUrl, stalled);
+        if (config && failure instanceof TransportError && failure.response?.status === 401 && watchesSession(config, this.baseUrl)) {
+          throw await this.refused(config, failure.response);
+        }
+        throw failure;
       },
     );
   }
@@ -141,6 +173,30 @@ export class ApiClient {
     const watchdog = this.requests.get(config)?.watchdog;
     watchdog?.stop();
     return watchdog?.stalled ?? false;
+  }
+
+  /**
+   * The failure of a request the server refused for a missing or expired session. When the
+   * request belongs to the current session the listeners are told first, and awaited.
+   */
+  private async refused(config: object, response: FailedResponse): Promise<TransportError> {
+    const { generation } = this.stateOf(config);
+    if (generation === this.generation) {
+      for (const listener of [...this.refusedListeners]) {
+        try {
+          await listener(generation);
+        } catch {
+          // the request fails all the same
+        }
+      }
+    }
+    return new TransportError(SESSION_EXPIRED_MESSAGE, 'session', response);
+  }
+
+  /** Listens for refused sessions; returns the function that stops listening. */
+  onSessionRefused(listener: SessionRefusedListener): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
   }
 
   /** Counts sign-outs; read it before a request to tell later whether a sign-out came between. */

@@ -4,8 +4,8 @@ import { serverHostName } from '@/config/settings';
 
 import { isJsonObject } from './envelope';
 
-/** What went wrong on the way to the back office. */
-export type TransportFailureKind = 'status' | 'timeout' | 'connection' | 'cancelled';
+/** What went wrong on the way to the back office; 'session': the server no longer knows the session. */
+export type TransportFailureKind = 'status' | 'timeout' | 'connection' | 'cancelled' | 'session';
 
 /** The part of a response a failure carries: status, headers and the decoded body. */
 export interface FailedResponse {
@@ -34,6 +34,7 @@ export class TransportError extends Error {
 }
 
 export const TIMEOUT_MESSAGE = 'El servidor no respondió a tiempo';
+export const SESSION_EXPIRED_MESSAGE = 'Tu sesión ha caducado. Inicia sesión de nuevo.';
 export const CANCELLED_MESSAGE = 'La solicitud fue cancelada';
 export const statusMessage = (status: number) => `El servidor respondió con un error (${status})`;
 export const connectionMessage = (baseUrl: string) => `Error de conexión con ${serverHostName(baseUrl)}`;
@@ -54,4 +55,24 @@ export function toTransportError(error: unknown, baseUrl: string, stalled = fals
   if (carried) return new TransportError(statusMessage(carried.status), 'status', carried);
   if (error.code === 'ERR_CANCELED') return new TransportError(CANCELLED_MESSAGE, 'cancelled');
   return new TransportError(connectionMessage(baseUrl), 'connection');
+}
+
+/** The server refused the request because the session is missing or has expired. */
+export function isSessionRefused(error: unknown): boolean {
+  return error instanceof TransportError && error.kind === 'session';
+}
+
+/** No reply arrived at all: no connection, or none in time. */
+export function isNoReply(error: unknown): boolean {
+  return error instanceof TransportError && (error.kind === 'connection' || error.kind === 'timeout');
+}
+
+/**
+ * Odoo's answer on its JSON routes to a request whose session expired: HTTP 200 and
+ * {"jsonrpc": "2.0", "error": {"code": 100, "data": {"name": "odoo.http.SessionExpiredException"}}}.
+ */
+export function isSessionExpiredBody(body: unknown): boolean {
+  if (!isJsonObject(body) || !isJsonObject(body.error)) return false;
+  const { code, data } = body.error;
+  return code === 100 || (isJsonObject(data) && data.name === 'odoo.http.SessionExpiredException');
 }

@@ -33,6 +33,11 @@ export function showToast({ type, style = 'filled', title, text, durationMs }: T
   });
 }
 
+/** Takes away the toast on screen, if any. */
+export function hideToast(): void {
+  Toast.hide();
+}
+
 /** A short notice at the bottom of the screen, optionally with an action that dismisses it. */
 export function showNotice(text: string, options: { actionLabel?: string; durationMs?: number } = {}): void {
   Toast.show({

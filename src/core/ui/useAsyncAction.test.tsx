@@ -21,7 +21,7 @@ async function setup<K = true>() {
   const { container, memory } = createTestContainer();
   const wrapper = ({ children }: { children: ReactNode }) => <AppProviders container={container}>{children}</AppProviders>;
   const hook = await renderHook(() => useAsyncAction<K>(), { wrapper });
-  return { ...hook, memory };
+  return { ...hook, memory, container };
 }
 
 const done = { type: 'success', title: 'Hecho', durationMs: 3000 } as const;
@@ -85,6 +85,26 @@ describe('useAsyncAction', () => {
     await running;
     expect(onResult).not.toHaveBeenCalled();
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a result', (call: ReturnType<typeof deferred<boolean>>) => call.resolve(false)],
+    ['an error', (call: ReturnType<typeof deferred<boolean>>) => call.reject(new Error('Tu sesión ha caducado'))],
+  ])('toasts nothing for %s that arrives after the session ended', async (_l, settle) => {
+    const { result, container } = await setup();
+    const call = deferred<boolean>();
+    const failed = { type: 'error', title: 'No se pudo', durationMs: 3000 } as const;
+    let running!: Promise<void>;
+    await act(async () => {
+      running = result.current[0]({ action: () => call.promise, onResult: () => failed, onError: () => failed });
+    });
+    container.apiClient.endSession();
+    await act(async () => {
+      settle(call);
+      await running;
+    });
+    expect(result.current[1]).toBeNull();
+    expect(screen.queryByText('No se pudo')).toBeNull();
   });
 
   it('moves a keyed busy mark to the latest run; the first to finish clears it', async () => {

@@ -34,7 +34,8 @@ export type RunAsyncAction<K> = <T>(options: RunOptions<T, K>) => Promise<void>;
  *
  * `busy` is the key of the run started last (`true` for a plain flag) until any run ends,
  * then `null`; so two overlapping runs of a list move the busy mark to the second card and
- * the first to finish clears it. Nothing changes state or toasts once the screen is gone.
+ * the first to finish clears it. Nothing changes state or toasts once the screen is gone, and
+ * nothing toasts once the session the run started in has ended.
  *
  *     const [run, acting] = useAsyncAction();
  *     run({ haptic: 'medium', action: () => service.approve(id), onResult: (ok) => ok ? doneToast : failedToast });
@@ -43,7 +44,8 @@ export type RunAsyncAction<K> = <T>(options: RunOptions<T, K>) => Promise<void>;
  *     take({ key: ticket.id, action: () => service.takeTicket(ticket.id), ... });
  */
 export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | null] {
-  const { haptics } = useContainer().platform;
+  const container = useContainer();
+  const { haptics } = container.platform;
   const [busy, setBusy] = useState<K | null>(null);
   const mounted = useRef(false);
   useEffect(() => {
@@ -59,20 +61,23 @@ export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | n
       const key = ('key' in options && options.key !== undefined ? options.key : true) as K;
       if (haptic) haptics[haptic]();
       setBusy(key);
+      // A run whose session ended meanwhile (signed out, or refused by the server) says nothing.
+      const generation = container.apiClient.sessionGeneration;
+      const shown = () => mounted.current && container.apiClient.sessionGeneration === generation;
       try {
         let result: T;
         try {
           result = await action();
         } catch (error) {
-          if (mounted.current) show(onError?.(error));
+          if (shown()) show(onError?.(error));
           return;
         }
-        if (mounted.current) show(onResult?.(result));
+        if (shown()) show(onResult?.(result));
       } finally {
         if (mounted.current) setBusy(null);
       }
     },
-    [haptics],
+    [container, haptics],
   );
 
   return [run, busy];

@@ -12,6 +12,8 @@ export const PREF = {
   userAvatar: 'user_avatar',
   userRole: 'user_role',
   userRoleLabel: 'user_role_label',
+  /** The login of the last sign-in, offered again when the server ends the session; removed at sign-out. */
+  lastLogin: 'last_login',
 } as const;
 
 /** Ends the session on the server. */
@@ -51,8 +53,12 @@ function errorMessage(error: unknown): string {
 export class AuthNotifier {
   private prefs: Preferences | null = null;
   private built: Promise<boolean> | null = null;
+  /** The sign-out under way because the server refused the session, and the session it ends. */
+  private expiring: { generation: number; done: Promise<void> } | null = null;
 
-  constructor(private readonly container: AppContainer) {}
+  constructor(private readonly container: AppContainer) {
+    container.apiClient.onSessionRefused((generation) => this.expire(generation));
+  }
 
   private get store() {
     return this.container.session;
@@ -185,6 +191,7 @@ export class AuthNotifier {
       await this.container.platform.secureStore.setItem(SESSION_KEY, sessionId);
       await prefs.setString(PREF.userName, name);
       await prefs.setString(PREF.userEmail, email);
+      await prefs.setString(PREF.lastLogin, login);
       // A stored avatar of an earlier account must not outlive this sign-in.
       if (avatar !== undefined) await prefs.setString(PREF.userAvatar, avatar);
       else await prefs.remove(PREF.userAvatar);
@@ -222,19 +229,36 @@ export class AuthNotifier {
     this.set({ auth: { status: 'failed', message } });
   }
 
+  /**
+   * The server refused a request of the session `generation`: the first refusal signs out,
+   * once, however many requests fail together; the login screen then offers the last login.
+   */
+  expire(generation: number): Promise<void> {
+    if (this.expiring?.generation === generation) return this.expiring.done;
+    const api = this.container.apiClient;
+    if (generation !== api.sessionGeneration || this.store.getState().auth.status !== 'signedIn') return Promise.resolve();
+    const email = this.store.getState().userEmail;
+    const done = this.logout({
+      expired: async () => (await this.preferences().getString(PREF.lastLogin).catch(() => null)) ?? email,
+    });
+    this.expiring = { generation, done };
+    return done;
+  }
+
   /** Signs out here and, best effort, on the server; never raises. */
-  async logout(): Promise<void> {
+  async logout(options: { expired?: () => Promise<string | null> } = {}): Promise<void> {
     const api = this.container.apiClient;
     const ended = api.sessionGeneration;
     // From here on no reply to an earlier request stores a session id or a loaded value.
     api.endSession();
     const prefs = this.preferences();
     const ignore = () => undefined;
+    const lastLogin = options.expired ? await options.expired().catch(() => null) : null;
     const sessionId = await this.container.platform.secureStore.getItem(SESSION_KEY).catch(() => null);
     this.endServerSession(ended, sessionId);
     await this.container.platform.secureStore.deleteItem(SESSION_KEY).catch(ignore);
     await Promise.all(
-      [PREF.userName, PREF.userEmail, PREF.userAvatar, PREF.userRole, PREF.userRoleLabel].map((key) =>
+      [PREF.userName, PREF.userEmail, PREF.userAvatar, PREF.userRole, PREF.userRoleLabel, PREF.lastLogin].map((key) =>
         prefs.remove(key).catch(ignore),
       ),
     );
@@ -247,7 +271,7 @@ export class AuthNotifier {
       userAvatar: null,
       userRole: DEFAULT_ROLE,
       userRoleLabel: DEFAULT_ROLE_LABEL,
-      auth: { status: 'signedOut' },
+      auth: options.expired ? { status: 'signedOut', expired: { lastLogin } } : { status: 'signedOut' },
     });
   }
 }

@@ -1,7 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { DeliverablesData } from '@/data/models/deliverables';
-import { type Answer, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, emptyingAnswers, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import {
   deliverablesActionServiceProvider,
@@ -40,7 +40,7 @@ describe('deliverablesProvider', () => {
   });
 
   it.each<[string, Answer]>([
-    ...failingAnswers,
+    ...emptyingAnswers,
     ['one agreement without id', { json: { success: true, acuerdos: [{ id: 1 }, { name: 'x' }], users: [{ id: 1 }] } }],
     ['"users" as a text', { json: { success: true, users: 'Ana' } }],
   ])('gives the empty bundle for %s', async (_l, answer) => {
@@ -89,7 +89,7 @@ describe('minutasProvider', () => {
   });
 
   it.each<[string, Answer]>([
-    ...failingAnswers,
+    ...emptyingAnswers,
     ['an element that is not an object', { json: { success: true, minutas: [{}, 3] } }],
     ['an agreement without id inside', { json: { success: true, minutas: [{ acuerdos: [{}] }] } }],
   ])('gives [] for %s', async (_l, answer) => {

@@ -17,14 +17,14 @@ const deliverablesOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: deliverablesQueryKey,
-    queryFn: loader(c, async (signal): Promise<DeliverablesData> => {
-      try {
+    queryFn: loader(
+      c,
+      async (signal): Promise<DeliverablesData> => {
         const body = successBody((await c.apiClient.httpClient.get('/api/v1/work/deliverables', { signal })).data);
         return body ? DeliverablesData.fromJson(body) : DeliverablesData.empty;
-      } catch {
-        return DeliverablesData.empty;
-      }
-    }),
+      },
+      DeliverablesData.empty,
+    ),
   });
 
 /** The signed-in user's deliverables bundle; a failed load is `DeliverablesData.empty`. */
@@ -35,15 +35,15 @@ export const minutasProvider = (c: AppContainer, activityId?: number | null) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: minutasQueryKey(activityId),
-    queryFn: loader(c, async (signal): Promise<readonly MinutaModel[]> => {
-      try {
+    queryFn: loader(
+      c,
+      async (signal): Promise<readonly MinutaModel[]> => {
         const params = activityId != null ? { activity_id: activityId } : undefined;
         const body = successBody((await c.apiClient.httpClient.get('/api/v1/work/minutas', { params, signal })).data);
         return body ? parseList(MinutaModel.fromObject, body.minutas, 'MinutaModel') : [];
-      } catch {
-        return [];
-      }
-    }),
+      },
+      [],
+    ),
   });
 
 const selectUsers = (d: DeliverablesData): readonly DeliverableUser[] => d.users;

@@ -40,8 +40,8 @@ const reply = fc.oneof(
 const status = fc.constantFrom(200, 200, 200, 201, 204, 400, 401, 404, 500);
 const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'text/html');
 
-describe.each(loaders)('%s', (_name, load) => {
-  it('resolves whatever the server answers', async () => {
+describe.each(loaders)('%s', (name, load) => {
+  it('resolves whatever the server answers, but a refused session', async () => {
     await fc.assert(
       fc.asyncProperty(reply, status, contentType, fc.boolean(), async (json, code, type, garble) => {
         server.resetHandlers(
@@ -55,7 +55,9 @@ describe.each(loaders)('%s', (_name, load) => {
           ),
         );
         const c = makeContainer();
-        await expect(load(c)).resolves.toBeDefined();
+        // A refused session raises from a loader with nothing to keep; operations answer false.
+        if (code === 401 && name !== 'boolean operations') await expect(load(c)).rejects.toMatchObject({ kind: 'session' });
+        else await expect(load(c)).resolves.toBeDefined();
       }),
       { numRuns: 120 },
     );

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 
-import { BASE, makeContainer, setupBackOffice } from '@/data/testing';
+import { type Answer, BASE, makeContainer, ODOO_SESSION_EXPIRED, setupBackOffice } from '@/data/testing';
 import { DeliverablesData } from '@/data/models/deliverables';
 
 import { deliverablesProvider, minutasProvider } from './deliverables';
 import { activityTypesProvider, projectsProvider, projectStagesProvider } from './projects';
 import { ticketMessagesProvider, ticketsProvider } from './tickets';
 
-const { server } = setupBackOffice();
+const { server, answerAll } = setupBackOffice();
 
 type Loader = (c: ReturnType<typeof makeContainer>) => { queryKey: readonly unknown[] };
 const loaders: [string, string, Loader, unknown][] = [
@@ -69,5 +69,43 @@ describe.each(loaders)('%s', (_name, path, provider, body) => {
     await until(() => held.aborted);
     expect(held.aborted).toBe(true);
     held.release();
+  });
+
+  const emptyOf = () => (path.endsWith('/deliverables') ? DeliverablesData.empty : []);
+  const loaded = (c: ReturnType<typeof makeContainer>) => {
+    const options = provider(c);
+    const held = [{ kept: true }];
+    c.queryClient.setQueryData(options.queryKey, held);
+    return { options, held, reload: () => c.queryClient.fetchQuery({ ...(options as object), staleTime: 0 } as never) };
+  };
+
+  it.each<[string, Answer]>([
+    ['a 401', { json: { success: false }, status: 401 }],
+    ['an Odoo "Session Expired" reply', { json: ODOO_SESSION_EXPIRED }],
+    ['no connection', 'network-error'],
+  ])('keeps the list it holds on %s', async (_l, answer) => {
+    answerAll(answer);
+    const c = makeContainer();
+    const { options, held, reload } = loaded(c);
+    await expect(reload()).resolves.toBe(held);
+    expect(c.queryClient.getQueryState(options.queryKey)?.status).toBe('success');
+  });
+
+  it('empties the list it holds on any other failure', async () => {
+    answerAll({ json: { success: false, error: 'x' } });
+    const c = makeContainer();
+    await expect(loaded(c).reload()).resolves.toEqual(emptyOf());
+  });
+
+  it('raises on a refused first load; without a connection it answers the empty value', async () => {
+    answerAll({ json: ODOO_SESSION_EXPIRED });
+    const c = makeContainer();
+    await expect(c.queryClient.fetchQuery(provider(c) as never)).rejects.toMatchObject({
+      kind: 'session',
+      message: 'Tu sesión ha caducado. Inicia sesión de nuevo.',
+    });
+    answerAll('network-error');
+    const d = makeContainer();
+    await expect(d.queryClient.fetchQuery(provider(d) as never)).resolves.toEqual(emptyOf());
   });
 });

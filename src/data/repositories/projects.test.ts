@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import type { AppContainer } from '@/core/container';
 import { OperationError } from '@/core/network/envelope';
-import { type Answer, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, emptyingAnswers, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import { deliverablesQueryKey } from './deliverables';
 import {
@@ -36,7 +36,7 @@ describe('project loaders', () => {
     });
 
     it.each<[string, Answer]>([
-      ...failingAnswers,
+      ...emptyingAnswers,
       ['a missing list', { json: { success: true } }],
       ['a null list', { json: { success: true, [key]: null } }],
       ['a list that is an object', { json: { success: true, [key]: { 0: elements[0] } } }],

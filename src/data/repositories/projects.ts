@@ -11,20 +11,20 @@ export const projectsQueryKey = ['projects'] as const;
 export const projectStagesQueryKey = ['projectStages'] as const;
 export const activityTypesQueryKey = ['activityTypes'] as const;
 
-/** A loader that GETs `path` and reads the list of a successful reply; anything else gives []. */
+/** A loader that GETs `path` and reads the list of a successful reply; any other reply gives []. */
 function listLoader<T>(
   container: AppContainer,
   path: string,
   read: (body: Record<string, unknown>) => readonly T[],
 ) {
-  return loader(container, async (signal): Promise<readonly T[]> => {
-    try {
+  return loader(
+    container,
+    async (signal): Promise<readonly T[]> => {
       const body = successBody((await container.apiClient.httpClient.get(path, { signal })).data);
       return body ? read(body) : [];
-    } catch {
-      return [];
-    }
-  });
+    },
+    [],
+  );
 }
 
 function activityTypes(raw: unknown): readonly ActivityType[] {

@@ -3,7 +3,7 @@ import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { createMemoryPlatform } from '@/core/platform/memory';
 import { activeTicketIdProvider } from '@/core/session';
 import { OperationError } from '@/core/network/envelope';
-import { type Answer, BASE, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, emptyingAnswers, BASE, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import { deliverablesQueryKey } from './deliverables';
 import { projectsQueryKey } from './projects';
@@ -50,7 +50,7 @@ describe('ticketsProvider', () => {
   });
 
   it.each<[string, Answer]>([
-    ...failingAnswers,
+    ...emptyingAnswers,
     ['one ticket with assigned_user_name false', { json: { success: true, inbox_tickets: [{ id: 1 }, { id: 2, assigned_user_name: false }] } }],
     ['a tray that is an object', { json: { success: true, my_tickets: { id: 1 } } }],
     ['a bad ticket only in the last tray', { json: { success: true, unassigned_tickets: [{ id: 1 }], my_tickets: [{}] } }],
@@ -83,7 +83,7 @@ describe('ticketMessagesProvider and fetchMessages', () => {
   });
 
   it.each<[string, Answer]>([
-    ...failingAnswers,
+    ...emptyingAnswers.filter(([, answer]) => answer !== 'network-error'),
     ['a message with a bad attachment', { json: { success: true, messages: [{ attachments: [{ file_size: 'x' }] }] } }],
     ['no messages key', { json: { success: true } }],
   ])('gives [] for %s', async (_l, answer) => {

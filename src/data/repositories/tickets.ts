@@ -4,6 +4,7 @@ import type { AxiosRequestConfig } from 'axios';
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { UPLOAD_STALL_TIMEOUT_MS } from '@/core/network/ApiClient';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
+import { isNoReply, isSessionRefused } from '@/core/network/transportError';
 import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
 import { type AttachmentPayload, SelectedAttachment } from '@/data/models/selectedAttachment';
@@ -34,14 +35,14 @@ const ticketsOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketsQueryKey,
-    queryFn: loader(c, async (signal): Promise<readonly TicketModel[]> => {
-      try {
+    queryFn: loader(
+      c,
+      async (signal): Promise<readonly TicketModel[]> => {
         const body = successBody((await c.apiClient.httpClient.get('/api/v1/operations/tickets', { signal })).data);
         return body ? mergeTickets(body) : [];
-      } catch {
-        return [];
-      }
-    }),
+      },
+      [],
+    ),
   });
 
 /** Every ticket the signed-in user may see; a failed load is []. */
@@ -52,7 +53,7 @@ export const ticketMessagesProvider = (c: AppContainer, ticketId: number) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketMessagesQueryKey(ticketId),
-    queryFn: loader(c, (signal) => c.get(ticketsServiceProvider).fetchMessages(ticketId, signal)),
+    queryFn: loader(c, (signal) => c.get(ticketsServiceProvider).fetchMessages(ticketId, signal), []),
   });
 
 /** The values of "action"; each is sent by one place of the ticket screens. */
@@ -125,7 +126,10 @@ function uploadOptions(files: unknown, listener: ((fraction: number) => void) | 
 export class TicketsService {
   constructor(private readonly container: AppContainer) {}
 
-  /** A ticket's thread; [] on any failure. */
+  /**
+   * A ticket's thread; [] on a failure, except a refused session or a missing connection, which
+   * raise (the thread on screen keeps its messages).
+   */
   async fetchMessages(ticketId: number, signal?: AbortSignal): Promise<readonly TicketMessage[]> {
     try {
       const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`, {
@@ -133,7 +137,8 @@ export class TicketsService {
       });
       const body = successBody(data);
       return body ? parseList(TicketMessage.fromObject, body.messages, 'TicketMessage') : [];
-    } catch {
+    } catch (error) {
+      if (isSessionRefused(error) || isNoReply(error)) throw error;
       return [];
     }
   }

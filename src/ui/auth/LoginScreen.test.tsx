@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
+import Toast from 'react-native-toast-message';
 
-import { renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -75,5 +76,32 @@ describe('LoginScreen', () => {
   it('names the server it talks to', async () => {
     await renderWithApp(<LoginScreen />);
     expect(screen.getByText('Conectado a backoffice.test')).toBeTruthy();
+  });
+
+  it('after the server ended the session: the last login is filled in and an info toast says why', async () => {
+    const setup = createTestContainer();
+    setup.container.session.setState({ auth: { status: 'signedOut', expired: { lastLogin: 'ana@obrixa.dev' } } });
+    await renderWithApp(<LoginScreen />, setup);
+    expect(screen.getByLabelText('Usuario / Correo').props.value).toBe('ana@obrixa.dev');
+    expect(await screen.findByText('Tu sesión ha caducado. Inicia sesión de nuevo.')).toBeTruthy();
+  });
+
+  it('takes the error toast of a refused attempt away when the next sign-in succeeds', async () => {
+    let refuse = true;
+    server.use(
+      http.post(`${TEST_BASE_URL}/api/v1/login`, () =>
+        HttpResponse.json({ result: refuse ? { success: false, error: 'Contraseña incorrecta' } : { success: true, session_id: 's' } }),
+      ),
+    );
+    const { container } = await renderWithApp(<LoginScreen />);
+    await fill('ana', 'mala');
+    await fireEvent.press(screen.getByLabelText('Acceder al Workspace'));
+    expect(await screen.findByText('Error de Autenticación')).toBeTruthy();
+    refuse = false;
+    const hide = jest.spyOn(Toast, 'hide');
+    await fireEvent.press(screen.getByLabelText('Acceder al Workspace'));
+    await waitFor(() => expect(container.session.getState().auth.status).toBe('signedIn'));
+    expect(hide).toHaveBeenCalled();
+    hide.mockRestore();
   });
 });

@@ -18,7 +18,7 @@ import { serverHostName } from '@/config/settings';
 import { fonts, palette, surfaces } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { AppIcon } from '@/core/ui/AppIcon';
-import { showToast } from '@/core/ui/toast';
+import { hideToast, showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { usePulse } from '@/core/ui/usePulse';
 import { authFailureMessage, authNotifierProvider } from '@/data/repositories/authRepository';
@@ -40,12 +40,22 @@ function Entry({ delayMs, slide = false, children }: { delayMs: number; slide?: 
 export function LoginScreen() {
   const container = useContainer();
   const mounted = useMountedRef();
-  const [login, setLogin] = useState('');
+  // Opened because the server ended the session: the last login is offered again.
+  const [expired] = useState(() => {
+    const { auth } = container.session.getState();
+    return auth.status === 'signedOut' ? auth.expired : undefined;
+  });
+  const [login, setLogin] = useState(expired?.lastLogin ?? '');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
   const blueScale = usePulse(1.15, 4000);
   const tealScale = usePulse(1.2, 5000);
+
+  useEffect(() => {
+    if (!expired) return;
+    showToast({ type: 'info', style: 'flat', title: 'Tu sesión ha caducado. Inicia sesión de nuevo.', durationMs: 5000 });
+  }, [expired]);
 
   const signIn = async () => {
     if (busy) return;
@@ -61,6 +71,8 @@ export function LoginScreen() {
       return;
     }
     setBusy(true);
+    // The notice of an earlier attempt does not stay over the app once this one succeeds.
+    hideToast();
     const ok = await container.get(authNotifierProvider).login(login.trim(), password);
     if (!mounted.current) return;
     setBusy(false);
