@@ -19,10 +19,13 @@ export async function signIn(page: Page, login: string, password = DEMO_PASSWORD
   await page.getByRole('button', { name: 'Acceder al Workspace' }).click();
 }
 
-/** The silent update check offers the seeded newer build once per sign-in; put it off. */
+/**
+ * The silent update check runs after each sign-in; the shared back office announces no newer
+ * build, but a journey against one that does puts the offer off here.
+ */
 export async function dismissUpdateOffer(page: Page) {
   const later = page.getByText('Más tarde');
-  await later.waitFor({ state: 'visible', timeout: 15_000 }).catch(() => undefined);
+  await later.waitFor({ state: 'visible', timeout: 2_000 }).catch(() => undefined);
   if (await later.isVisible()) {
     await later.click();
     await expect(page.getByText('¡Nueva Versión Disponible!')).toBeHidden();

@@ -9,8 +9,6 @@ test('staff signs in, sees the shell and drawer, signs out, fails a sign-in and 
   await snap(page, 'login');
 
   await signIn(page, 'admin@obrixa.dev');
-  await expect(page.getByText('¡Nueva Versión Disponible!')).toBeVisible();
-  await snap(page, 'update-offer');
   await dismissUpdateOffer(page);
 
   await openDrawer(page);
