@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { colors, fonts, surfaces } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 
-import { WorkspaceStageChip } from './WorkspaceStageChip';
+import { WorkspaceProgress, WorkspaceStageChip } from './WorkspaceStageChip';
 import { type InfoRow, progressPercent, progressShare, projectInfoRows } from './workspaceRules';
 
 const rowIcons: Record<string, IconName> = {
@@ -40,7 +39,7 @@ export function GeneralTab({ project, isClient, bottomMargin }: { project: Proje
           <WorkspaceStageChip project={project} isClient={isClient} testID="workspace-stage" />
           <Text style={styles.percent}>{`${progressPercent(project.progress)}% Completado`}</Text>
         </View>
-        <ProgressBar progress={progressShare(project.progress)} color={colors.done} style={styles.bar} />
+        <WorkspaceProgress share={progressShare(project.progress)} color={colors.done} height={8} />
         <View style={styles.rows}>
           {projectInfoRows(project).map((row) => (
             <Info key={row.key} row={row} />
@@ -64,7 +63,6 @@ const styles = StyleSheet.create({
   card: { padding: 16, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   percent: { fontFamily: fonts.bold, fontSize: 14, color: colors.done },
-  bar: { height: 8, borderRadius: 4, backgroundColor: colors.fill },
   rows: { gap: 10, marginTop: 4 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   infoText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.ink },

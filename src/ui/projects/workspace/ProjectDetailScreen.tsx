@@ -169,7 +169,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
         <Appbar.BackAction accessibilityLabel="Volver" color={colors.ink} onPress={() => navigation.goBack()} />
-        <Appbar.Content title={project.name} titleStyle={styles.title} accessibilityRole="header" />
+        <Appbar.Content title={project.name} titleStyle={styles.title} />
         <IconAction
           icon="file-tree"
           label="Vincular a Proyecto Padre"

@@ -1,13 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
 
 import { TabHeader, WorkspaceEmpty, WorkspaceList } from './WorkspaceList';
-import { WorkspaceStageChip } from './WorkspaceStageChip';
+import { WorkspaceProgress, WorkspaceStageChip } from './WorkspaceStageChip';
 import {
   chooseFilter,
   inStage,
@@ -50,7 +49,7 @@ const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }:
           <Text style={[styles.percentText, { color: tone }]}>{`${progressPercent(sub.progress)}%`}</Text>
         </View>
       </View>
-      <ProgressBar progress={progressShare(sub.progress)} color={tone} style={styles.bar} />
+      <WorkspaceProgress share={progressShare(sub.progress)} color={tone} height={6} />
       {children > 0 || sub.dateEnd != null ? (
         <View style={styles.footer}>
           {children > 0 ? (
@@ -126,7 +125,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
   percent: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
   percentText: { fontFamily: fonts.bold, fontSize: 12 },
-  bar: { height: 6, borderRadius: 3, backgroundColor: colors.fill },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   end: { marginLeft: 'auto' },

@@ -1,3 +1,7 @@
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import type { ProjectModel } from '@/data/models/project';
 import { ProjectStageDialog } from '@/ui/projects/widgets/ProjectStageDialog';
@@ -25,3 +29,17 @@ export function WorkspaceStageChip({ project, isClient, testID }: { project: Pro
     />
   );
 }
+
+/** A progress bar `height` tall, filled to `share` (0 to 1) in `color` on the light track. */
+export function WorkspaceProgress({ share, color, height }: { share: number; color: string; height: number }) {
+  // The bar fills its box's height; the box keeps it to the given one.
+  return (
+    <View style={{ height }}>
+      <ProgressBar progress={share} color={color} style={[styles.track, { height, borderRadius: height / 2 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { backgroundColor: colors.fill },
+});
