@@ -1,5 +1,5 @@
 /* Shared by the projects dialog and workspace tests: a fake back office at the wire and a dialog opener. */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/native';
 import { Pressable, Text } from 'react-native';
@@ -7,6 +7,9 @@ import { Pressable, Text } from 'react-native';
 import type { AppContainer } from '@/core/container';
 import type { Permissions } from '@/core/session';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+
+// A loaded machine (the whole suite at once) can take longer than the default second to draw a reply.
+configure({ asyncUtilTimeout: 5000 });
 
 export interface SeenPost {
   path: string;

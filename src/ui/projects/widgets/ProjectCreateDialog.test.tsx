@@ -28,9 +28,10 @@ async function open(args: ProjectCreateDialogArgs = {}, replies: Replies = {}) {
 }
 
 const typeName = (text: string) => fireEvent.changeText(screen.getByTestId('project-name'), text);
+// The field is a combobox once its entries have loaded (a progress bar of the same name before).
 const choose = async (field: string, item: string) => {
-  await fireEvent.press(await screen.findByLabelText(field));
-  await fireEvent.press(screen.getByRole('menuitem', { name: item }));
+  await fireEvent.press(await screen.findByRole('combobox', { name: field }));
+  await fireEvent.press(await screen.findByRole('menuitem', { name: item }));
 };
 
 describe('ProjectCreateDialog validation', () => {
@@ -120,7 +121,7 @@ describe('quick-create menu', () => {
     await fireEvent.press(screen.getByLabelText('Abrir menú de creación'));
     await fireEvent.press(screen.getByLabelText('Nueva Actividad'));
     expect(await screen.findByTestId('project-create')).toBeTruthy();
-    expect(await screen.findByLabelText('Actividad Padre (Opcional)')).toBeTruthy();
+    expect(await screen.findByRole('combobox', { name: 'Actividad Padre (Opcional)' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Crear Actividad' })).toBeTruthy();
   });
 });
