@@ -208,6 +208,25 @@ describe('MinutaCreateDialog draft', () => {
     expect(screen.queryByTestId('minuta-draft-note')).toBeNull();
   });
 
+  it('leaves no draft to the next session when the dialog outlived a sign-out', async () => {
+    const opener = await renderOpener(() => MinutaCreateDialog.show({}));
+    await opener.open();
+    await screen.findByText('Registrar Minuta de Reunión');
+    await writeNotes('Notas de otra persona');
+    // Signed out (the session expired) with the dialog still open; the values are cleared.
+    await act(async () => {
+      opener.container.apiClient.endSession();
+      opener.container.queryClient.clear();
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByText('Registrar Minuta de Reunión')).toBeNull());
+
+    await opener.open();
+    await screen.findByText('Registrar Minuta de Reunión');
+    expect(screen.queryByTestId('minuta-draft-note')).toBeNull();
+    expect(screen.getByTestId('minuta-notes').props.value).toBe('');
+  });
+
   it('keeps drafts apart per activity and forgets one once the minutes are saved', async () => {
     let props: ShowProps = { preselectedActivityId: 42 };
     const opener = await renderOpener(() => MinutaCreateDialog.show(props));

@@ -49,8 +49,11 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
     latest.current = { activityId, notes, entry, items };
   }, [activityId, notes, entry, items]);
   useEffect(() => {
-    const { queryClient } = container;
+    const { queryClient, apiClient } = container;
+    const session = apiClient.sessionGeneration;
     return () => {
+      // A dialog still open when the session ended leaves nothing for the next one.
+      if (apiClient.sessionGeneration !== session) return;
       if (saved.current) minutaDrafts.forget(queryClient, preselectedActivityId);
       else minutaDrafts.keep(queryClient, preselectedActivityId, latest.current);
     };
