@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 
 import { CardText, cardStyles, SubActivityTag, subActivityName, Tag, TickControl, type CardPlace } from './cardParts';
@@ -43,7 +43,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
       <View style={cardStyles.body}>
         {activity != null ? (
           area ? (
-            <Tag label={activity} color={palette.blueLight} background={colors.fill} testID="activity-tag" />
+            <Tag label={activity} color={colors.reference} background={colors.fill} testID="activity-tag" />
           ) : (
             <SubActivityTag name={activity} />
           )
@@ -72,7 +72,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
 
 const styles = StyleSheet.create({
   responsible: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.secondaryText, flexShrink: 1 },
-  responsibleWorkspace: { color: palette.blueLight },
+  responsibleWorkspace: { color: colors.reference },
   deadline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   overdueText: { fontFamily: fonts.semiBold },
   footerEnd: { marginLeft: 'auto' },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, palette, withAlpha } from '@/config/theme';
+import { colors, withAlpha } from '@/config/theme';
 import { AgreementModel } from '@/data/models/agreement';
 import { InstructionModel } from '@/data/models/instruction';
 import { MinutaModel } from '@/data/models/minuta';
@@ -65,7 +65,7 @@ describe('agreement card', () => {
     await render(
       <AgreementCard agreement={agreement()} place={WORKSPACE} busy={false} onToggle={jest.fn()} footerEnd={<Text>A DoD</Text>} />,
     );
-    expect(StyleSheet.flatten(screen.getByText('Marina Ocampo').props.style).color).toBe(palette.blueLight);
+    expect(StyleSheet.flatten(screen.getByText('Marina Ocampo').props.style).color).toBe(colors.reference);
     expect(screen.getByText('A DoD')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import { DateField } from '@/ui/shared/fields/DateField';
 import { TextField } from '@/ui/shared/fields/TextField';
 import { UserDropdownField } from '@/ui/shared/fields/UserDropdownField';
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: withAlpha(colors.primary, 0.15),
   },
-  badgeText: { fontFamily: fonts.extraBold, fontSize: 12, color: palette.blueLight },
+  badgeText: { fontFamily: fonts.extraBold, fontSize: 12, color: colors.reference },
   entry: {
     gap: 8,
     padding: 10,
