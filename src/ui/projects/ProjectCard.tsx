@@ -26,15 +26,17 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
       testID={`project-card-${project.id}`}
     >
       <View style={styles.top}>
-        <StagePill
-          label={project.stageName}
-          closed={project.isClosed}
-          openTextColor={palette.blueLight}
-          onPress={onChangeStage ? () => onChangeStage(project) : undefined}
-          accessibilityLabel={`Cambiar etapa: ${project.stageName}`}
-          size="medium"
-          testID="project-stage"
-        />
+        <View style={styles.badge}>
+          <StagePill
+            label={project.stageName}
+            closed={project.isClosed}
+            openTextColor={palette.blueLight}
+            onPress={onChangeStage ? () => onChangeStage(project) : undefined}
+            accessibilityLabel={`Cambiar etapa: ${project.stageName}`}
+            size="medium"
+            testID="project-stage"
+          />
+        </View>
         <Text style={styles.percent}>{`${Math.trunc(project.progress)}%`}</Text>
       </View>
       <Text style={styles.name}>{project.name}</Text>
@@ -57,6 +59,7 @@ const styles = StyleSheet.create({
   card: { ...surfaces.card, marginHorizontal: 16, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 14, gap: 8 },
   // As tall as the staff's badge button, so both kinds of card line up.
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 48 },
+  badge: { flexShrink: 1 },
   percent: { fontFamily: fonts.extraBold, fontSize: 15, color: colors.done },
   name: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },

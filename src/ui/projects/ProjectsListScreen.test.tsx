@@ -10,7 +10,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 );
 
 const mockPush = jest.fn();
-jest.mock('@/ui/navigation/routes', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
+jest.mock('@/ui/navigation/routes', () => ({
+  useAppNavigation: () => ({ push: mockPush, addListener: () => () => undefined }),
+}));
 
 const mockShowStage = jest.fn();
 jest.mock('./widgets/ProjectStageDialog', () => ({

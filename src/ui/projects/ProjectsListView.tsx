@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, surfaces } from '@/config/theme';
@@ -10,6 +10,7 @@ import { FilterChips, type FilterChip } from '@/ui/shared/widgets/FilterChips';
 
 import { ProjectCard } from './ProjectCard';
 import { filterProjects, statusFilters, type StatusFilter } from './projectFilter';
+import { useKeptScrollOffset } from './useKeptScrollOffset';
 
 const statusChips: readonly FilterChip<StatusFilter>[] = statusFilters.map((label, i) => ({
   key: i as StatusFilter,
@@ -54,6 +55,9 @@ export const ProjectsListView = memo(function ProjectsListView({
     ),
     [onOpen, onChangeStage],
   );
+  const list = useRef<FlashListRef<ProjectModel>>(null);
+  const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
+  const kept = useKeptScrollOffset(scrollTo);
 
   return (
     <View style={styles.root}>
@@ -84,6 +88,7 @@ export const ProjectsListView = memo(function ProjectsListView({
         <EmptyState icon="magnify-close" text="No se encontraron proyectos" framed={false} layout="fill" />
       ) : (
         <FlashList
+          ref={list}
           data={shown}
           renderItem={renderCard}
           keyExtractor={keyOf}
@@ -92,6 +97,9 @@ export const ProjectsListView = memo(function ProjectsListView({
           keyboardShouldPersistTaps="handled"
           refreshing={false}
           onRefresh={onRefresh}
+          onScroll={kept.onScroll}
+          onContentSizeChange={kept.onContentSizeChange}
+          scrollEventThrottle={32}
           testID="projects-list"
         />
       )}

@@ -61,7 +61,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onSelect(date)}
       style={styles.hit}
       testID="calendar-day"

@@ -94,7 +94,7 @@ export const OptionSwitch = memo(function OptionSwitch({
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={current ? undefined : () => onSelect(i as 0 | 1)}
             style={styles.hit}
           >

@@ -112,6 +112,8 @@ function Chip<K>({
       accessibilityRole="tab"
       accessibilityLabel={name}
       accessibilityState={{ selected }}
+      // The web build reads the ARIA form only.
+      aria-selected={selected}
       onPress={onPress}
       style={styles.hit}
     >

@@ -31,6 +31,8 @@ export function SegmentedBar<K>({ segments, selected, onSelect, testID }: Segmen
             accessibilityRole="tab"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected: active }}
+            // The web build reads the ARIA form only.
+            aria-selected={active}
             onPress={() => onSelect(segment.key)}
             style={[styles.segment, active && styles.active]}
           >
