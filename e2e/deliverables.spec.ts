@@ -76,6 +76,10 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await expect(minutes).toContainText('2 acuerdos pactados:');
   await expect(minutes).toContainText(WITH_ALL);
   await expect(minutes).toContainText(BARE);
+  // A long title leaves room on its line for the activity, and the date stays on one line.
+  await expect(minutes.getByText(PROJECT, { exact: true })).toBeVisible();
+  const date = minutes.getByText(/^\d{4}-\d{2}-\d{2}$/);
+  expect((await date.boundingBox())!.height).toBeLessThan(24);
   await snap(page, 'deliverables-minutes');
 
   await tab(page, 'Acuerdos').click();

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import type { MinutaModel } from '@/data/models/minuta';
 
 import { cardStyles, Tag, type CardPlace } from './cardParts';
@@ -19,13 +19,17 @@ export const MinutaCard = memo(function MinutaCard({ minuta, place }: MinutaCard
   return (
     <View style={[cardStyles.card, styles.card]} testID={`minuta-card-${minuta.id ?? 'sin-id'}`}>
       <View style={styles.head}>
-        <Tag label={minuta.name} color={colors.done} background={withAlpha(colors.done, 0.15)} />
+        <Tag label={minuta.name} color={colors.done} background={withAlpha(colors.done, 0.15)} style={styles.title} testID="minuta-title" />
         {place.kind === 'area' ? (
           <Text style={styles.activity} numberOfLines={1}>
             {minuta.activityName}
           </Text>
         ) : null}
-        {minuta.date != null ? <Text style={[cardStyles.meta, styles.date]}>{minuta.date}</Text> : null}
+        {minuta.date != null ? (
+          <Text style={[cardStyles.meta, styles.date]} numberOfLines={1}>
+            {minuta.date}
+          </Text>
+        ) : null}
       </View>
       <Text style={styles.notes}>{minuta.notes === '' ? 'Sin conclusiones registradas' : minuta.notes}</Text>
       {count > 0 ? (
@@ -47,11 +51,13 @@ export const MinutaCard = memo(function MinutaCard({ minuta, place }: MinutaCard
 const styles = StyleSheet.create({
   card: { flexDirection: 'column', alignItems: 'stretch', paddingVertical: 14, paddingLeft: 14, gap: 8 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: palette.blueLight },
-  date: { marginLeft: 'auto' },
+  // The title is cut short only past half the line, the activity name takes what is left; the date stays whole.
+  title: { flexShrink: 0, maxWidth: '55%' },
+  activity: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.reference },
+  date: { flexShrink: 0, marginLeft: 'auto' },
   notes: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20, color: colors.ink },
   divider: { height: 1, backgroundColor: colors.border, marginVertical: 2 },
-  count: { fontFamily: fonts.bold, fontSize: 12, color: palette.blueLight },
+  count: { fontFamily: fonts.bold, fontSize: 12, color: colors.reference },
   acuerdo: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   arrow: { marginTop: 2 },
   acuerdoText: { flex: 1, fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -28,6 +28,7 @@ export function Tag({
   background,
   border,
   icon,
+  style,
   testID,
 }: {
   label: string;
@@ -35,11 +36,12 @@ export function Tag({
   background: string;
   border?: string;
   icon?: IconName;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   return (
     <View
-      style={[styles.tag, { backgroundColor: background }, border != null && { borderWidth: 1, borderColor: border }]}
+      style={[styles.tag, { backgroundColor: background }, border != null && { borderWidth: 1, borderColor: border }, style]}
       testID={testID}
     >
       {icon ? <MaterialCommunityIcons name={icon} size={12} color={color} /> : null}
@@ -106,7 +108,7 @@ export const cardStyles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: palette.white,
+    backgroundColor: colors.surface,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.border,
