@@ -1,10 +1,7 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/config/theme';
-import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
-import { useIsMounted } from '@/core/ui/useMountedRef';
+import { CardList } from '@/ui/shared/widgets/CardList';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 
 export interface PaneListProps<T> {
@@ -21,27 +18,12 @@ export interface PaneListProps<T> {
 }
 
 /** One pane's list of cards, with pull-to-refresh and its empty state. */
-export function PaneList<T>({ items, keyOf, renderCard, extraData, emptyText, onRefresh, testID }: PaneListProps<T>) {
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  }, [isMounted, onRefresh]);
-  const renderItem: ListRenderItem<T> = ({ item }) => <ErrorBoundary>{renderCard(item)}</ErrorBoundary>;
+export function PaneList<T>({ emptyText, ...list }: PaneListProps<T>) {
   return (
-    <FlashList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      extraData={extraData}
-      refreshing={refreshing}
-      onRefresh={refresh}
+    <CardList
+      {...list}
       contentContainerStyle={styles.content}
-      ListEmptyComponent={<EmptyState icon="check-circle-outline" framed={false} iconColor={colors.muted} text={emptyText} />}
-      testID={testID}
+      empty={<EmptyState icon="check-circle-outline" framed={false} iconColor={colors.muted} text={emptyText} />}
     />
   );
 }

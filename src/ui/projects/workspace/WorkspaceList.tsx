@@ -1,11 +1,10 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
-import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { CardList } from '@/ui/shared/widgets/CardList';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
 import type { IconName } from '@/ui/shared/widgets/iconName';
@@ -39,7 +38,6 @@ export interface WorkspaceListProps<T> {
 export function WorkspaceList<T>(props: WorkspaceListProps<T>) {
   const { items, keyOf, renderCard, extraData, header, filter, belowFilter, empty, bottomMargin, testID } = props;
   const { haptics } = useContainer().platform;
-  const renderItem: ListRenderItem<T> = ({ item }) => <ErrorBoundary>{renderCard(item)}</ErrorBoundary>;
   const top = (
     <View style={styles.top}>
       {header}
@@ -59,13 +57,13 @@ export function WorkspaceList<T>(props: WorkspaceListProps<T>) {
     </View>
   );
   return (
-    <FlashList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
+    <CardList
+      items={items}
+      keyOf={keyOf}
+      renderCard={renderCard}
       extraData={extraData}
-      ListHeaderComponent={top}
-      ListEmptyComponent={empty}
+      header={top}
+      empty={empty}
       contentContainerStyle={{ paddingBottom: bottomMargin }}
       testID={testID}
     />

@@ -1,0 +1,50 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { useIsMounted } from '@/core/ui/useMountedRef';
+
+export interface CardListProps<T> {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  renderCard: (item: T) => ReactElement;
+  /** Re-renders the cards when it changes (busy marks, a selection). */
+  extraData?: unknown;
+  /** Scrolls with the cards, above them. */
+  header?: ReactNode;
+  /** Shown in place of the cards when none is listed. */
+  empty: ReactElement;
+  /** With it, pull-to-refresh: the spinner stays until the returned promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A virtualised list of cards, each behind the error placeholder, with its empty state. */
+export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty, onRefresh, contentContainerStyle, testID }: CardListProps<T>) {
+  const isMounted = useIsMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      if (isMounted()) setRefreshing(false);
+    });
+  }, [isMounted, onRefresh]);
+  const renderItem: ListRenderItem<T> = ({ item }) => <ErrorBoundary>{renderCard(item)}</ErrorBoundary>;
+  return (
+    <FlashList
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={extraData}
+      ListHeaderComponent={header ? <>{header}</> : undefined}
+      ListEmptyComponent={empty}
+      refreshing={onRefresh ? refreshing : undefined}
+      onRefresh={onRefresh ? refresh : undefined}
+      contentContainerStyle={contentContainerStyle as never}
+      testID={testID}
+    />
+  );
+}
