@@ -1,67 +1,51 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { colors } from '@/config/theme';
 import { useService } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
-import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
-import { useAsyncAction } from '@/core/ui/useAsyncAction';
 import { deliverablesActionProvider } from '@/data/repositories/deliverables';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
 import { TextField } from '@/ui/shared/fields/TextField';
 import { UserDropdownField } from '@/ui/shared/fields/UserDropdownField';
 
-import { ActivityField, dialogPartStyles, pickerStart, type PreselectedActivity } from './dialogParts';
+import { ActivityField, dialogPartStyles, pickerStart, type PreselectedActivity, useCreateSubmit } from './dialogParts';
 
 /** True when an agreement was created; nothing when the user left. */
 export type AcuerdoCreateResult = true | undefined;
 
 function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dialog }: DialogBodyProps<PreselectedActivity, AcuerdoCreateResult>) {
   const service = useService(deliverablesActionProvider);
-  const [run, busy] = useAsyncAction();
-  const sending = useRef(false);
   const [activityId, setActivityId] = useState<number | null>(preselectedActivityId ?? null);
   const [description, setDescription] = useState('');
   const [descriptionInvalid, setDescriptionInvalid] = useState(false);
   const [responsibleId, setResponsibleId] = useState<number | null>(null);
   const [deadline, setDeadline] = useState<Date | null>(null);
 
-  const submit = async () => {
-    if (sending.current) return;
-    const name = description.trim();
-    if (name === '') {
-      setDescriptionInvalid(true);
-      return;
-    }
-    if (activityId == null) {
-      await VelmoraDialogs.showWarning('Atención', 'Selecciona el proyecto o actividad vinculada.');
-      return;
-    }
-    sending.current = true;
-    await run({
-      haptic: 'light',
-      action: () =>
+  const { submit, busy } = useCreateSubmit(dialog, {
+    noActivity: 'Selecciona el proyecto o actividad vinculada.',
+    createdTitle: 'Acuerdo Creado',
+    createdMessage: 'El compromiso ha sido registrado en Odoo y se ha notificado al responsable.',
+    refused: 'No se pudo crear el acuerdo.',
+    raised: 'Falla al crear acuerdo: ',
+  });
+  const name = description.trim();
+  const validate = () => {
+    setDescriptionInvalid(name === '');
+    return name !== '';
+  };
+  const create = () =>
+    submit({
+      validate,
+      activityId,
+      send: (id) =>
         service.createAcuerdo({
-          activityId,
+          activityId: id,
           dateDeadline: deadline ? formatIsoDate(deadline) : null,
           description: name,
           responsibleUserId: responsibleId,
         }),
-      onResult: (created) => {
-        if (created) {
-          dialog.close(true);
-          void VelmoraDialogs.showInfo(
-            'Acuerdo Creado',
-            'El compromiso ha sido registrado en Odoo y se ha notificado al responsable.',
-          );
-        } else {
-          void VelmoraDialogs.showWarning('Error', 'No se pudo crear el acuerdo.');
-        }
-      },
-      onError: (error) => void VelmoraDialogs.showWarning('Error', `Falla al crear acuerdo: ${String(error)}`),
     });
-    sending.current = false;
-  };
 
   return (
     <FormDialogFrame
@@ -72,8 +56,8 @@ function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dia
       layout="end"
       bordered
       confirmLabel="Crear Acuerdo"
-      onConfirm={() => void submit()}
-      busy={busy === true}
+      onConfirm={() => void create()}
+      busy={busy}
       testID="acuerdo-create-dialog"
     >
       <ActivityField

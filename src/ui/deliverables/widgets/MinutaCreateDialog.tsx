@@ -6,12 +6,10 @@ import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer, useService } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
-import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
-import { useAsyncAction } from '@/core/ui/useAsyncAction';
 import { deliverablesActionProvider, deliverableUsersProvider } from '@/data/repositories/deliverables';
 import { TextField } from '@/ui/shared/fields/TextField';
 
-import { ActivityField, dialogPartStyles, type PreselectedActivity } from './dialogParts';
+import { ActivityField, dialogPartStyles, type PreselectedActivity, useCreateSubmit } from './dialogParts';
 import { InlineAcuerdoEntry } from './InlineAcuerdoEntry';
 import {
   acuerdoEntries,
@@ -31,8 +29,6 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
   const { haptics } = container.platform;
   const service = useService(deliverablesActionProvider);
   const users = useQuery(deliverableUsersProvider(container)).data ?? [];
-  const [run, busy] = useAsyncAction();
-  const sending = useRef(false);
 
   const [draft] = useState(() => minutaDrafts.read(container.queryClient, preselectedActivityId));
   const [restored, setRestored] = useState(draft !== undefined);
@@ -82,37 +78,27 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
     setItems((current) => current.filter((_, i) => i !== index));
   };
 
-  const submit = async () => {
-    if (sending.current) return;
-    const text = notes.trim();
-    if (text === '') {
-      setNotesInvalid(true);
-      return;
-    }
-    if (activityId == null) {
-      await VelmoraDialogs.showWarning('Atención', 'Selecciona la actividad o proyecto de la reunión.');
-      return;
-    }
-    sending.current = true;
-    await run({
-      haptic: 'light',
-      action: () => service.createMinuta({ activityId, acuerdos: acuerdoEntries(items), notes: text }),
-      onResult: (created) => {
-        if (created) {
-          saved.current = true;
-          dialog.close(true);
-          void VelmoraDialogs.showInfo(
-            'Minuta Guardada',
-            'La minuta ha sido registrada en Odoo y se notificaron los acuerdos generados.',
-          );
-        } else {
-          void VelmoraDialogs.showWarning('Error', 'No se pudo guardar la minuta.');
-        }
-      },
-      onError: (error) => void VelmoraDialogs.showWarning('Error', `Falla al guardar minuta: ${String(error)}`),
-    });
-    sending.current = false;
+  const { submit, busy } = useCreateSubmit(dialog, {
+    noActivity: 'Selecciona la actividad o proyecto de la reunión.',
+    createdTitle: 'Minuta Guardada',
+    createdMessage: 'La minuta ha sido registrada en Odoo y se notificaron los acuerdos generados.',
+    refused: 'No se pudo guardar la minuta.',
+    raised: 'Falla al guardar minuta: ',
+  });
+  const text = notes.trim();
+  const validate = () => {
+    setNotesInvalid(text === '');
+    return text !== '';
   };
+  const save = () =>
+    submit({
+      validate,
+      activityId,
+      send: (id) => service.createMinuta({ activityId: id, acuerdos: acuerdoEntries(items), notes: text }),
+      onCreated: () => {
+        saved.current = true;
+      },
+    });
 
   return (
     <FormDialogFrame
@@ -124,8 +110,8 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
       layout="end"
       bordered
       confirmLabel="Guardar Minuta"
-      onConfirm={() => void submit()}
-      busy={busy === true}
+      onConfirm={() => void save()}
+      busy={busy}
       testID="minuta-create-dialog"
     >
       {restored ? (

@@ -1,6 +1,10 @@
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
+import type { DialogControls } from '@/core/dialogs/defineDialog';
+import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
+import { useAsyncAction } from '@/core/ui/useAsyncAction';
 import { addCalendarDays } from '@/ui/shared/fields/DateField';
 import { FieldCaption } from '@/ui/shared/fields/DropdownField';
 import { ProjectDropdownField } from '@/ui/shared/fields/ProjectDropdownField';
@@ -41,6 +45,59 @@ export function ActivityField({
       </View>
     </View>
   );
+}
+
+/** What a create dialog says when nothing is chosen to link to, when it is done, refused, or the call raised. */
+export interface CreateTexts {
+  noActivity: string;
+  createdTitle: string;
+  createdMessage: string;
+  refused: string;
+  /** Followed by the error's text. */
+  raised: string;
+}
+
+export interface CreateRequest {
+  /** Runs first; false stops here (the fields show their messages). */
+  validate: () => boolean;
+  activityId: number | null;
+  send: (activityId: number) => Promise<boolean>;
+  /** Just before the dialog closes with true. */
+  onCreated?: () => void;
+}
+
+/**
+ * The create dialogs' submit: validation, the "Atención" warning without an activity, a light
+ * tick, the call, then the dialog closes with true and tells so, or stays open with a warning.
+ * A second tap while a request runs does nothing.
+ */
+export function useCreateSubmit(dialog: Pick<DialogControls<true | undefined>, 'close'>, texts: CreateTexts) {
+  const [run, busy] = useAsyncAction();
+  const sending = useRef(false);
+  const submit = async ({ validate, activityId, send, onCreated }: CreateRequest) => {
+    if (sending.current || !validate()) return;
+    if (activityId == null) {
+      await VelmoraDialogs.showWarning('Atención', texts.noActivity);
+      return;
+    }
+    sending.current = true;
+    await run({
+      haptic: 'light',
+      action: () => send(activityId),
+      onResult: (created) => {
+        if (created) {
+          onCreated?.();
+          dialog.close(true);
+          void VelmoraDialogs.showInfo(texts.createdTitle, texts.createdMessage);
+        } else {
+          void VelmoraDialogs.showWarning('Error', texts.refused);
+        }
+      },
+      onError: (error) => void VelmoraDialogs.showWarning('Error', `${texts.raised}${String(error)}`),
+    });
+    sending.current = false;
+  };
+  return { submit, busy: busy === true };
 }
 
 /** The deadline pickers always open a week ahead, whatever the field holds. */
