@@ -8,6 +8,10 @@ const project = (id: number, fields: Record<string, unknown> = {}) => ProjectMod
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const item = (start: Date, end: Date) => ({ start, end });
 
+// The year 99 itself: the Date constructor would read it as 1999.
+const year99 = new Date(2000, 0, 1);
+year99.setFullYear(99);
+
 describe('parseServerDate', () => {
   it.each<[string, string | null, Date | null]>([
     ['a calendar date, as local midnight', '2024-05-31', local(2024, 5, 31)],
@@ -19,6 +23,10 @@ describe('parseServerDate', () => {
     ['an offset', '2024-05-31 10:00:00+02:00', new Date(Date.UTC(2024, 4, 31, 8))],
     ['an offset without colon', '2024-05-31T10:00-0130', new Date(Date.UTC(2024, 4, 31, 11, 30))],
     ['a day past the month, rolled over', '2024-02-30', local(2024, 3, 1)],
+    ['a month past the year, rolled over', '2024-13-01 08:00:00', local(2025, 1, 1, 8)],
+    ['a year below 100 as written', '0099-01-01', year99],
+    ['a letter among the digits', '2024-05-3x', null],
+    ['a letter in the time', '2024-05-31 1a:30:00', null],
     ['empty', '', null],
     ['null', null, null],
     ['words', 'mañana', null],

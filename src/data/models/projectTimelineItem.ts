@@ -31,6 +31,8 @@ const ISO_LIKE =
  */
 export function parseServerDate(text: string | null | undefined): Date | null {
   if (text == null) return null;
+  const plain = plainLocalDate(text);
+  if (plain) return plain;
   const m = ISO_LIKE.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0)) as [
@@ -51,6 +53,33 @@ export function parseServerDate(text: string | null | undefined): Date | null {
     date = utc;
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const digitsAt = (text: string, from: number, count: number): number => {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+};
+
+/**
+ * The two forms the server sends, "2024-05-31" and "2024-05-31 10:30:00", read without the
+ * general pattern (a thousand projects bring thousands of dates); null for anything else.
+ */
+function plainLocalDate(text: string): Date | null {
+  const long = text.length === 19;
+  if ((!long && text.length !== 10) || text[4] !== '-' || text[7] !== '-') return null;
+  if (long && ((text[10] !== ' ' && text[10] !== 'T') || text[13] !== ':' || text[16] !== ':')) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const [hour, minute, second] = long ? [digitsAt(text, 11, 2), digitsAt(text, 14, 2), digitsAt(text, 17, 2)] : [0, 0, 0];
+  // Years below 100 would be read as 19xx by the Date constructor: the general path handles them.
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  return new Date(year, month - 1, day, hour, minute, second);
 }
 
 /** The calendar date of `d` at local midnight. */
