@@ -7,7 +7,9 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useContainer } from '@/core/container';
 import { TicketModel } from '@/data/models/ticket';
-import { TEST_BASE_URL } from '@/test/renderWithApp';
+import { draftStoreProvider } from '@/core/drafts';
+import { authNotifierProvider } from '@/data/repositories/authRepository';
+import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 import { ticketsProvider } from '@/data/repositories/tickets';
 
 import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
@@ -446,5 +448,85 @@ describe('composer', () => {
     expect(await screen.findByText('Error al enviar')).toBeTruthy();
     expect(screen.getByText('Error: No se pudo leer file:///foto.jpg')).toBeTruthy();
     expect(posts()).toEqual([]);
+  });
+});
+
+describe('composer drafts', () => {
+  const photo = { name: 'foto.jpg', path: 'file:///foto.jpg', mimetype: 'image/jpeg', size: 2048 };
+
+  /** Opens ticket `id` in `setup`'s container, as user 3; unmount to leave the page. */
+  async function openTicket(setup: ReturnType<typeof createTestContainer>, id: number) {
+    answerThread([], id);
+    setup.container.session.setState({ userId: 3, userRole: 'support', permissions: ALL_KEYS });
+    const model = TicketModel.fromJson(ticketJson(id));
+    const rendered = await renderWithApp(<TicketDetailScreen ticket={model} />, setup);
+    await waitFor(() => expect(screen.queryByTestId('thread-loading')).toBeNull());
+    return rendered.screen;
+  }
+  const field = () => screen.getByLabelText('Mensaje');
+
+  it('keeps the text, the note switch and the files per ticket while the app runs; sending clears them', async () => {
+    const setup = createTestContainer();
+    setup.memory.files.set(photo.path, 'AAEC');
+    mockDialogs.pick.mockResolvedValue([photo]);
+    let page = await openTicket(setup, 10);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Nota Interna (Equipo)' }));
+    await fireEvent.changeText(field(), 'Revisar el servidor');
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjuntar archivos' }));
+    await screen.findByText('foto.jpg');
+    await page.unmount();
+
+    page = await openTicket(setup, 11);
+    expect(field()).toHaveDisplayValue('');
+    await page.unmount();
+
+    page = await openTicket(setup, 10);
+    expect(field()).toHaveDisplayValue('Revisar el servidor');
+    expect(screen.getByRole('switch', { name: 'Nota Interna (Equipo)' })).toBeChecked();
+    expect(screen.getByText('foto.jpg')).toBeTruthy();
+    server.use(http.post(`${API}/tickets/10/messages`, () => HttpResponse.json({ success: true, message: { body: 'ok' } })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar nota interna' }));
+    await waitFor(() => expect(field()).toHaveDisplayValue(''));
+    await page.unmount();
+
+    await openTicket(setup, 10);
+    expect(field()).toHaveDisplayValue('');
+    expect(screen.queryByText('foto.jpg')).toBeNull();
+  });
+
+  it('brings the text, not the files, back after a restart, for the same user only; sign-out forgets it', async () => {
+    const first = createTestContainer();
+    first.memory.files.set(photo.path, 'AAEC');
+    mockDialogs.pick.mockResolvedValue([photo]);
+    const page = await openTicket(first, 10);
+    await fireEvent.changeText(field(), 'Hola, ya lo vemos');
+    await fireEvent.press(screen.getByRole('button', { name: 'Adjuntar archivos' }));
+    await screen.findByText('foto.jpg');
+    await page.unmount();
+    await first.container.get(draftStoreProvider).flush();
+
+    const restart = () => {
+      const next = createTestContainer();
+      first.memory.prefs.forEach((v, k) => next.memory.prefs.set(k, v));
+      return next;
+    };
+    const again = restart();
+    const reopened = await openTicket(again, 10);
+    await waitFor(() => expect(field()).toHaveDisplayValue('Hola, ya lo vemos'));
+    expect(screen.queryByText('foto.jpg')).toBeNull();
+    await reopened.unmount();
+
+    const other = restart();
+    other.container.session.setState({ userId: 4 });
+    answerThread([], 10);
+    await renderWithApp(<TicketDetailScreen ticket={TicketModel.fromJson(ticketJson(10))} />, other);
+    await waitFor(() => expect(screen.queryByTestId('thread-loading')).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(field()).toHaveDisplayValue('');
+
+    server.use(http.post(`${TEST_BASE_URL}/api/v1/logout`, () => HttpResponse.json({ result: { success: true } })));
+    again.container.session.setState({ userId: 3 });
+    await again.container.get(authNotifierProvider).logout();
+    expect([...again.memory.prefs.keys()].filter((k) => k.startsWith('drafts_'))).toEqual([]);
   });
 });

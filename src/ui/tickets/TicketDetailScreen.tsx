@@ -9,6 +9,7 @@ import { useContainer, useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
+import { useDraft } from '@/core/ui/useDraft';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { ProjectModel } from '@/data/models/project';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
@@ -29,6 +30,7 @@ import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
+import { composerDraftKey, composerDraftOptions, EMPTY_COMPOSER } from './composerDraft';
 import { TicketComposer } from './TicketComposer';
 import { TicketActionBar, TicketHeaderPanel, TicketPeopleRow, ValidationBanner } from './TicketDetailHeader';
 import { ticketDetailFlags, ticketDetailPermissions } from './ticketDetailRules';
@@ -64,9 +66,13 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const [act, acting] = useAsyncAction();
   const [send, sending] = useAsyncAction();
   const [uploadFraction, setUploadFraction] = useState<number | null>(null);
-  const [internal, setInternal] = useState(false);
-  const [text, setText] = useState('');
-  const [pending, setPending] = useState<readonly SelectedAttachment[]>([]);
+  // The composer's text, note switch and files stay with the ticket until sent.
+  const composer = useDraft(composerDraftKey(opened.id), EMPTY_COMPOSER, composerDraftOptions);
+  const { text, pending, internal } = composer.draft;
+  const setText = (next: string) => composer.update((d) => ({ ...d, text: next }));
+  const setInternal = (next: boolean) => composer.update((d) => ({ ...d, internal: next }));
+  const setPending = (change: (list: readonly SelectedAttachment[]) => readonly SelectedAttachment[]) =>
+    composer.update((d) => ({ ...d, pending: change(d.pending) }));
   const listRef = useRef<FlashListRef<TicketMessage>>(null);
 
   const ticketId = opened.id;
@@ -226,23 +232,27 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     const uploadDone = () => setUploadFraction(null);
     void send({
       haptic: 'light',
+      // Sent is sent: the draft goes even when the page has been closed meanwhile.
       action: () =>
-        service.sendMessage({
-          ticketId: ticket.id,
-          body,
-          attachments: files,
-          isInternal: internal,
-          onUploadProgress:
-            files.length > 0
-              ? (fraction) => {
-                  if (mounted.current) setUploadFraction(fraction);
-                }
-              : undefined,
-        }),
+        service
+          .sendMessage({
+            ticketId: ticket.id,
+            body,
+            attachments: files,
+            isInternal: internal && permissions.canInternalNotes,
+            onUploadProgress:
+              files.length > 0
+                ? (fraction) => {
+                    if (mounted.current) setUploadFraction(fraction);
+                  }
+                : undefined,
+          })
+          .then((message) => {
+            composer.update((d) => ({ ...d, text: '', pending: [] }));
+            return message;
+          }),
       onResult: () => {
         uploadDone();
-        setText('');
-        setPending([]);
         setTimeout(() => {
           if (mounted.current) scrollToBottom();
         }, 150);

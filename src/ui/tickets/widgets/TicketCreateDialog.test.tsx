@@ -255,6 +255,78 @@ describe('TicketCreateDialog submit', () => {
   });
 });
 
+describe('TicketCreateDialog draft', () => {
+  const subject = () => screen.getByTestId('ticket-subject');
+  const dismiss = async () => {
+    await fireEvent.press(screen.getByTestId('ticket-create-backdrop'));
+    await waitFor(() => expect(screen.queryByText('Reportar Nuevo Ticket')).toBeNull());
+  };
+  const reopen = async () => {
+    await fireEvent.press(screen.getByText('abrir'));
+    await screen.findByText('Reportar Nuevo Ticket');
+  };
+
+  it('keeps subject, description, priority, link and files when dismissed, and offers to start empty', async () => {
+    backoffice({ creates: [] });
+    const { results } = await open({}, { filePickers: pickersReturning([{ uri: 'file:///a.png', name: 'a.png', size: 3 }]) });
+    expect(screen.queryByTestId('draft-notice')).toBeNull();
+    await fireEvent.changeText(subject(), 'Falla al exportar');
+    await fireEvent.changeText(screen.getByTestId('ticket-description'), 'Sale en blanco');
+    await fireEvent.press(screen.getByRole('radio', { name: 'Urgente' }));
+    await fireEvent.press(screen.getByText('Adjuntar'));
+    await fireEvent.press(await screen.findByLabelText('Galería'));
+    await screen.findByText('a.png');
+    await dismiss();
+    await waitFor(() => expect(results).toEqual([false]));
+
+    await reopen();
+    expect(screen.getByTestId('draft-notice')).toBeTruthy();
+    expect(subject()).toHaveDisplayValue('Falla al exportar');
+    expect(screen.getByTestId('ticket-description')).toHaveDisplayValue('Sale en blanco');
+    expect(screen.getByRole('radio', { name: 'Urgente' })).toBeSelected();
+    expect(screen.getByText('a.png')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Empezar de cero' }));
+    expect(subject()).toHaveDisplayValue('');
+    expect(screen.getByRole('radio', { name: 'Media' })).toBeSelected();
+    expect(screen.queryByText('a.png')).toBeNull();
+    expect(screen.queryByTestId('draft-notice')).toBeNull();
+    await dismiss();
+    await reopen();
+    expect(screen.queryByTestId('draft-notice')).toBeNull();
+  });
+
+  it('keeps one draft per opener and none after a ticket is created', async () => {
+    const creates: string[] = [];
+    backoffice({ creates });
+    await renderWithApp(
+      <>
+        <Opener args={{}} onResult={() => undefined} />
+        <Opener args={{ defaultActivityId: 2, defaultActivityName: 'App Inventario' }} onResult={() => undefined} />
+      </>,
+    );
+    const openNth = async (n: number) => {
+      await fireEvent.press(screen.getAllByText('abrir')[n]!);
+      await screen.findByText('Reportar Nuevo Ticket');
+    };
+    await openNth(0);
+    await fireEvent.changeText(subject(), 'Del buzón');
+    await dismiss();
+    await openNth(1);
+    expect(subject()).toHaveDisplayValue('');
+    expect(screen.getByText('App Inventario')).toBeTruthy();
+    await dismiss();
+    await openNth(0);
+    expect(subject()).toHaveDisplayValue('Del buzón');
+    await fireEvent.press(screen.getByLabelText('Crear Ticket'));
+    await waitFor(() => expect(screen.queryByText('Reportar Nuevo Ticket')).toBeNull());
+    expect(creates).toHaveLength(1);
+    await openNth(0);
+    expect(subject()).toHaveDisplayValue('');
+    expect(screen.queryByTestId('draft-notice')).toBeNull();
+  });
+});
+
 function pickersReturning(files: PickedFile[]) {
   return {
     takePhoto: async () => null,

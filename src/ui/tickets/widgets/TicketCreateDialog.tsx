@@ -8,17 +8,24 @@ import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { showToast } from '@/core/ui/toast';
+import { useDraft } from '@/core/ui/useDraft';
 import { useMountedRef } from '@/core/ui/useMountedRef';
-import type { SelectedAttachment } from '@/data/models/selectedAttachment';
-import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
+import { ticketPriorities } from '@/data/models/ticket';
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
 import { projectOptions } from '@/ui/shared/fields/projectOptions';
 import { TextField } from '@/ui/shared/fields/TextField';
+import { DraftNotice } from '@/ui/shared/widgets/DraftNotice';
 
 import { AttachmentHelpers } from './AttachmentHelpers';
 import { AttachmentsTray } from './AttachmentsTray';
 import { ProjectPickerOption, ProjectPickerSheet } from './ProjectPickerSheet';
+import {
+  emptyTicketCreateDraft,
+  type TicketCreateDraft,
+  ticketCreateDraftKey,
+  ticketCreateDraftOptions,
+} from './ticketCreateDraft';
 
 export interface TicketCreateDialogArgs {
   /** The project or sub-activity the ticket starts linked to. */
@@ -49,13 +56,13 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
   const projects = useQuery(projectsProvider(container));
   const options = useMemo(() => projectOptions(projects.data ?? []), [projects.data]);
 
-  const [subject, setSubject] = useState('');
+  // What was typed and picked stays, per opener, when the sheet is dismissed.
+  const [empty] = useState(() => emptyTicketCreateDraft(defaultActivityId, defaultActivityName));
+  const [draftOptions] = useState(() => ticketCreateDraftOptions(empty));
+  const form = useDraft(ticketCreateDraftKey(defaultActivityId), empty, draftOptions);
+  const { subject, description, priority, activityId, activityName, attachments } = form.draft;
+  const set = (patch: Partial<TicketCreateDraft>) => form.update((d) => ({ ...d, ...patch }));
   const [subjectError, setSubjectError] = useState(false);
-  const [description, setDescription] = useState('');
-  const [priority, setPriority] = useState<TicketPriorityCode>('1');
-  const [activityId, setActivityId] = useState<number | null>(defaultActivityId ?? null);
-  const [activityName, setActivityName] = useState<string | null>(defaultActivityName ?? null);
-  const [attachments, setAttachments] = useState<SelectedAttachment[]>([]);
   const [submitting, setSubmitting] = useState(false);
   /** Share of the upload sent, while a create with files runs; null otherwise. */
   const [uploaded, setUploaded] = useState<number | null>(null);
@@ -67,8 +74,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
 
   const unlink = () => {
     platform.haptics.selection();
-    setActivityId(null);
-    setActivityName(null);
+    set({ activityId: null, activityName: null });
   };
 
   const _openProjectPicker = async () => {
@@ -76,19 +82,14 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
     Keyboard.dismiss();
     const result = await ProjectPickerSheet.show({ options, selectedId: activityId });
     if (!result || !isShown()) return;
-    if (result.kind === 'none') {
-      setActivityId(null);
-      setActivityName(null);
-    } else {
-      setActivityId(result.option.id);
-      setActivityName(ProjectPickerOption.displayName(result.option));
-    }
+    if (result.kind === 'none') set({ activityId: null, activityName: null });
+    else set({ activityId: result.option.id, activityName: ProjectPickerOption.displayName(result.option) });
   };
 
   const attach = async () => {
     Keyboard.dismiss();
     const picked = await AttachmentHelpers.showAttachmentPickerModal();
-    if (picked && picked.length > 0 && isShown()) setAttachments((current) => [...current, ...picked]);
+    if (picked && picked.length > 0 && isShown()) form.update((d) => ({ ...d, attachments: [...d.attachments, ...picked] }));
   };
 
   const _submit = async () => {
@@ -116,6 +117,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
               }
             : undefined,
       });
+      form.clear();
       if (!isShown()) return;
       dialog.close(true);
       toasts.showAfterClose({
@@ -142,6 +144,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
           </View>
           <Text style={styles.title}>Reportar Nuevo Ticket</Text>
         </View>
+        {form.restored ? <DraftNotice onStartEmpty={form.clear} /> : null}
 
         <View style={[styles.linkCard, linked ? styles.linkCardOn : null]}>
           <View style={styles.linkHeader}>
@@ -178,7 +181,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
           caption={null}
           testID="ticket-subject"
           value={subject}
-          onChangeText={setSubject}
+          onChangeText={(text) => set({ subject: text })}
           placeholder="Ej. Falla al exportar reporte Excel, Error en login..."
           error={subjectError ? 'Requerido' : null}
         />
@@ -194,7 +197,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
                 accessibilityState={{ selected }}
                 onPress={() => {
                   Keyboard.dismiss();
-                  setPriority(p.code);
+                  set({ priority: p.code });
                 }}
                 style={styles.chipTarget}
               >
@@ -212,7 +215,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
           caption={null}
           testID="ticket-description"
           value={description}
-          onChangeText={setDescription}
+          onChangeText={(text) => set({ description: text })}
           placeholder="Describa el comportamiento observado, pasos para reproducir o detalles adicionales..."
           lines={4}
         />
@@ -234,7 +237,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
         ) : (
           <AttachmentsTray
             attachments={attachments}
-            onRemove={(index) => setAttachments((current) => current.filter((_, i) => i !== index))}
+            onRemove={(index) => form.update((d) => ({ ...d, attachments: d.attachments.filter((_, i) => i !== index) }))}
           />
         )}
 
