@@ -7,6 +7,7 @@ import type { SessionState } from '@/core/session';
 import { deliverablesQueryKey } from '@/data/repositories/deliverables';
 import { projectsQueryKey } from '@/data/repositories/projects';
 import { ticketsQueryKey } from '@/data/repositories/tickets';
+import { LOGOUT_PATH } from '@/data/repositories/authRepository';
 import { CHECK_UPDATE_PATH } from '@/data/services/updateService';
 import { seed, watchInvalidations } from '@/data/testing';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
@@ -24,6 +25,8 @@ beforeEach(() => {
       checks.push(new URL(request.url).search);
       return HttpResponse.json({ success: true, has_update: false, latest_version_code: 1, latest_version_name: '1.0.0' });
     }),
+    // Sign-out also asks the server to end the session.
+    http.post(`${TEST_BASE_URL}${LOGOUT_PATH}`, () => HttpResponse.json({ success: true })),
   );
 });
 afterEach(() => server.resetHandlers());
