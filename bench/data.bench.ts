@@ -9,7 +9,7 @@ import { setFlagsFromString } from 'node:v8';
 import { successBody } from '@/core/network/envelope';
 import { parseList } from '@/data/models/json';
 import { ProjectModel } from '@/data/models/project';
-import { mergeTickets } from '@/data/repositories/tickets';
+import { mergeTickets } from '@/data/models/ticketList';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

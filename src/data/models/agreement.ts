@@ -1,21 +1,23 @@
-import { z } from 'zod';
+import * as json from './json';
+import type { JsonObject } from './json';
 
-import { anyValue, readInt, type JsonObject, optInt, readOptInt, optText, readOptText, readRecord, readText } from './json';
+// The readers as local bindings: plain calls in the hot loop of a large reply, whatever the module format.
+const { readInt, readOptInt, readOptText, readRecord, readText } = json;
 
-export const agreementJson = z.object({
-  id: z.int(),
-  name: optText,
-  activity_id: optInt,
-  activity_name: optText,
-  responsible_id: optInt,
-  responsible_name: optText,
-  user_id: optInt,
-  user_name: optText,
-  date_deadline: optText,
-  state: optText,
-  is_overdue: anyValue,
-});
-export type AgreementJson = z.infer<typeof agreementJson>;
+/** An agreement as the server sends it. */
+export interface AgreementJson {
+  id: number;
+  name?: string | null;
+  activity_id?: number | null;
+  activity_name?: string | null;
+  responsible_id?: number | null;
+  responsible_name?: string | null;
+  user_id?: number | null;
+  user_name?: string | null;
+  date_deadline?: string | null;
+  state?: string | null;
+  is_overdue?: unknown;
+}
 
 /** One agreement ("acuerdo") taken in a meeting. */
 export interface AgreementModel {
@@ -52,7 +54,6 @@ function build(o: JsonObject): AgreementModel {
 }
 
 export const AgreementModel = {
-  schema: agreementJson,
   fromJson: (json: unknown): AgreementModel => readRecord('AgreementModel', json, build),
   /** Builds the record from an object of a reply; raises ModelParseError's detail unlabelled. */
   fromObject: build,

@@ -1,15 +1,6 @@
-import { z } from 'zod';
-
-import { AgreementModel, agreementJson } from './agreement';
-import { InstructionModel, instructionJson } from './instruction';
-import { readInt, type JsonObject, readList, optInt, readOptInt, optList, optText, readRecord, readText } from './json';
-
-export const deliverableUserJson = z.object({
-  id: z.int(),
-  name: optText,
-  partner_id: optInt,
-});
-export type DeliverableUserJson = z.infer<typeof deliverableUserJson>;
+import { AgreementModel } from './agreement';
+import { InstructionModel } from './instruction';
+import { readInt, type JsonObject, readList, readOptInt, readRecord, readText } from './json';
 
 /** A user who can be made responsible for an agreement. */
 export interface DeliverableUser {
@@ -24,17 +15,9 @@ function buildUser(o: JsonObject): DeliverableUser {
 }
 
 export const DeliverableUser = {
-  schema: deliverableUserJson,
   fromJson: (json: unknown): DeliverableUser => readRecord('DeliverableUser', json, buildUser),
   fromObject: buildUser,
 };
-
-/** The three lists of the deliverables reply (any other keys of the reply are ignored). */
-export const deliverablesJson = z.object({
-  acuerdos: optList(agreementJson),
-  instrucciones: optList(instructionJson),
-  users: optList(deliverableUserJson),
-});
 
 /** What the deliverables endpoint returns; the empty bundle stands for a failed load. */
 export interface DeliverablesData {

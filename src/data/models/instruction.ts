@@ -1,24 +1,26 @@
-import { z } from 'zod';
+import * as json from './json';
+import type { JsonObject } from './json';
 
-import { anyValue, readInt, type JsonObject, optInt, readOptInt, optText, readOptText, readRecord, readText } from './json';
+// The readers as local bindings: plain calls in the hot loop of a large reply, whatever the module format.
+const { readInt, readOptInt, readOptText, readRecord, readText } = json;
 
-export const instructionJson = z.object({
-  id: z.int(),
-  name: optText,
-  activity_id: optInt,
-  activity_name: optText,
-  is_done: anyValue,
-  sequence: optInt,
-  user_id: optInt,
-  user_name: optText,
-  date_planned: optText,
-  date_done: optText,
-  origin_type: optText,
-  origin_id: optInt,
-  origin_ref: optText,
-  origin_acuerdo_id: optInt,
-});
-export type InstructionJson = z.infer<typeof instructionJson>;
+/** A DoD task as the server sends it. */
+export interface InstructionJson {
+  id: number;
+  name?: string | null;
+  activity_id?: number | null;
+  activity_name?: string | null;
+  is_done?: unknown;
+  sequence?: number | null;
+  user_id?: number | null;
+  user_name?: string | null;
+  date_planned?: string | null;
+  date_done?: string | null;
+  origin_type?: string | null;
+  origin_id?: number | null;
+  origin_ref?: string | null;
+  origin_acuerdo_id?: number | null;
+}
 
 /** One DoD task ("instrucción") of an activity's technical checklist. */
 export interface InstructionModel {
@@ -61,7 +63,6 @@ function build(o: JsonObject): InstructionModel {
 }
 
 export const InstructionModel = {
-  schema: instructionJson,
   fromJson: (json: unknown): InstructionModel => readRecord('InstructionModel', json, build),
   fromObject: build,
   isFromAcuerdo: (i: InstructionModel): boolean => i.originType === 'acuerdo',

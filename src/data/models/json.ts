@@ -1,8 +1,9 @@
-import { z } from 'zod';
-
-import { isJsonObject, type JsonObject } from '@/core/network/envelope';
+import * as envelope from '@/core/network/envelope';
+import type { JsonObject } from '@/core/network/envelope';
 
 export type { JsonObject };
+
+const { isJsonObject } = envelope;
 
 /** Raised by every `fromJson` when the server's object does not have the shape of its record. */
 export class ModelParseError extends Error {
@@ -15,23 +16,9 @@ export class ModelParseError extends Error {
   }
 }
 
-// The zod schemas of the records state, column by column, what the server may send; the
-// tests hold the readers below to them. Parsing itself goes through the readers, which check
-// the same types while building the record in one pass, so a reply of thousands of records
-// costs little more than its JSON.parse.
-
-/** Integer, missing or null allowed. */
-export const optInt = z.int().nullish();
-/** Text, missing or null allowed. */
-export const optText = z.string().nullish();
-/** Number (integer or real), missing or null allowed. */
-export const optNumber = z.number().nullish();
-/** Boolean, missing or null allowed. */
-export const optBool = z.boolean().nullish();
-/** Any value: flags that count only the JSON true, and values kept in their text form. */
-export const anyValue = z.unknown().optional();
-/** An array of the given element kind, missing or null allowed. */
-export const optList = <T extends z.ZodType>(item: T) => z.array(item).nullish();
+// Each record is read in one pass by the small readers below, which check every column's type
+// while building the record, so a reply of thousands of records costs little more than its
+// JSON.parse. The tests hold the readers to the schemas of src/test/recordSchemas.ts.
 
 const fail = (key: string, expected: string): never => {
   throw new ModelParseError('', `${key}: expected ${expected}`);

@@ -1,21 +1,5 @@
-import { z } from 'zod';
-
-import { AgreementModel, agreementJson } from './agreement';
-import { type JsonObject, readList, optInt, readOptInt, optList, optText, readOptText, readRecord, readText } from './json';
-
-export const minutaJson = z.object({
-  acuerdos: optList(agreementJson),
-  id: optInt,
-  name: optText,
-  activity_id: optInt,
-  activity_name: optText,
-  date: optText,
-  responsible_user_id: optInt,
-  responsible_name: optText,
-  notes: optText,
-  total_acuerdos: optInt,
-});
-export type MinutaJson = z.infer<typeof minutaJson>;
+import { AgreementModel } from './agreement';
+import { type JsonObject, readList, readOptInt, readOptText, readRecord, readText } from './json';
 
 /** One set of meeting minutes with the agreements taken in it. */
 export interface MinutaModel {
@@ -51,7 +35,6 @@ function build(o: JsonObject): MinutaModel {
 }
 
 export const MinutaModel = {
-  schema: minutaJson,
   fromJson: (json: unknown): MinutaModel => readRecord('MinutaModel', json, build),
   fromObject: build,
 };

@@ -1,25 +1,12 @@
-import { z } from 'zod';
+import { type AgreementJson, AgreementModel } from './agreement';
+import { type InstructionJson, InstructionModel } from './instruction';
+import * as json from './json';
+import type { JsonObject } from './json';
 
-import { AgreementModel, agreementJson } from './agreement';
-import { InstructionModel, instructionJson } from './instruction';
-import {
-  anyValue,
-  readInt,
-  type JsonObject,
-  readList,
-  readNumber,
-  optInt,
-  readOptInt,
-  optList,
-  optNumber,
-  optText,
-  readOptText,
-  readRecord,
-  readText,
-} from './json';
+// The readers as local bindings: plain calls in the hot loop of a large reply, whatever the module format.
+const { readInt, readList, readNumber, readOptInt, readOptText, readRecord, readText } = json;
 
-const assignedUserJson = z.object({ name: optText });
-
+/** A project as the server sends it, sub-activities included. */
 export interface ProjectJson {
   id: number;
   name?: string | null;
@@ -36,37 +23,12 @@ export interface ProjectJson {
   done_tasks?: number | null;
   pending_acuerdos?: number | null;
   total_acuerdos?: number | null;
-  acuerdos?: z.infer<typeof agreementJson>[] | null;
-  instrucciones?: z.infer<typeof instructionJson>[] | null;
+  acuerdos?: AgreementJson[] | null;
+  instrucciones?: InstructionJson[] | null;
   subactivities?: ProjectJson[] | null;
   responsible_user_name?: string | null;
   assigned_users?: { name?: string | null }[] | null;
 }
-
-export const projectJson: z.ZodType<ProjectJson> = z.object({
-  id: z.int(),
-  name: optText,
-  parent_id: optInt,
-  parent_name: optText,
-  stage_id: optInt,
-  stage_name: optText,
-  is_closed: anyValue,
-  date_start: optText,
-  date_end: optText,
-  description: optText,
-  progress: optNumber,
-  total_tasks: optInt,
-  done_tasks: optInt,
-  pending_acuerdos: optInt,
-  total_acuerdos: optInt,
-  acuerdos: optList(agreementJson),
-  instrucciones: optList(instructionJson),
-  get subactivities() {
-    return optList(projectJson);
-  },
-  responsible_user_name: optText,
-  assigned_users: optList(assignedUserJson),
-});
 
 /** A project ("actividad"); sub-activities are projects themselves, to any depth. */
 export interface ProjectModel {
@@ -153,7 +115,6 @@ function collect<T>(p: ProjectModel, own: (p: ProjectModel) => readonly T[], out
 }
 
 export const ProjectModel = {
-  schema: projectJson,
   fromJson: (json: unknown): ProjectModel => readRecord('ProjectModel', json, build),
   fromObject: build,
   /** Own agreements first, then each sub-activity's, depth first (the same records, not copies). */
@@ -161,13 +122,6 @@ export const ProjectModel = {
   /** Own DoD tasks first, then each sub-activity's, depth first. */
   allInstrucciones: (p: ProjectModel): InstructionModel[] => collect(p, (x) => x.instrucciones, []),
 };
-
-export const projectStageJson = z.object({
-  id: optInt,
-  name: optText,
-  sequence: optInt,
-  is_closed: anyValue,
-});
 
 /** A workflow stage of projects. */
 export interface ProjectStageModel {
@@ -187,7 +141,6 @@ function buildStage(o: JsonObject): ProjectStageModel {
 }
 
 export const ProjectStageModel = {
-  schema: projectStageJson,
   fromJson: (json: unknown): ProjectStageModel => readRecord('ProjectStageModel', json, buildStage),
   fromObject: buildStage,
 };

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import type { z } from 'zod';
 
+import * as schemas from '@/test/recordSchemas';
+
 import { AgreementModel } from './agreement';
-import { DeliverablesData, deliverablesJson, DeliverableUser } from './deliverables';
+import { DeliverablesData, DeliverableUser } from './deliverables';
 import { InstructionModel } from './instruction';
 import { ModelParseError } from './json';
 import { MinutaModel } from './minuta';
@@ -48,18 +50,18 @@ const projectAt = (depth: number): fc.Arbitrary<unknown> =>
   );
 const project = projectAt(3);
 
-type Parser = [string, { fromJson: (json: unknown) => unknown; schema: z.ZodType }, fc.Arbitrary<unknown>];
+type Parser = [string, (json: unknown) => unknown, z.ZodType, fc.Arbitrary<unknown>];
 const parsers: Parser[] = [
-  ['ProjectModel', ProjectModel, project],
-  ['ProjectStageModel', ProjectStageModel, objectOf(['id', 'name', 'sequence', 'is_closed', 'fold'])],
-  ['AgreementModel', AgreementModel, agreement],
-  ['InstructionModel', InstructionModel, instruction],
-  ['MinutaModel', MinutaModel, objectOf(['acuerdos', 'id', 'name', 'activity_id', 'activity_name', 'date', 'responsible_user_id', 'responsible_name', 'notes', 'total_acuerdos'], { acuerdos: fc.array(agreement, { maxLength: 3 }) })],
-  ['DeliverableUser', DeliverableUser, objectOf(['id', 'name', 'partner_id'])],
-  ['DeliverablesData', { fromJson: DeliverablesData.fromJson, schema: deliverablesJson }, objectOf(['acuerdos', 'instrucciones', 'users'], { acuerdos: fc.array(agreement, { maxLength: 3 }), instrucciones: fc.array(instruction, { maxLength: 3 }) })],
-  ['TicketModel', TicketModel, objectOf(['id', 'number', 'name', 'description', 'priority', 'stage_id', 'stage_name', 'is_closed', 'assigned_user_id', 'assigned_user_name', 'requester_name', 'team_name', 'create_date', 'activity_id', 'activity_name'])],
-  ['TicketMessage', TicketMessage, objectOf(['id', 'author_id', 'message_type', 'author_name', 'date', 'body', 'is_me', 'is_internal', 'is_system', 'attachments'], { attachments: fc.array(attachment, { maxLength: 3 }) })],
-  ['TicketAttachment', TicketAttachment, attachment],
+  ['ProjectModel', ProjectModel.fromJson, schemas.projectJson, project],
+  ['ProjectStageModel', ProjectStageModel.fromJson, schemas.projectStageJson, objectOf(['id', 'name', 'sequence', 'is_closed', 'fold'])],
+  ['AgreementModel', AgreementModel.fromJson, schemas.agreementJson, agreement],
+  ['InstructionModel', InstructionModel.fromJson, schemas.instructionJson, instruction],
+  ['MinutaModel', MinutaModel.fromJson, schemas.minutaJson, objectOf(['acuerdos', 'id', 'name', 'activity_id', 'activity_name', 'date', 'responsible_user_id', 'responsible_name', 'notes', 'total_acuerdos'], { acuerdos: fc.array(agreement, { maxLength: 3 }) })],
+  ['DeliverableUser', DeliverableUser.fromJson, schemas.deliverableUserJson, objectOf(['id', 'name', 'partner_id'])],
+  ['DeliverablesData', DeliverablesData.fromJson, schemas.deliverablesJson, objectOf(['acuerdos', 'instrucciones', 'users'], { acuerdos: fc.array(agreement, { maxLength: 3 }), instrucciones: fc.array(instruction, { maxLength: 3 }) })],
+  ['TicketModel', TicketModel.fromJson, schemas.ticketJson, objectOf(['id', 'number', 'name', 'description', 'priority', 'stage_id', 'stage_name', 'is_closed', 'assigned_user_id', 'assigned_user_name', 'requester_name', 'team_name', 'create_date', 'activity_id', 'activity_name'])],
+  ['TicketMessage', TicketMessage.fromJson, schemas.ticketMessageJson, objectOf(['id', 'author_id', 'message_type', 'author_name', 'date', 'body', 'is_me', 'is_internal', 'is_system', 'attachments'], { attachments: fc.array(attachment, { maxLength: 3 }) })],
+  ['TicketAttachment', TicketAttachment.fromJson, schemas.ticketAttachmentJson, attachment],
 ];
 
 /** Every field of a parsed record has a JSON-representable value: no undefined, no NaN. */
@@ -70,7 +72,7 @@ function plainValues(value: unknown): boolean {
   return true;
 }
 
-describe.each(parsers)('%s.fromJson on arbitrary input', (_name, { fromJson, schema }, shaped) => {
+describe.each(parsers)('%s.fromJson on arbitrary input', (_name, fromJson, schema, shaped) => {
   const outcome = (json: unknown) => {
     try {
       expect(plainValues(fromJson(json))).toBe(true);
@@ -101,6 +103,26 @@ describe.each(parsers)('%s.fromJson on arbitrary input', (_name, { fromJson, sch
       { numRuns: 500 },
     );
   });
+});
+
+it('TicketModel.checkObject raises exactly when fromObject does', () => {
+  const [, , , shaped] = parsers.find(([name]) => name === 'TicketModel')!;
+  const raises = (f: () => unknown) => {
+    try {
+      f();
+      return false;
+    } catch (e) {
+      if (!(e instanceof ModelParseError)) throw e;
+      return true;
+    }
+  };
+  fc.assert(
+    fc.property(shaped, (json) => {
+      const o = json as Record<string, unknown>;
+      expect(raises(() => TicketModel.checkObject(o))).toBe(raises(() => TicketModel.fromObject(o)));
+    }),
+    { numRuns: 500 },
+  );
 });
 
 it('any well-typed project tree parses, and allAcuerdos holds every agreement of it once', () => {

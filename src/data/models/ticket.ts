@@ -1,25 +1,27 @@
-import { z } from 'zod';
+import * as json from './json';
+import type { JsonObject } from './json';
 
-import { anyValue, readInt, type JsonObject, optInt, readOptInt, optText, readOptText, readRecord, readText } from './json';
+// The readers as local bindings: plain calls in the hot loop of a large reply, whatever the module format.
+const { readInt, readOptInt, readOptText, readRecord, readText } = json;
 
-export const ticketJson = z.object({
-  id: z.int(),
-  number: optText,
-  name: optText,
-  description: optText,
-  priority: anyValue,
-  stage_id: optInt,
-  stage_name: optText,
-  is_closed: anyValue,
-  assigned_user_id: optInt,
-  assigned_user_name: optText,
-  requester_name: optText,
-  team_name: optText,
-  create_date: optText,
-  activity_id: optInt,
-  activity_name: optText,
-});
-export type TicketJson = z.infer<typeof ticketJson>;
+/** A ticket as the server sends it. */
+export interface TicketJson {
+  id: number;
+  number?: string | null;
+  name?: string | null;
+  description?: string | null;
+  priority?: unknown;
+  stage_id?: number | null;
+  stage_name?: string | null;
+  is_closed?: unknown;
+  assigned_user_id?: number | null;
+  assigned_user_name?: string | null;
+  requester_name?: string | null;
+  team_name?: string | null;
+  create_date?: string | null;
+  activity_id?: number | null;
+  activity_name?: string | null;
+}
 
 /** Priority codes, most urgent first. */
 export type TicketPriorityCode = '3' | '2' | '1' | '0';
@@ -109,15 +111,33 @@ function build(o: JsonObject): TicketModel {
   };
 }
 
+/** Raises what `build` would raise for `o`, without building anything. */
+function check(o: JsonObject): void {
+  readInt(o.id, 'id');
+  readOptText(o.number, 'number');
+  readOptText(o.name, 'name');
+  readOptText(o.description, 'description');
+  readOptInt(o.stage_id, 'stage_id');
+  readOptText(o.stage_name, 'stage_name');
+  readOptInt(o.assigned_user_id, 'assigned_user_id');
+  readOptText(o.assigned_user_name, 'assigned_user_name');
+  readOptText(o.requester_name, 'requester_name');
+  readOptText(o.team_name, 'team_name');
+  readOptText(o.create_date, 'create_date');
+  readOptInt(o.activity_id, 'activity_id');
+  readOptText(o.activity_name, 'activity_name');
+}
+
 /** The fields the detail screen changes locally after a successful action. */
 export type TicketChanges = Partial<
   Pick<TicketModel, 'priority' | 'stageName' | 'isClosed' | 'assignedUserName' | 'activityId' | 'activityName'>
 >;
 
 export const TicketModel = {
-  schema: ticketJson,
   fromJson: (json: unknown): TicketModel => readRecord('TicketModel', json, build),
   fromObject: build,
+  /** Checks an object of a reply as `fromObject` would, building nothing. */
+  checkObject: check,
   isUnassigned(t: TicketModel): boolean {
     if (t.assignedUserId == null || t.assignedUserName == null) return true;
     return t.assignedUserName.trim() === '' || t.assignedUserName === 'Sin asignar';

@@ -1,29 +1,12 @@
-import { z } from 'zod';
-
 import {
-  anyValue,
   type JsonObject,
   readList,
-  optBool,
   readOptBool,
-  optInt,
   readOptInt,
-  optList,
-  optText,
   readOptText,
   readRecord,
   readText,
 } from './json';
-
-export const ticketAttachmentJson = z.object({
-  id: optInt,
-  name: optText,
-  mimetype: optText,
-  file_size: optInt,
-  url: optText,
-  view_url: optText,
-});
-export type TicketAttachmentJson = z.infer<typeof ticketAttachmentJson>;
 
 /** A file attached to a message of a ticket's thread. */
 export interface TicketAttachment {
@@ -62,7 +45,6 @@ function formattedSize(size: number): string {
 }
 
 export const TicketAttachment = {
-  schema: ticketAttachmentJson,
   fromJson: (json: unknown): TicketAttachment => readRecord('TicketAttachment', json, buildAttachment),
   fromObject: buildAttachment,
   isImage: (a: TicketAttachment): boolean =>
@@ -79,20 +61,6 @@ export const TicketAttachment = {
     endsWithAny(a.name, ['.xlsx', '.xls', '.csv']),
   formattedSize: (a: TicketAttachment): string => formattedSize(a.fileSize),
 };
-
-export const ticketMessageJson = z.object({
-  id: optInt,
-  author_id: optInt,
-  message_type: optText,
-  author_name: optText,
-  date: optText,
-  body: optText,
-  is_me: optBool,
-  is_internal: anyValue,
-  is_system: anyValue,
-  attachments: optList(ticketAttachmentJson),
-});
-export type TicketMessageJson = z.infer<typeof ticketMessageJson>;
 
 /** One entry of a ticket's thread. */
 export interface TicketMessage {
@@ -139,7 +107,6 @@ function buildMessage(o: JsonObject): TicketMessage {
 }
 
 export const TicketMessage = {
-  schema: ticketMessageJson,
   fromJson: (json: unknown): TicketMessage => readRecord('TicketMessage', json, buildMessage),
   fromObject: buildMessage,
 };

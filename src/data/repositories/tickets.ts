@@ -9,6 +9,7 @@ import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
 import { type AttachmentPayload, SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketModel } from '@/data/models/ticket';
+import { mergeTickets } from '@/data/models/ticketList';
 import { TicketMessage } from '@/data/models/ticketMessage';
 
 import { deliverablesQueryKey } from './deliverables';
@@ -19,17 +20,6 @@ export { activeTicketIdProvider };
 
 export const ticketsQueryKey = ['tickets'] as const;
 export const ticketMessagesQueryKey = (ticketId: number) => ['ticketMessages', ticketId] as const;
-
-/** Tray order of the merge: a ticket keeps the place of its first occurrence and the data of its last. */
-const TRAYS = ['unassigned_tickets', 'inbox_tickets', 'my_tickets'] as const;
-
-/** The tickets of a successful reply, each listed once. */
-export function mergeTickets(body: Record<string, unknown>): readonly TicketModel[] {
-  const parsed = TRAYS.map((tray) => parseList(TicketModel.fromObject, body[tray], 'TicketModel'));
-  const byId = new Map<number, TicketModel>();
-  for (const list of parsed) for (const t of list) byId.set(t.id, t);
-  return Array.from(byId.values());
-}
 
 const ticketsOptions = (c: AppContainer) =>
   queryOptions({
