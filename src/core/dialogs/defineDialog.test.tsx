@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { defineDialog, type DialogBodyProps } from './defineDialog';
+import { defineDialog, dismissAllDialogs, type DialogBodyProps } from './defineDialog';
 
 function AskBody({ label, dialog }: DialogBodyProps<{ label: string }, string>) {
   return (
@@ -48,5 +48,20 @@ describe('defineDialog', () => {
     expect(screen.getByText('app')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Cerrar'));
     await expect(result).resolves.toBe('closed');
+  });
+
+  it('dismisses every open dialog at once, each with its own dismissal result', async () => {
+    await renderWithApp(<Text>app</Text>);
+    let first!: Promise<string>;
+    let second!: Promise<string>;
+    await act(async () => {
+      first = Ask.show({ label: 'uno' });
+      second = Ask.show({ label: 'dos' });
+    });
+    await act(async () => dismissAllDialogs());
+    await expect(first).resolves.toBe('dismissed');
+    await expect(second).resolves.toBe('dismissed');
+    expect(screen.queryByText('uno')).toBeNull();
+    expect(screen.queryByText('dos')).toBeNull();
   });
 });

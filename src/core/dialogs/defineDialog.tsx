@@ -1,5 +1,5 @@
 import NiceModal, { unregister, useModal } from '@ebay/nice-modal-react';
-import { Component, useCallback, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -52,6 +52,16 @@ class DialogErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
 }
 
 let opened = 0;
+/** The dismissal of every dialog on screen, by instance id. */
+const openDialogs = new Map<string, () => void>();
+
+/**
+ * Dismisses every open dialog and sheet, each answering its caller with its dismissal result.
+ * At sign-out nothing the previous user opened stays over the login screen.
+ */
+export function dismissAllDialogs(): void {
+  for (const dismiss of [...openDialogs.values()]) dismiss();
+}
 
 /**
  * A dialog or sheet opened by `show(props)`. Every call opens an instance of its own, so two
@@ -78,6 +88,12 @@ export function defineDialog<Props extends object, Result>(
       [modal],
     );
     const dismiss = useCallback(() => close(dismissResult), [close]);
+    useEffect(() => {
+      openDialogs.set(modal.id, dismiss);
+      return () => {
+        openDialogs.delete(modal.id);
+      };
+    }, [modal.id, dismiss]);
     const dialog = useMemo(() => ({ visible: modal.visible, close, dismiss }), [modal.visible, close, dismiss]);
     return (
       <DialogErrorBoundary onClose={dismiss}>

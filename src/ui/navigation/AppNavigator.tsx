@@ -4,7 +4,9 @@ import { useEffect } from 'react';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { dismissAllDialogs } from '@/core/dialogs/defineDialog';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { ConnectionFrame } from '@/ui/shared/widgets/OfflineBanner';
 import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
 import { MainNavigationShell } from '@/ui/shell/MainNavigationShell';
 import { TicketDetailScreen } from '@/ui/tickets/TicketDetailScreen';
@@ -46,15 +48,23 @@ function ProjectDetailPage({ route }: AppScreenProps<'ProjectDetail'>) {
 /** The signed-in app: the shell, and the pages pushed over it. */
 export function AppNavigator() {
   const container = useContainer();
-  // What one user loaded (threads with internal notes among them) is never shown to the next.
-  useEffect(() => () => container.queryClient.clear(), [container]);
+  // What one user loaded or left open (threads with internal notes, a half-filled dialog) is never shown to the next.
+  useEffect(
+    () => () => {
+      dismissAllDialogs();
+      container.queryClient.clear();
+    },
+    [container],
+  );
   return (
-    <NavigationContainer theme={navigationTheme} linking={appLinking}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>
-        <Stack.Screen name="Shell" component={ShellPage} />
-        <Stack.Screen name="TicketDetail" component={TicketDetailPage} />
-        <Stack.Screen name="ProjectDetail" component={ProjectDetailPage} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <ConnectionFrame>
+      <NavigationContainer theme={navigationTheme} linking={appLinking}>
+        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>
+          <Stack.Screen name="Shell" component={ShellPage} />
+          <Stack.Screen name="TicketDetail" component={TicketDetailPage} />
+          <Stack.Screen name="ProjectDetail" component={ProjectDetailPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ConnectionFrame>
   );
 }

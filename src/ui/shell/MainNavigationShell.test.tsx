@@ -23,7 +23,6 @@ function MockArea({ title, onOpenDrawer }: { title: string; onOpenDrawer: () => 
     </>
   );
 }
-jest.mock('@/ui/shared/widgets/UnderConstructionScreen', () => ({ UnderConstructionScreen: MockArea }));
 jest.mock('@/ui/dashboard/DashboardScreen', () => ({
   DashboardScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Workspace & Métricas" onOpenDrawer={openDrawer} />,
 }));
