@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 
-import { gantt, headerColumns, type GanttRange, type HeaderColumn } from './ganttLayout';
+import { CHUNK_DAYS, gantt, headerColumns, type GanttRange, type HeaderColumn } from './ganttLayout';
+import { Gradient } from './Gradient';
 
 const faintLine = withAlpha(colors.border, 0.8);
 const todayTint = withAlpha(colors.subActivity, 0.08);
@@ -30,19 +30,44 @@ const HeaderCell = memo(function HeaderCell({ column, width }: { column: HeaderC
   );
 });
 
-/** The header: one column per day, pinned above the rows; it scrolls sideways with them. */
+/** `CHUNK_DAYS` header columns from day `chunk` × `CHUNK_DAYS`, placed at their x. */
+const HeaderChunk = memo(function HeaderChunk({
+  columns,
+  chunk,
+  dayWidth,
+}: {
+  columns: readonly HeaderColumn[];
+  chunk: number;
+  dayWidth: number;
+}) {
+  const from = chunk * CHUNK_DAYS;
+  return (
+    <View style={[styles.chunk, { left: from * dayWidth }]}>
+      {columns.slice(from, from + CHUNK_DAYS).map((column, i) => (
+        <HeaderCell key={i} column={column} width={dayWidth} />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The header: one column per day, pinned above the rows; it scrolls sideways with them. Only the
+ * blocks of days near the visible part are drawn.
+ */
 export const GanttHeader = memo(function GanttHeader({
   range,
   compressed,
+  chunks,
 }: {
   range: GanttRange;
   compressed: boolean;
+  chunks: readonly number[];
 }) {
   const columns = useMemo(() => headerColumns(range, compressed), [range, compressed]);
   return (
     <View style={[styles.header, { width: range.totalWidth }]} testID="gantt-header">
-      {columns.map((column, i) => (
-        <HeaderCell key={i} column={column} width={range.dayWidth} />
+      {chunks.map((chunk) => (
+        <HeaderChunk key={chunk} columns={columns} chunk={chunk} dayWidth={range.dayWidth} />
       ))}
       {range.todayX != null ? (
         <View style={[styles.todayDot, { left: range.todayX - gantt.todayDot / 2 }]} testID="gantt-today-dot" />
@@ -51,20 +76,38 @@ export const GanttHeader = memo(function GanttHeader({
   );
 });
 
+const LineChunk = memo(function LineChunk({ chunk, dayCount, dayWidth }: { chunk: number; dayCount: number; dayWidth: number }) {
+  const from = chunk * CHUNK_DAYS;
+  const lines = [];
+  for (let i = from; i < Math.min(dayCount, from + CHUNK_DAYS); i++) {
+    lines.push(<View key={i} style={[styles.columnLine, { left: (i + 1) * dayWidth - 1 }]} />);
+  }
+  return <>{lines}</>;
+});
+
 /**
  * The day columns behind the rows and the today line: drawn once for the whole chart, fixed
- * while the rows scroll vertically over it (every row has the same columns).
+ * while the rows scroll vertically over it (every row has the same columns), in the same blocks
+ * as the header.
  */
-export const GanttColumns = memo(function GanttColumns({ range, height }: { range: GanttRange; height: number }) {
-  const lines = useMemo(() => Array.from({ length: range.dayCount }, (_, i) => i), [range.dayCount]);
+export const GanttColumns = memo(function GanttColumns({
+  range,
+  height,
+  chunks,
+}: {
+  range: GanttRange;
+  height: number;
+  chunks: readonly number[];
+}) {
   return (
     <View pointerEvents="none" style={[styles.columns, { width: range.totalWidth, height }]}>
-      {lines.map((i) => (
-        <View key={i} style={[styles.columnLine, { left: (i + 1) * range.dayWidth - 1 }]} />
+      {chunks.map((chunk) => (
+        <LineChunk key={chunk} chunk={chunk} dayCount={range.dayCount} dayWidth={range.dayWidth} />
       ))}
       {range.todayX != null ? (
-        <LinearGradient
+        <Gradient
           colors={[colors.subActivity, colors.done]}
+          direction="vertical"
           style={[styles.todayLine, { left: range.todayX - gantt.todayLineWidth / 2 }]}
           testID="gantt-today-line"
         />
@@ -76,13 +119,13 @@ export const GanttColumns = memo(function GanttColumns({ range, height }: { rang
 const styles = StyleSheet.create({
   header: {
     height: gantt.headerHeight,
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
     // Above the rows, so today's dot on the bottom edge shows whole.
     zIndex: 1,
   },
+  chunk: { position: 'absolute', top: 0, flexDirection: 'row' },
   cell: {
     height: gantt.headerHeight - 1,
     alignItems: 'center',

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 
 import { gantt, labelTrack, type BarFill, type BarGeometry } from './ganttLayout';
+import { Gradient } from './Gradient';
 import { StageTag, stageTone } from './TimelineControls';
 
 /** One row of the chart, worked out once per layout. */
@@ -54,17 +54,16 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, offset,
       style={[styles.row, { width: totalWidth }, index % 2 === 1 ? styles.stripe : null]}
       testID="gantt-row"
     >
-      <LinearGradient
+      <Gradient
         colors={fills[fill]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
+        direction="horizontal"
         style={[styles.bar, { left: bar.left, width: bar.width }]}
       >
         <Text style={styles.percent}>{`${Math.trunc(item.progress)}%`}</Text>
         <View style={styles.daysChip}>
           <Text style={styles.days}>{`${bar.days}d`}</Text>
         </View>
-      </LinearGradient>
+      </Gradient>
       <Animated.View
         style={[styles.label, { borderColor: withAlpha(tone, 0.45), transform: [{ translateX }] }]}
         pointerEvents="none"

@@ -18,7 +18,16 @@ import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 
 import { GanttColumns, GanttHeader } from './GanttGrid';
 import { GanttRow, type GanttRowModel } from './GanttRow';
-import { barFill, barGeometry, gantt, ganttRange, todayScrollTarget, type GanttRange } from './ganttLayout';
+import {
+  barFill,
+  barGeometry,
+  chunksAround,
+  gantt,
+  ganttRange,
+  todayScrollTarget,
+  visibleChunks,
+  type GanttRange,
+} from './ganttLayout';
 import { OptionSwitch, TodayButton, type TimelineViewProps } from './TimelineControls';
 import { HorizontalScrollTracker, useScrollAnimation } from './useScrollAnimation';
 
@@ -41,11 +50,32 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
   const [tracker] = useState(() => new HorizontalScrollTracker());
   const { width: windowWidth } = useWindowDimensions();
   const viewport = useRef({ width: windowWidth, measured: false });
+  const [viewportWidth, setViewportWidth] = useState(windowWidth);
   const initialScrollDone = useRef(false);
   const latest = useRef<GanttRange>(range);
   useEffect(() => {
     latest.current = range;
   }, [range]);
+
+  // The blocks of days drawn: around the start and around today until the first jump, then
+  // around wherever the chart is.
+  const [anchors, setAnchors] = useState<readonly number[]>(() => [
+    0,
+    todayScrollTarget(range, new Date(), range.totalWidth - windowWidth) ?? 0,
+  ]);
+  const chunks = useMemo(() => chunksAround(range, anchors, viewportWidth), [range, anchors, viewportWidth]);
+  const shownChunks = useRef(chunks);
+  useEffect(() => {
+    shownChunks.current = chunks;
+  }, [chunks]);
+  useEffect(
+    () =>
+      tracker.subscribe((x) => {
+        const next = visibleChunks(latest.current, x, viewport.current.width);
+        if (next.some((c) => !shownChunks.current.includes(c))) setAnchors([x]);
+      }),
+    [tracker],
+  );
 
   const scrollX = useCallback((x: number) => scroller.current?.scrollTo({ x, animated: false }), []);
   const animation = useScrollAnimation(scrollX);
@@ -79,7 +109,9 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
 
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
-      viewport.current = { width: e.nativeEvent.layout.width, measured: true };
+      const { width } = e.nativeEvent.layout;
+      viewport.current = { width, measured: true };
+      setViewportWidth(width);
       initialJump();
     },
     [initialJump],
@@ -149,9 +181,9 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
         testID="gantt-scroll-x"
       >
         <View style={{ width: range.totalWidth }}>
-          <GanttHeader range={range} compressed={compressed} />
+          <GanttHeader range={range} compressed={compressed} chunks={chunks} />
           <View style={styles.body}>
-            <GanttColumns range={range} height={rows.length * gantt.rowHeight} />
+            <GanttColumns range={range} height={rows.length * gantt.rowHeight} chunks={chunks} />
             <FlashList
               data={rows}
               renderItem={renderRow}

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
+
+import { Gradient } from './Gradient';
 
 /** What the projects screen hands its Gantt and calendar views. */
 export interface TimelineViewProps {
@@ -56,15 +57,14 @@ export const TodayButton = memo(function TodayButton({
       style={styles.hit}
       testID={testID}
     >
-      <LinearGradient
+      <Gradient
         colors={[colors.subActivity, colors.done]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
+        direction="horizontal"
         style={styles.today}
       >
         {withIcon ? <MaterialCommunityIcons name="radiobox-marked" size={14} color={colors.onPrimary} /> : null}
         <Text style={styles.todayText}>HOY</Text>
-      </LinearGradient>
+      </Gradient>
     </Pressable>
   );
 });

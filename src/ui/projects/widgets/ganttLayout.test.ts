@@ -1,12 +1,14 @@
 import {
   barFill,
   barGeometry,
+  chunksAround,
   easeOutCubic,
   ganttRange,
   headerColumns,
   labelTrack,
   labelX,
   todayScrollTarget,
+  visibleChunks,
 } from './ganttLayout';
 
 // A fixed clock: Monday 5 January 2026, mid-morning.
@@ -154,5 +156,35 @@ describe('barFill', () => {
     [false, 100, 'advanced'],
   ])('closed %p at %p %% is %p', (isClosed, progress, fill) => {
     expect(barFill({ isClosed, progress })).toBe(fill);
+  });
+});
+
+describe('the drawn blocks of days', () => {
+  // 365 days: 14 blocks of 28 days, the last one short.
+  const wide = ganttRange([item(d(2025, 1, 1), d(2026, 6, 1))], TODAY, false);
+  const narrow = ganttRange([item(d(2025, 1, 1), d(2026, 6, 1))], TODAY, true);
+  it.each<[string, typeof wide, number, number[]]>([
+    ['at the start: the first block and what two screens ahead reach', wide, 0, [0]],
+    ['mid-chart: a screen behind and two ahead', wide, 5000, [3, 4]],
+    ['at the end: never past the last block', wide, wide.totalWidth - 412, [12, 13]],
+    ['narrow days put more blocks in a screen', narrow, 3000, [3, 4, 5]],
+  ])('%s', (_label, range, offset, chunks) => {
+    expect(visibleChunks(range, offset, 412)).toEqual(chunks);
+  });
+
+  it('covers every day on screen wherever the chart is', () => {
+    for (const range of [wide, narrow]) {
+      for (let offset = 0; offset <= range.totalWidth - 412; offset += 97) {
+        const chunks = visibleChunks(range, offset, 412);
+        const firstDay = Math.floor(offset / range.dayWidth);
+        const lastDay = Math.min(range.dayCount - 1, Math.floor((offset + 412) / range.dayWidth));
+        expect(chunks[0]! * 28).toBeLessThanOrEqual(firstDay);
+        expect((chunks.at(-1)! + 1) * 28).toBeGreaterThan(lastDay);
+      }
+    }
+  });
+
+  it('joins the blocks around several offsets without repeats', () => {
+    expect(chunksAround(wide, [0, 5000, 5100], 412)).toEqual([0, 3, 4]);
   });
 });

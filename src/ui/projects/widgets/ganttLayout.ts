@@ -104,6 +104,30 @@ export function todayScrollTarget(range: GanttRange | null, today: Date, maxOffs
   return Math.min(Math.max(0, maxOffset), Math.max(0, target));
 }
 
+/** The header and the day grid are drawn in blocks of this many days, only near the visible part. */
+export const CHUNK_DAYS = 28;
+
+/**
+ * The blocks of days to draw around a scroll offset: one viewport to the left, two to the right
+ * (the chart mostly moves forward in time), within the grid.
+ */
+export function visibleChunks(range: GanttRange, offset: number, viewportWidth: number): number[] {
+  const chunkWidth = CHUNK_DAYS * range.dayWidth;
+  const lastChunk = Math.ceil(range.dayCount / CHUNK_DAYS) - 1;
+  const first = Math.max(0, Math.floor((offset - viewportWidth) / chunkWidth));
+  const last = Math.min(lastChunk, Math.floor((offset + 2 * viewportWidth) / chunkWidth));
+  const chunks: number[] = [];
+  for (let c = first; c <= last; c++) chunks.push(c);
+  return chunks;
+}
+
+/** The blocks around each offset, once each, in order. */
+export function chunksAround(range: GanttRange, offsets: readonly number[], viewportWidth: number): number[] {
+  const all = new Set<number>();
+  for (const offset of offsets) for (const c of visibleChunks(range, offset, viewportWidth)) all.add(c);
+  return [...all].sort((a, b) => a - b);
+}
+
 export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
 
 const WEEKDAY_LETTERS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;

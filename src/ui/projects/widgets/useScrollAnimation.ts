@@ -45,10 +45,18 @@ export function useScrollAnimation(scrollTo: (x: number) => void) {
 export class HorizontalScrollTracker {
   readonly offset = new Animated.Value(0);
   x = 0;
+  private readonly listeners = new Set<(x: number) => void>();
   readonly onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this.offset } } }], {
     useNativeDriver: Platform.OS !== 'web',
     listener: (e: { nativeEvent: { contentOffset: { x: number } } }) => {
       this.x = e.nativeEvent.contentOffset.x;
+      for (const listener of this.listeners) listener(this.x);
     },
   });
+
+  /** Calls `listener` with the offset after every scroll event; returns the unsubscribe. */
+  subscribe(listener: (x: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
 }
