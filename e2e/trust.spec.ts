@@ -19,7 +19,7 @@ async function watchForTexts(page: Page, texts: string[]) {
   await page.evaluate((watched) => {
     const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = []);
     new MutationObserver(() => {
-      const body = document.body.innerText;
+      const body = document.body.textContent ?? '';
       for (const t of watched) if (body.includes(t) && !seen.includes(t)) seen.push(t);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   }, texts);
@@ -35,7 +35,9 @@ test('a session ended on the server during use signs out once, with the reason a
   await openInbox(page, STAFF);
   const cards = page.getByRole('button', { name: /^Ticket \S+: / });
   await expect(cards.first()).toBeVisible();
-  const seen = await watchForTexts(page, ['¡No hay tickets sin asignar!', 'Error al tomar ticket']);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Workspace & Métricas' }).click();
+  const seen = await watchForTexts(page, ['¡No hay tickets sin asignar!']);
 
   // The back office ends the session, as a sign-out on another device would.
   const cookie = (await context.cookies()).find((c) => c.name === 'session_id');
@@ -44,22 +46,24 @@ test('a session ended on the server during use signs out once, with the reason a
   await elsewhere.dispose();
 
   const logouts: string[] = [];
+  const refused: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith('/api/v1/logout')) logouts.push(r.method());
   });
-  // Several requests are refused together: a take and the reload of the list.
-  const take = cards.first().getByRole('button', { name: 'Tomar Ticket' });
-  const reload = page.getByRole('button', { name: 'Recargar' });
-  await Promise.all([take.waitFor(), reload.waitFor()]);
-  await Promise.all([take.click(), reload.click()]);
+  page.on('response', (r) => {
+    if (r.status() === 401) refused.push(new URL(r.url()).pathname);
+  });
+  // Three lists reload at once and are all refused.
+  await page.getByRole('button', { name: 'Sincronizar Datos' }).click();
 
   await expect(page.getByText('Tu sesión ha caducado. Inicia sesión de nuevo.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toBeVisible();
   await expect(page.getByLabel('Usuario / Correo')).toHaveValue(STAFF);
   await snap(page, 'trust-session-expired');
   await page.waitForTimeout(500);
+  expect(refused.length).toBeGreaterThanOrEqual(2);
   expect(logouts).toEqual(['POST']);
-  // The list never turned into its empty state, and the refused take said nothing of its own.
+  // The inbox behind never turned into its empty state.
   expect(await seen()).toEqual([]);
 
   // Signing in again takes the notice away and lands in the app.
@@ -68,4 +72,46 @@ test('a session ended on the server during use signs out once, with the reason a
   await dismissUpdateOffer(page);
   await expect(page.getByRole('button', { name: 'Menú principal', exact: true }).locator('visible=true').first()).toBeVisible();
   await expect(page.getByText('Tu sesión ha caducado. Inicia sesión de nuevo.')).not.toBeInViewport();
+});
+
+test('offline: a slim banner, lists keep their data, a reply is not sent and kept; back online the lists reload', async ({
+  page,
+  context,
+}) => {
+  await openInbox(page, STAFF);
+  const cards = page.getByRole('button', { name: /^Ticket \S+: / });
+  await expect(cards.first()).toBeVisible();
+  const before = await cards.count();
+  await cards.first().click();
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toHaveText(/Sin conexión/);
+  const reply = 'Lo revisamos en cuanto vuelva la red.';
+  await page.getByRole('textbox', { name: 'Mensaje' }).fill(reply);
+  await page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(page.getByText('Sin conexión: el mensaje no se envió')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue(reply);
+  await snap(page, 'trust-offline-send');
+
+  // The inbox keeps its tickets, a reload included.
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Recargar' }).click();
+  await page.waitForTimeout(500);
+  await expect(cards).toHaveCount(before);
+  await expect(banner).toBeVisible();
+
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/operations/tickets') && r.ok());
+  await context.setOffline(false);
+  await expect(banner).toBeHidden();
+  await reloaded;
+  await expect(cards).toHaveCount(before);
+
+  // The reply waited in its draft and goes now.
+  await cards.first().click();
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue(reply);
+  await page.getByRole('button', { name: 'Enviar mensaje' }).click();
+  await expect(page.getByText(reply)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
 });

@@ -60,7 +60,12 @@ export class AppContainer {
 }
 
 export const apiClientProvider: ContainerFactory<ApiClient> = (c) =>
-  new ApiClient({ baseUrl: c.baseUrl, secureStore: c.platform.secureStore, cookieMode: c.platform.cookieMode });
+  new ApiClient({
+    baseUrl: c.baseUrl,
+    secureStore: c.platform.secureStore,
+    cookieMode: c.platform.cookieMode,
+    network: c.platform.network,
+  });
 
 const ContainerContext = createContext<AppContainer | null>(null);
 

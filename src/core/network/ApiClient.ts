@@ -1,7 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { CookieMode, SecureStore } from '@/core/platform';
+import type { CookieMode, NetworkState, SecureStore } from '@/core/platform';
 
+import { ConnectivityProbe } from './connectivity';
 import { StallWatchdog } from './stallWatchdog';
 import {
   type FailedResponse,
@@ -43,6 +44,10 @@ export interface ApiClientOptions {
   baseUrl: string;
   secureStore: SecureStore;
   cookieMode: CookieMode;
+  /** Told what each request found out about the connection. */
+  network?: NetworkState;
+  /** How often to ask the server, while a derived connection state says offline. */
+  probeIntervalMs?: number;
 }
 
 /** Splits a folded "set-cookie" value ("a=1; Path=/, b=2") without breaking at "Expires=Wed, 21 Oct". */
@@ -115,6 +120,9 @@ export class ApiClient {
       // On Android this also keeps the native cookie jar out of every exchange.
       withCredentials: options.cookieMode === 'browser',
     });
+    if (options.network?.derived) {
+      new ConnectivityProbe(options.network, () => this.httpClient.head('/', { timeout: 5_000 }), options.probeIntervalMs);
+    }
 
     this.httpClient.interceptors.request.use(async (config) => {
       if (this.options.cookieMode === 'header') {
@@ -138,6 +146,7 @@ export class ApiClient {
     this.httpClient.interceptors.response.use(
       async (response: AxiosResponse) => {
         this.finish(response.config);
+        this.options.network?.report(true);
         if (watchesSession(response.config, this.baseUrl) && isSessionExpiredBody(response.data)) {
           const { status, headers, data } = response;
           throw await this.refused(response.config, { status, headers: { ...headers }, data });
@@ -151,6 +160,10 @@ export class ApiClient {
         const config = (error as { config?: InternalAxiosRequestConfig }).config;
         const stalled = config ? this.finish(config) : false;
         const failure = toTransportError(error, this.options.baseUrl, stalled);
+        if (failure instanceof TransportError) {
+          if (failure.response) this.options.network?.report(true);
+          else if (failure.kind === 'connection') this.options.network?.report(false);
+        }
         if (config && failure instanceof TransportError && failure.response?.status === 401 && watchesSession(config, this.baseUrl)) {
           throw await this.refused(config, failure.response);
         }

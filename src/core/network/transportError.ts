@@ -76,3 +76,10 @@ export function isSessionExpiredBody(body: unknown): boolean {
   const { code, data } = body.error;
   return code === 100 || (isJsonObject(data) && data.name === 'odoo.http.SessionExpiredException');
 }
+
+/** A change that was not sent for lack of a connection; its text is the message alone. */
+export class OfflineError extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}

@@ -5,6 +5,7 @@ import { debugLog } from './debugLog';
 import { filePickers } from './filePickers';
 import { fileReader } from './fileReader';
 import { haptics } from './haptics';
+import { network } from './network';
 import { packageInfo } from './packageInfo';
 import { preferences } from './preferences';
 import { pushMessaging } from './pushMessaging';
@@ -26,6 +27,7 @@ export function createDevicePlatform(): PlatformServices {
     debugLog,
     cookieJar,
     cookieMode,
+    network,
     fileReader,
     filePickers,
     videoCompressor,

@@ -1,3 +1,4 @@
+import { createSettableNetwork } from './networkState';
 import type { PlatformServices } from './types';
 
 /** In-memory platform for tests: every facility records what it was asked. */
@@ -9,6 +10,8 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
   const copied: string[] = [];
   const logs: string[] = [];
   const cleared = { count: 0 };
+  /** Online until a test says otherwise: `network.set(false)`. */
+  const network = createSettableNetwork(false);
   /** Base64 content of the files the reader can read, by address. */
   const files = new Map<string, string>();
   const unavailable = async (): Promise<never> => {
@@ -44,6 +47,7 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
     debugLog: { log: (line) => void logs.push(line) },
     cookieJar: { clear: async () => void (cleared.count += 1) },
     cookieMode: 'header',
+    network,
     fileReader: {
       readBase64: async (uri) => {
         const content = files.get(uri);
@@ -80,5 +84,5 @@ export function createMemoryPlatform(overrides: Partial<PlatformServices> = {}) 
     },
     ...overrides,
   };
-  return { platform, secure, prefs, haptic, opened, copied, logs, cleared, files };
+  return { platform, secure, prefs, haptic, opened, copied, logs, cleared, files, network };
 }

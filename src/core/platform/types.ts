@@ -47,6 +47,20 @@ export interface CookieJar {
 /** How the session cookie travels: set by the app itself, or owned by the browser. */
 export type CookieMode = 'header' | 'browser';
 
+/** Whether the device can reach the network. */
+export interface NetworkState {
+  isOnline(): boolean;
+  /** Told the new state at every change; returns the function that stops listening. */
+  subscribe(listener: (online: boolean) => void): () => void;
+  /**
+   * What a request found out: a reply arrived (true) or no connection could be made (false).
+   * Ignored where the platform reports the state itself.
+   */
+  report(reachable: boolean): void;
+  /** True where the state comes only from `report`: the app then probes to see the connection return. */
+  readonly derived: boolean;
+}
+
 export interface PlatformServices {
   secureStore: SecureStore;
   fileReader: FileReaderService;
@@ -61,6 +75,7 @@ export interface PlatformServices {
   debugLog: DebugLog;
   cookieJar: CookieJar;
   cookieMode: CookieMode;
+  network: NetworkState;
 }
 
 /** Reads a picked file's content for upload. */

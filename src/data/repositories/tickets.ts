@@ -4,7 +4,7 @@ import type { AxiosRequestConfig } from 'axios';
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { UPLOAD_STALL_TIMEOUT_MS } from '@/core/network/ApiClient';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
-import { isNoReply, isSessionRefused } from '@/core/network/transportError';
+import { isNoReply, isSessionRefused, OfflineError, TransportError } from '@/core/network/transportError';
 import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
 import { type AttachmentPayload, SelectedAttachment } from '@/data/models/selectedAttachment';
@@ -19,6 +19,7 @@ import { invalidate, loader, loaderDefaults } from './query';
 export { activeTicketIdProvider };
 
 export const ticketsQueryKey = ['tickets'] as const;
+export const SEND_OFFLINE_MESSAGE = 'Sin conexión: el mensaje no se envió';
 export const ticketMessagesQueryKey = (ticketId: number) => ['ticketMessages', ticketId] as const;
 
 const ticketsOptions = (c: AppContainer) =>
@@ -147,16 +148,26 @@ export class TicketsService {
     return this.executeTicketAction(TicketAction.takeTicket, ticketId);
   }
 
-  /** The created message; raises OperationError with the server's "error" or a fixed text. */
+  /**
+   * The created message; raises OperationError with the server's "error" or a fixed text, and
+   * OfflineError when there is no connection (nothing was sent).
+   */
   async sendMessage({ ticketId, body, attachments, isInternal, onUploadProgress }: SendMessageArgs): Promise<TicketMessage> {
+    const notSent = new OfflineError(SEND_OFFLINE_MESSAGE);
+    if (!this.container.platform.network.isOnline()) throw notSent;
     const request: Record<string, unknown> = { body: body.trim(), is_internal: isInternal };
     const payloads = await this.encode(attachments, onUploadProgress);
     if (payloads) request.attachments = payloads;
-    const { data } = await this.container.apiClient.httpClient.post(
-      `/api/v1/operations/tickets/${ticketId}/messages`,
-      request,
-      uploadOptions(request.attachments, onUploadProgress),
-    );
+    let data: unknown;
+    try {
+      ({ data } = await this.container.apiClient.httpClient.post(
+        `/api/v1/operations/tickets/${ticketId}/messages`,
+        request,
+        uploadOptions(request.attachments, onUploadProgress),
+      ));
+    } catch (error) {
+      throw error instanceof TransportError && error.kind === 'connection' ? notSent : error;
+    }
     const ok = successBody(data);
     if (ok && ok.message != null) {
       invalidate(this.container, ticketMessagesQueryKey(ticketId));

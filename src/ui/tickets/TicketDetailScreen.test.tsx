@@ -440,6 +440,20 @@ describe('composer', () => {
     expect(screen.getByRole('button', { name: 'Enviar mensaje' })).toBeEnabled();
   });
 
+  it.each([
+    ['the device is offline', 'offline'],
+    ['no connection can be made', 'unreachable'],
+  ])('says the message was not sent when %s, keeping the text', async (_l, how) => {
+    const { memory } = await openDetail();
+    if (how === 'offline') memory.network.set(false);
+    else server.use(http.post(`${API}/tickets/10/messages`, () => HttpResponse.error()));
+    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Ya está corregido');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
+    expect(await screen.findByText('Sin conexión: el mensaje no se envió')).toBeTruthy();
+    expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('Ya está corregido');
+    expect(posts()).toHaveLength(how === 'offline' ? 0 : 1);
+  });
+
   it('reports a file that cannot be read and sends nothing', async () => {
     await openDetail();
     mockDialogs.pick.mockResolvedValue([photo]);
