@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { Keyboard, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colors } from '@/config/theme';
@@ -45,7 +45,8 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   const [selectedProjectId, setSelectedProjectId] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
   const [status, setStatus] = useState<StatusFilter>(0);
-  const query = useMemo(() => searchQueryOf(searchText), [searchText]);
+  // The field shows each keystroke at once; the cards follow in the next render.
+  const query = useDeferredValue(useMemo(() => searchQueryOf(searchText), [searchText]));
 
   const reload = useCallback(() => invalidate(container, projectsQueryKey), [container]);
   const actions = useMemo(() => [{ icon: 'refresh' as const, label: 'Recargar', onPress: reload }], [reload]);

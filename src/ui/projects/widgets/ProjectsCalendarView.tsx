@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
@@ -51,7 +51,9 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
     [projects, selectedProjectId],
   );
   const spans = useMemo(() => daySpans(items), [items]);
-  const dayItems = useMemo(() => itemsOnDay(spans, selectedDay), [spans, selectedDay]);
+  // The cells change look at once; the day's header and cards follow in the next render.
+  const listedDay = useDeferredValue(selectedDay);
+  const dayItems = useMemo(() => itemsOnDay(spans, listedDay), [spans, listedDay]);
 
   // The week strip follows the selected day's week; keyed by its Monday so a tap inside it keeps the cells.
   const weekKey = monthMode ? 0 : epochDay(selectedDay) - ((selectedDay.getDay() + 6) % 7);
@@ -132,7 +134,7 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
       <View style={styles.dayHeader}>
         <View style={styles.dayDot} />
         <Text style={styles.dayTitle} numberOfLines={1} testID="calendar-day-title">
-          {AppDateFormatter.formatFullDayMonth(selectedDay).toUpperCase()}
+          {AppDateFormatter.formatFullDayMonth(listedDay).toUpperCase()}
         </Text>
         <View style={[styles.badge, dayItems.length > 0 ? styles.badgeBusy : styles.badgeIdle]}>
           <Text style={[styles.badgeText, { color: dayItems.length > 0 ? colors.subActivity : colors.muted }]}>
