@@ -4,13 +4,14 @@ import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { colors, fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { type AppContainer, useContainer } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { showToast } from '@/core/ui/toast';
 import type { ProjectModel } from '@/data/models/project';
-import { projectsProvider, projectsServiceProvider } from '@/data/repositories/projects';
+import { projectsProvider, projectsQueryKey, projectsServiceProvider } from '@/data/repositories/projects';
+import { invalidate } from '@/data/repositories/query';
 import { DropdownField, type DropdownOption } from '@/ui/shared/fields/DropdownField';
 
 import { CYCLE_MESSAGE, parentLinkOptions, wouldCreateCycle } from './projectDialogRules';
@@ -108,9 +109,9 @@ export const ProjectParentLinkSheet = defineDialog<SheetProps, ParentLinkChoice>
 export async function _showParentLinkSheet(container: AppContainer, project: ProjectModel, isShown: () => boolean) {
   const choice = await ProjectParentLinkSheet.show({ project });
   if (!choice) return;
-  // The service reloads the project tree itself on success.
   const linked = await container.get(projectsServiceProvider).updateProjectParent(project.id, choice.parentId);
   if (!isShown()) return;
+  if (linked) invalidate(container, projectsQueryKey);
   showToast(
     linked
       ? { type: 'success', title: 'Vínculo actualizado', text: 'El proyecto padre ha sido asignado con éxito', durationMs: 4000 }
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   title: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.ink },
   subtitle: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
-  prompt: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText, marginBottom: 12 },
+  prompt: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText, marginBottom: 12 },
   error: { fontFamily: fonts.medium, fontSize: 13, color: colors.error, paddingVertical: 8 },
   progress: { height: 3, borderRadius: 2, marginVertical: 8 },
   save: {

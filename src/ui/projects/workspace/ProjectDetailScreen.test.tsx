@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { Permissions } from '@/core/session';
 import { ProjectModel } from '@/data/models/project';
 import { createTestContainer, renderWithApp } from '@/test/renderWithApp';
+import { AcuerdoCreateDialog } from '@/ui/deliverables/widgets/AcuerdoCreateDialog';
+import { MinutaCreateDialog } from '@/ui/deliverables/widgets/MinutaCreateDialog';
 import { setupProjectsBackOffice, type Replies } from '@/ui/projects/testing';
+import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
+import { ProjectStageDialog } from '@/ui/projects/widgets/ProjectStageDialog';
+import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
 
 import { otherRootJson, treeJson, ticketsJson } from './fixtures';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
@@ -102,6 +107,40 @@ describe('permissions', () => {
     await open({ role: 'support' });
     await fireEvent.press(await screen.findByLabelText('Cambiar etapa: En Desarrollo'));
     expect(await screen.findByText('Mover Estatus de Actividad')).toBeTruthy();
+  });
+});
+
+describe('create and stage dialogs', () => {
+  const portal = { id: 1, name: 'Portal Clientes' };
+  const cases: [string, RegExp | null, { show: (...args: never[]) => Promise<unknown> }, object, unknown[][]][] = [
+    ['Cambiar etapa: En Desarrollo', null, ProjectStageDialog, { ...portal, stageId: 2 }, [['projects']]],
+    ['Crear Subactividad', /^Subactividades/, ProjectCreateDialog, { parentId: 1, parentName: portal.name }, [['projects']]],
+    ['Nuevo Acuerdo', /^Acuerdos/, AcuerdoCreateDialog, { preselectedActivityId: 1, preselectedActivityName: portal.name }, [['projects']]],
+    [
+      'Nueva Minuta',
+      /^Minutas/,
+      MinutaCreateDialog,
+      { preselectedActivityId: 1, preselectedActivityName: portal.name },
+      [['projects'], ['minutas', 1]],
+    ],
+    ['Nuevo Ticket', /^Tickets/, TicketCreateDialog, { defaultActivityId: 1, defaultActivityName: portal.name }, [['tickets']]],
+  ];
+
+  it.each(cases)('"%s" opens its dialog for the project; only a true result reloads', async (button, tabName, dialog, args, keys) => {
+    const show = jest.spyOn(dialog, 'show').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const { container } = await open({ role: 'support', permissions: { can_create_projects: true } });
+    await tab('Tickets (2)');
+    await tab('Minutas (1)');
+    if (tabName) await showTab(tabName);
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
+    await fireEvent.press(await screen.findByLabelText(button));
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show).toHaveBeenCalledWith(args);
+    await act(async () => undefined);
+    expect(invalidate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText(button));
+    await waitFor(() => expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual(keys));
+    show.mockRestore();
   });
 });
 

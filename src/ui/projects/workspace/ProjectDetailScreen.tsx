@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { type QueryKey, useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -14,7 +14,7 @@ import type { TicketModel } from '@/data/models/ticket';
 import { deliverablesActionProvider, minutasProvider, minutasQueryKey } from '@/data/repositories/deliverables';
 import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects';
 import { invalidate } from '@/data/repositories/query';
-import { ticketsProvider } from '@/data/repositories/tickets';
+import { ticketsProvider, ticketsQueryKey } from '@/data/repositories/tickets';
 import type { CardPlace } from '@/ui/deliverables/cardParts';
 import { useToggleTracker } from '@/ui/deliverables/useToggleTracker';
 import { AcuerdoCreateDialog } from '@/ui/deliverables/widgets/AcuerdoCreateDialog';
@@ -25,6 +25,7 @@ import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
 import { _showParentLinkSheet } from '@/ui/projects/widgets/ProjectParentLinkSheet';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { quickCreateEntries } from '@/ui/shell/quickCreate';
 import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
@@ -42,11 +43,6 @@ import {
   type WorkspaceTabKey,
   workspaceTabs,
 } from './workspaceRules';
-
-/** A tab's page: drawn once first shown, then kept (with its scroll) while others are shown. */
-function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
-}
 
 /** The workspace of one activity at any depth: summary, sub-activities, agreements, minutes, DoD and tickets. */
 export function ProjectDetailScreen({ project: opened }: { project: ProjectModel }) {
@@ -94,9 +90,15 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
     invalidate(container, projectsQueryKey);
     invalidate(container, minutasQueryKey(project.id));
   };
+  /** Opens a create dialog; a true result reloads the given values. */
+  const create = (show: () => Promise<unknown>, ...keys: QueryKey[]) => {
+    void show().then((created) => {
+      if (created === true) for (const key of keys) invalidate(container, key);
+    });
+  };
   const preselected = { preselectedActivityId: project.id, preselectedActivityName: project.name };
-  // The dialogs' services reload what they change; a true result needs nothing more here.
-  const createSubactivity = () => void ProjectCreateDialog.show({ parentId: project.id, parentName: project.name });
+  const createSubactivity = () =>
+    create(() => ProjectCreateDialog.show({ parentId: project.id, parentName: project.name }), projectsQueryKey);
   const openSubactivity = (sub: ProjectModel) => {
     haptics.selection();
     navigation.push('ProjectDetail', { project: sub });
@@ -107,7 +109,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   };
   const createTicket = (withHaptic: boolean) => {
     if (withHaptic) haptics.light();
-    void TicketCreateDialog.show({ defaultActivityId: project.id, defaultActivityName: project.name });
+    create(() => TicketCreateDialog.show({ defaultActivityId: project.id, defaultActivityName: project.name }), ticketsQueryKey);
   };
   const openTicket = (ticket: TicketModel) => navigation.push('TicketDetail', { ticket });
 
@@ -130,7 +132,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
         acuerdos={acuerdos}
         canCreateDeliverables={canCreateDeliverables}
         toggles={acuerdoToggles}
-        onCreate={() => void AcuerdoCreateDialog.show(preselected)}
+        onCreate={() => create(() => AcuerdoCreateDialog.show(preselected), projectsQueryKey)}
         onToDod={toDod}
         place={place}
         filter={filters.acuerdos}
@@ -142,7 +144,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
       <MinutasTab
         minutas={minutas}
         canCreateDeliverables={canCreateDeliverables}
-        onCreate={() => void MinutaCreateDialog.show(preselected)}
+        onCreate={() => create(() => MinutaCreateDialog.show(preselected), projectsQueryKey, minutasQueryKey(project.id))}
         place={place}
         filter={filters.minutas}
         onFilter={setFilter('minutas')}
@@ -168,7 +170,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction accessibilityLabel="Volver" color={colors.ink} onPress={() => navigation.goBack()} />
+        <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
         <Appbar.Content title={project.name} titleStyle={styles.title} />
         <IconAction
           icon="file-tree"
@@ -182,9 +184,9 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
       <View style={styles.pages}>
         {tabs.map(({ key }) =>
           visited.has(key) ? (
-            <TabPage key={key} shown={key === tab}>
+            <KeptView key={key} shown={key === tab}>
               {pages[key]()}
-            </TabPage>
+            </KeptView>
           ) : null,
         )}
       </View>
@@ -198,6 +200,4 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: colors.surface, elevation: 0 },
   title: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
   pages: { flex: 1 },
-  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
 });
