@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 import type { AgreementModel } from '@/data/models/agreement';
@@ -11,6 +11,7 @@ import type { CardPlace } from '@/ui/deliverables/cardParts';
 import { DodTaskCard } from '@/ui/deliverables/DodTaskCard';
 import { MinutaCard } from '@/ui/deliverables/MinutaCard';
 import type { ToggleTracker } from '@/ui/deliverables/useToggleTracker';
+import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { TabHeader, WorkspaceEmpty, WorkspaceList } from './WorkspaceList';
 import { acuerdoFilters, chooseFilter, dodFilters, minutaFilters, withFilter } from './workspaceRules';
@@ -84,36 +85,31 @@ export function MinutasTab({ minutas, canCreateDeliverables, onCreate, place, fi
   const header = canCreateDeliverables ? (
     <TabHeader title="Minutas & Actas" action="Nueva Minuta" color={colors.done} onPress={onCreate} />
   ) : null;
-  if (minutas.isPending || minutas.isError) {
-    return (
-      <View style={styles.fill}>
-        {header}
-        <View style={styles.centre}>
-          {minutas.isPending ? (
-            <ActivityIndicator color={colors.primary} testID="minutas-loading" />
-          ) : (
-            <Text style={styles.error}>{`Error: ${String(minutas.error)}`}</Text>
-          )}
-        </View>
-      </View>
-    );
-  }
-  const all = minutas.data;
-  const { chips, shown } = chooseFilter(minutaFilters, filter, all);
-  const empty =
-    all.length > 0 ? withFilter('No hay minutas con filtro ', filter) : 'No hay minutas de reunión registradas para este proyecto.';
   return (
-    <WorkspaceList
-      items={shown}
-      keyOf={(m) => `${m.id ?? 'sin-id'}-${m.name}`}
-      renderCard={(m) => <MinutaCard minuta={m} place={place} />}
-      extraData={place}
-      header={header}
-      filter={all.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
-      empty={<WorkspaceEmpty text={empty} />}
-      bottomMargin={bottomMargin}
-      testID="tab-minutas"
-    />
+    <View style={styles.fill}>
+      {/* Above the first-load spinner or the error; with data it scrolls with the cards. */}
+      {minutas.isSuccess ? null : <View style={styles.top}>{header}</View>}
+      <QueryBody query={minutas} loadingTestID="minutas-loading">
+        {(all) => {
+          const { chips, shown } = chooseFilter(minutaFilters, filter, all);
+          const empty =
+            all.length > 0 ? withFilter('No hay minutas con filtro ', filter) : 'No hay minutas de reunión registradas para este proyecto.';
+          return (
+            <WorkspaceList
+              items={shown}
+              keyOf={(m) => `${m.id ?? 'sin-id'}-${m.name}`}
+              renderCard={(m) => <MinutaCard minuta={m} place={place} />}
+              extraData={place}
+              header={header}
+              filter={all.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
+              empty={<WorkspaceEmpty text={empty} />}
+              bottomMargin={bottomMargin}
+              testID="tab-minutas"
+            />
+          );
+        }}
+      </QueryBody>
+    </View>
   );
 }
 
@@ -141,9 +137,8 @@ export function DodTab({ tasks, toggles, place, filter, onFilter, bottomMargin }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, paddingTop: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { fontFamily: fonts.medium, fontSize: 14, color: colors.error, textAlign: 'center' },
+  fill: { flex: 1 },
+  top: { paddingTop: 8 },
   hit: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   toDod: {
     flexDirection: 'row',
