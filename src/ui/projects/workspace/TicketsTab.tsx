@@ -2,22 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, surfaces, withAlpha } from '@/config/theme';
+import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { TicketModel } from '@/data/models/ticket';
+import { Tag } from '@/ui/deliverables/cardParts';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
-import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { WorkspaceList } from './WorkspaceList';
 import { chooseFilter, ticketFilters, workspaceTicketPriority } from './workspaceRules';
 
-function Tag({ label, color, background }: { label: string; color: string; background: string }) {
-  return (
-    <View style={[styles.tag, { backgroundColor: background }]}>
-      <Text style={[styles.tagText, { color }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </View>
+/** The ticket's stage: green on a green tint with a green border when closed, teal on grey otherwise. */
+function StageTag({ ticket }: { ticket: TicketModel }) {
+  return ticket.isClosed ? (
+    <Tag label={ticket.stageName} color={colors.closed} background={withAlpha(colors.closed, 0.15)} border={colors.closed} testID="ticket-stage" />
+  ) : (
+    <Tag label={ticket.stageName} color={colors.subActivity} background={colors.fill} border={colors.border} testID="ticket-stage" />
   );
 }
 
@@ -39,10 +38,10 @@ const WorkspaceTicketCard = memo(function WorkspaceTicketCard({ ticket, projectI
       testID={`workspace-ticket-${ticket.id}`}
     >
       <View style={styles.row}>
-        <Tag label={ticket.number} color={palette.blueLight} background={withAlpha(colors.primary, 0.15)} />
-        <Tag label={priority.label} color={priority.color} background={withAlpha(priority.color, 0.15)} />
+        <Tag label={ticket.number} color={colors.reference} background={withAlpha(colors.primary, 0.15)} style={styles.fixed} />
+        <Tag label={priority.label} color={priority.color} background={withAlpha(priority.color, 0.15)} style={styles.fixed} />
         <View style={styles.stage}>
-          <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
+          <StageTag ticket={ticket} />
         </View>
       </View>
       <Text style={styles.subject}>{ticket.name}</Text>
@@ -83,7 +82,12 @@ export function TicketsTab({ project, tickets, filter, onFilter, onCreate, onOpe
   const header =
     shown.length > 0 ? (
       <View style={styles.strip}>
-        <Tag label={`${shown.length} incidencias vinculadas`} color={colors.error} background={withAlpha(colors.error, 0.12)} />
+        <Tag
+          label={`${shown.length} incidencias vinculadas`}
+          color={colors.error}
+          background={withAlpha(colors.error, 0.12)}
+          style={styles.count}
+        />
         <Pressable accessibilityRole="button" accessibilityLabel="Nuevo Ticket" onPress={() => onCreate(true)} style={styles.hit}>
           <View style={styles.newTicket}>
             <MaterialCommunityIcons name="plus" size={16} color={colors.onPrimary} />
@@ -126,9 +130,9 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8 },
   pressed: { opacity: 0.85 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stage: { marginLeft: 'auto', flexShrink: 1 },
-  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, flexShrink: 1 },
-  tagText: { fontFamily: fonts.bold, fontSize: 11 },
+  stage: { marginLeft: 'auto', flexShrink: 1, alignItems: 'flex-end' },
+  fixed: { flexShrink: 0 },
+  count: { alignSelf: 'center', flexShrink: 1 },
   subject: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   subActivity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
