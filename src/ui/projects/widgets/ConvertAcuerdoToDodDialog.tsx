@@ -1,6 +1,4 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
@@ -10,9 +8,10 @@ import { showToast } from '@/core/ui/toast';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { ProjectModel } from '@/data/models/project';
 import type { DeliverablesActionService } from '@/data/repositories/deliverables';
-import { DropdownField, FieldCaption } from '@/ui/shared/fields/DropdownField';
+import { DropdownField } from '@/ui/shared/fields/DropdownField';
 import { projectDropdownOptions } from '@/ui/shared/fields/ProjectDropdownField';
 import { projectOptions } from '@/ui/shared/fields/projectOptions';
+import { TextField } from '@/ui/shared/fields/TextField';
 
 import { activityOptions, convertArgs, initialTargetId } from './projectDialogRules';
 
@@ -68,26 +67,16 @@ function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, Conv
         }}
         testID="convert-target"
       />
-      <View style={formDialogStyles.spaced}>
-        <FieldCaption text="Título de la Tarea Técnica DoD *" />
-      </View>
-      <TextInput
-        mode="outlined"
-        accessibilityLabel="Título de la Tarea Técnica DoD"
+      <TextField
+        label="Título de la Tarea Técnica DoD"
+        caption="Título de la Tarea Técnica DoD *"
         testID="convert-title"
         value={title}
         onChangeText={setTitle}
-        multiline
-        numberOfLines={2}
-        error={titleError}
-        outlineStyle={formDialogStyles.outline}
-        style={styles.title}
+        lines={2}
+        error={titleError ? 'Ingresa el nombre de la tarea' : null}
+        style={formDialogStyles.spaced}
       />
-      {titleError ? (
-        <HelperText type="error" visible>
-          Ingresa el nombre de la tarea
-        </HelperText>
-      ) : null}
     </FormDialogFrame>
   );
 }
@@ -122,7 +111,3 @@ export async function _showConvertAcuerdoToDodDialog({ agreement, project, servi
       : { type: 'error', title: 'Error al convertir', text: 'No se pudo convertir el acuerdo a DoD', durationMs: 4000 },
   );
 }
-
-const styles = StyleSheet.create({
-  title: { backgroundColor: colors.surface, fontSize: 14, minHeight: 64, marginBottom: 4 },
-});

@@ -2,18 +2,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
 import { serverHostName } from '@/config/settings';
-import { colors, fonts, palette } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { ActivityType } from '@/data/models/project';
 import { activityTypesProvider, projectsProvider, projectsServiceProvider } from '@/data/repositories/projects';
 import { DropdownField, FieldCaption, type DropdownOption } from '@/ui/shared/fields/DropdownField';
+import { TextField } from '@/ui/shared/fields/TextField';
 
 export interface ProjectCreateDialogArgs {
   /** Given from a workspace: the new record is a sub-activity of this project. */
@@ -33,6 +32,7 @@ export function activityTypeOptions(types: readonly ActivityType[]): DropdownOpt
 }
 
 const NO_PARENT = 'Ninguna (Actividad Principal)';
+const PARENT_LABEL = 'Actividad Padre (Opcional)';
 
 function ProjectCreateBody({ parentId, parentName, dialog }: DialogBodyProps<ProjectCreateDialogArgs, ProjectCreateResult>) {
   const container = useContainer();
@@ -117,9 +117,12 @@ function ProjectCreateBody({ parentId, parentName, dialog }: DialogBodyProps<Pro
 
         {fixedParent ? (
           <Text style={styles.fixedParent} numberOfLines={2}>{`Actividad Padre: ${parentName}`}</Text>
-        ) : projects.isError ? null : (
+        ) : projects.isError ? (
+          // Nothing stands in the drop-down's place when the projects could not be loaded.
+          <FieldCaption text={PARENT_LABEL} style={styles.field} />
+        ) : (
           <DropdownField
-            label="Actividad Padre (Opcional)"
+            label={PARENT_LABEL}
             options={parentOptions}
             selected={selectedParentId}
             onSelect={setSelectedParentId}
@@ -130,38 +133,25 @@ function ProjectCreateBody({ parentId, parentName, dialog }: DialogBodyProps<Pro
           />
         )}
 
-        <FieldCaption text="Nombre / Título" />
-        <TextInput
-          mode="outlined"
-          accessibilityLabel="Nombre / Título"
+        <TextField
+          label="Nombre / Título"
           testID="project-name"
           value={name}
           onChangeText={setName}
           placeholder="Ej. E-Commerce Móvil, API Gateway..."
-          error={nameError}
-          outlineStyle={formDialogStyles.outline}
-          style={styles.input}
+          error={nameError ? 'Requerido' : null}
+          style={styles.field}
         />
-        {nameError ? (
-          <HelperText type="error" visible>
-            Requerido
-          </HelperText>
-        ) : null}
 
         <View style={styles.field}>{typeField}</View>
 
-        <FieldCaption text="Descripción / Alcance (Opcional)" />
-        <TextInput
-          mode="outlined"
-          accessibilityLabel="Descripción / Alcance (Opcional)"
+        <TextField
+          label="Descripción / Alcance (Opcional)"
           testID="project-description"
           value={description}
           onChangeText={setDescription}
           placeholder="Detalles técnicos, objetivos o entregables..."
-          multiline
-          numberOfLines={3}
-          outlineStyle={formDialogStyles.outline}
-          style={[styles.input, styles.multiline]}
+          lines={3}
         />
 
         <Pressable
@@ -196,8 +186,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
   fixedParent: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.subActivity, marginBottom: 16 },
   field: { marginBottom: 16 },
-  input: { backgroundColor: palette.white, fontSize: 14 },
-  multiline: { minHeight: 84 },
   noTypes: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted, paddingVertical: 8 },
   submit: {
     height: 52,

@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { colors, fonts, withAlpha } from '@/config/theme';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
 import { useContainer, useService } from '@/core/container';
@@ -28,7 +28,7 @@ interface RowLook {
 }
 
 function rowLook(stage: ProjectStageModel, current: boolean, selected: boolean): { accent: string } & RowLook {
-  const accent = stage.isClosed ? colors.done : selected ? colors.primary : palette.secondaryText;
+  const accent = stage.isClosed ? colors.done : selected ? colors.primary : colors.secondaryText;
   if (current) return { accent, fill: withAlpha(colors.primary, 0.08), border: colors.primary, borderWidth: 1.5 };
   if (selected) return { accent, fill: withAlpha(accent, 0.08), border: accent, borderWidth: 1.5 };
   return { accent, fill: colors.page, border: colors.border, borderWidth: 1 };
@@ -187,7 +187,7 @@ export const ProjectStageDialog = defineDialog<ProjectStageDialogProps, ProjectS
 );
 
 const styles = StyleSheet.create({
-  prompt: { fontFamily: fonts.medium, fontSize: 13, color: palette.secondaryText, marginBottom: 12 },
+  prompt: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText, marginBottom: 12 },
   centre: { marginVertical: 24 },
   error: { fontFamily: fonts.medium, fontSize: 13, color: colors.error },
   empty: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
