@@ -173,11 +173,6 @@ export function workspaceTicketPriority(code: string): { label: string; color: s
   return { label: p.label, color: p.color };
 }
 
-/** A tag naming the record's activity, shown only when it is another activity than the workspace's. */
-export function otherActivityName(activityName: string | null, project: ProjectModel): string | null {
-  return activityName != null && activityName !== '' && activityName !== project.name ? activityName : null;
-}
-
 // --- General
 
 export interface InfoRow {
