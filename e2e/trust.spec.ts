@@ -115,3 +115,22 @@ test('offline: a slim banner, lists keep their data, a reply is not sent and kep
   await expect(page.getByText(reply)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
 });
+
+test('a client is never offered "Tomar Ticket"; a file link opens in a new tab and the app stays', async ({ page, context }) => {
+  await openInbox(page, 'cliente@obrixa.dev');
+  const unassigned = page.getByRole('button', { name: /^Ticket \S+: No llegan los correos de recordatorio/ });
+  await expect(unassigned).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Tomar Ticket' })).toHaveCount(0);
+
+  await page.getByRole('tab', { name: /^Todos \d+$/ }).click();
+  await page.getByRole('button', { name: /^Ticket \S+: Error al exportar la agenda a PDF/ }).click();
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Abrir Agenda semanal - exportación.pdf' }).click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toContain('/web/content/');
+  await tab.close();
+  // The app is still on the ticket's page.
+  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+  expect(page.url()).not.toContain('/web/content/');
+});

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { useSession } from '@/core/container';
+import { currentUserRoleProvider } from '@/core/session';
 import { TicketModel } from '@/data/models/ticket';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
@@ -21,6 +23,8 @@ interface TicketCardProps {
 export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake }: TicketCardProps) {
   const priority = TicketModel.priorityOf(ticket);
   const unassignedOpen = TicketModel.isUnassigned(ticket) && !ticket.isClosed;
+  // The server refuses a take from a client: the button is staff's only.
+  const canTake = useSession(currentUserRoleProvider) !== 'client';
   const borderColor =
     ticket.priority === '3'
       ? withAlpha(colors.error, 0.6)
@@ -97,7 +101,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
               </Text>
             </View>
           )}
-          {unassignedOpen ? (
+          {unassignedOpen && canTake ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={taking ? 'Tomando...' : 'Tomar Ticket'}

@@ -87,6 +87,13 @@ describe('trays', () => {
     expect(card.queryByText('Sin Asignar')).toBeNull();
   });
 
+  it('never offers "Tomar Ticket" to a client, who still sees the unassigned tray', async () => {
+    answerTickets(inbox);
+    await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, { ...ME, userRole: 'client' });
+    expect(await screen.findByText('Login caído')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tomar Ticket' })).toBeNull();
+  });
+
   it.each([
     [0, '¡No hay tickets sin asignar!', 'Todos los tickets reportados han sido tomados por el equipo.'],
     [1, 'No tienes tickets asignados', 'Revisa la bandeja "Sin Asignar" para tomar casos pendientes.'],
