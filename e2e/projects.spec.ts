@@ -118,7 +118,7 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   await expect(page.getByTestId('calendar-day-title')).toHaveText(tapped);
 });
 
-test('the list keeps its search and its scroll after a visit to a workspace and another area', async ({ page }) => {
+test('the list keeps its search and its scroll after a workspace, another area and the Gantt', async ({ page }) => {
   await openProjects(page, 'admin@obrixa.dev');
   // Every seeded name holds an "e": the list stays long enough to scroll.
   await search(page).fill('E');
@@ -152,6 +152,13 @@ test('the list keeps its search and its scroll after a visit to a workspace and 
   await expect(search(page)).toHaveValue('E');
   await expect.poll(top).toBe(before);
   await expect.poll(() => cardNames(page)).toEqual(named);
+
+  // And after a look at the Gantt.
+  await view(page, 'Gantt').click();
+  await expect(page.getByTestId('gantt-row').first()).toBeVisible();
+  await view(page, 'Lista').click();
+  await expect(search(page)).toHaveValue('E');
+  await expect.poll(top).toBe(before);
 });
 
 test('a client sees the stage badges without the way to change them', async ({ page }) => {

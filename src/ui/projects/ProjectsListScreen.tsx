@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
@@ -11,6 +11,7 @@ import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects
 import { useAppNavigation } from '@/ui/navigation/routes';
 import type { AreaScreenProps } from '@/ui/shell/areas';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
+import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 import { SegmentedBar, type Segment } from '@/ui/shared/widgets/SegmentedBar';
 
@@ -26,12 +27,6 @@ const viewSegments: readonly Segment<ProjectViewMode>[] = [
   { key: ProjectViewMode.gantt, label: 'Gantt', icon: 'chart-bar' },
   { key: ProjectViewMode.calendar, label: 'Calendario', icon: 'calendar-month-outline' },
 ];
-
-// The list stays mounted behind the other views, so its scroll, field and chips are there on return.
-const hidden = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden' } as ViewStyle,
-  default: { opacity: 0 },
-});
 
 /** Area 1: the projects as a list, a Gantt chart or a calendar, narrowed by one project filter. */
 export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
@@ -84,13 +79,9 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
           <>
             <SegmentedBar segments={viewSegments} selected={viewMode} onSelect={selectView} testID="projects-views" />
             <ProjectFilterRow projects={list} selectedProjectId={selectedProjectId} onSelect={setSelectedProjectId} />
+            {/* The list stays mounted behind the other views: its scroll, field and chips are there on return. */}
             <View style={styles.views}>
-              <View
-                style={[StyleSheet.absoluteFill, viewMode === ProjectViewMode.list ? null : hidden]}
-                pointerEvents={viewMode === ProjectViewMode.list ? 'auto' : 'none'}
-                aria-hidden={viewMode !== ProjectViewMode.list}
-                importantForAccessibility={viewMode === ProjectViewMode.list ? 'auto' : 'no-hide-descendants'}
-              >
+              <KeptView shown={viewMode === ProjectViewMode.list}>
                 <ProjectsListView
                   projects={list}
                   selectedProjectId={selectedProjectId}
@@ -103,7 +94,7 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
                   onChangeStage={onChangeStage}
                   onRefresh={reload}
                 />
-              </View>
+              </KeptView>
               {viewMode === ProjectViewMode.gantt ? (
                 <ProjectsGanttView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
               ) : null}
