@@ -97,6 +97,9 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   expect(await entryText.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([`  ↳ ${SUB}`, 'pre']);
   await snap(page, 'workspace-convert-dialog');
   await subEntry.click();
+  // So does the closed field once the sub-activity is chosen.
+  const chosen = page.getByRole('combobox', { name: 'Actividad o Fase Destino' }).getByText(`↳ ${SUB}`);
+  expect(await chosen.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([`  ↳ ${SUB}`, 'pre']);
   await page.getByTestId('convert-title').fill(`  ${TASK}  `);
   await page.getByRole('button', { name: 'Crear DoD' }).click();
   await expect(page.getByText('Acuerdo convertido en DoD')).toBeVisible();
