@@ -10,8 +10,7 @@ import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { showToast } from '@/core/ui/toast';
 import type { ProjectModel } from '@/data/models/project';
-import { projectsProvider, projectsQueryKey, projectsServiceProvider } from '@/data/repositories/projects';
-import { invalidate } from '@/data/repositories/query';
+import { projectsProvider, projectsServiceProvider } from '@/data/repositories/projects';
 import { DropdownField, type DropdownOption } from '@/ui/shared/fields/DropdownField';
 
 import { CYCLE_MESSAGE, parentLinkOptions, wouldCreateCycle } from './projectDialogRules';
@@ -109,9 +108,9 @@ export const ProjectParentLinkSheet = defineDialog<SheetProps, ParentLinkChoice>
 export async function _showParentLinkSheet(container: AppContainer, project: ProjectModel, isShown: () => boolean) {
   const choice = await ProjectParentLinkSheet.show({ project });
   if (!choice) return;
+  // The service reloads the project tree itself on success.
   const linked = await container.get(projectsServiceProvider).updateProjectParent(project.id, choice.parentId);
   if (!isShown()) return;
-  if (linked) invalidate(container, projectsQueryKey);
   showToast(
     linked
       ? { type: 'success', title: 'Vínculo actualizado', text: 'El proyecto padre ha sido asignado con éxito', durationMs: 4000 }

@@ -112,21 +112,21 @@ describe('permissions', () => {
 
 describe('create and stage dialogs', () => {
   const portal = { id: 1, name: 'Portal Clientes' };
-  const cases: [string, RegExp | null, { show: (...args: never[]) => Promise<unknown> }, object, unknown[][]][] = [
-    ['Cambiar etapa: En Desarrollo', null, ProjectStageDialog, { ...portal, stageId: 2 }, [['projects']]],
-    ['Crear Subactividad', /^Subactividades/, ProjectCreateDialog, { parentId: 1, parentName: portal.name }, [['projects']]],
-    ['Nuevo Acuerdo', /^Acuerdos/, AcuerdoCreateDialog, { preselectedActivityId: 1, preselectedActivityName: portal.name }, [['projects']]],
+  const cases: [string, RegExp | null, { show: (...args: never[]) => Promise<unknown> }, object][] = [
+    ['Cambiar etapa: En Desarrollo', null, ProjectStageDialog, { ...portal, stageId: 2 }],
+    ['Crear Subactividad', /^Subactividades/, ProjectCreateDialog, { parentId: 1, parentName: portal.name }],
+    ['Nuevo Acuerdo', /^Acuerdos/, AcuerdoCreateDialog, { preselectedActivityId: 1, preselectedActivityName: portal.name }],
     [
       'Nueva Minuta',
       /^Minutas/,
       MinutaCreateDialog,
       { preselectedActivityId: 1, preselectedActivityName: portal.name },
-      [['projects'], ['minutas', 1]],
     ],
-    ['Nuevo Ticket', /^Tickets/, TicketCreateDialog, { defaultActivityId: 1, defaultActivityName: portal.name }, [['tickets']]],
+    ['Nuevo Ticket', /^Tickets/, TicketCreateDialog, { defaultActivityId: 1, defaultActivityName: portal.name }],
   ];
 
-  it.each(cases)('"%s" opens its dialog for the project; only a true result reloads', async (button, tabName, dialog, args, keys) => {
+  // Reloading is the services' job: a second invalidation here would send every reload twice.
+  it.each(cases)('"%s" opens its dialog for the project and reloads nothing itself', async (button, tabName, dialog, args) => {
     const show = jest.spyOn(dialog, 'show').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     const { container } = await open({ role: 'support', permissions: { can_create_projects: true } });
     await tab('Tickets (2)');
@@ -139,7 +139,9 @@ describe('create and stage dialogs', () => {
     await act(async () => undefined);
     expect(invalidate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText(button));
-    await waitFor(() => expect(invalidate.mock.calls.map(([f]) => f?.queryKey)).toEqual(keys));
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+    await act(async () => undefined);
+    expect(invalidate).not.toHaveBeenCalled();
     show.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-import { type QueryKey, useQuery } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -14,7 +14,7 @@ import type { TicketModel } from '@/data/models/ticket';
 import { deliverablesActionProvider, minutasProvider, minutasQueryKey } from '@/data/repositories/deliverables';
 import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects';
 import { invalidate } from '@/data/repositories/query';
-import { ticketsProvider, ticketsQueryKey } from '@/data/repositories/tickets';
+import { ticketsProvider } from '@/data/repositories/tickets';
 import type { CardPlace } from '@/ui/deliverables/cardParts';
 import { useToggleTracker } from '@/ui/deliverables/useToggleTracker';
 import { AcuerdoCreateDialog } from '@/ui/deliverables/widgets/AcuerdoCreateDialog';
@@ -90,15 +90,11 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
     invalidate(container, projectsQueryKey);
     invalidate(container, minutasQueryKey(project.id));
   };
-  /** Opens a create dialog; a true result reloads the given values. */
-  const create = (show: () => Promise<unknown>, ...keys: QueryKey[]) => {
-    void show().then((created) => {
-      if (created === true) for (const key of keys) invalidate(container, key);
-    });
-  };
+  // The dialogs' services reload what they change (one reload per change); a true result needs nothing more here.
+  const create = (show: () => Promise<unknown>) => void show();
   const preselected = { preselectedActivityId: project.id, preselectedActivityName: project.name };
   const createSubactivity = () =>
-    create(() => ProjectCreateDialog.show({ parentId: project.id, parentName: project.name }), projectsQueryKey);
+    create(() => ProjectCreateDialog.show({ parentId: project.id, parentName: project.name }));
   const openSubactivity = (sub: ProjectModel) => {
     haptics.selection();
     navigation.push('ProjectDetail', { project: sub });
@@ -109,7 +105,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   };
   const createTicket = (withHaptic: boolean) => {
     if (withHaptic) haptics.light();
-    create(() => TicketCreateDialog.show({ defaultActivityId: project.id, defaultActivityName: project.name }), ticketsQueryKey);
+    create(() => TicketCreateDialog.show({ defaultActivityId: project.id, defaultActivityName: project.name }));
   };
   const openTicket = (ticket: TicketModel) => navigation.push('TicketDetail', { ticket });
 
@@ -132,7 +128,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
         acuerdos={acuerdos}
         canCreateDeliverables={canCreateDeliverables}
         toggles={acuerdoToggles}
-        onCreate={() => create(() => AcuerdoCreateDialog.show(preselected), projectsQueryKey)}
+        onCreate={() => create(() => AcuerdoCreateDialog.show(preselected))}
         onToDod={toDod}
         place={place}
         filter={filters.acuerdos}
@@ -144,7 +140,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
       <MinutasTab
         minutas={minutas}
         canCreateDeliverables={canCreateDeliverables}
-        onCreate={() => create(() => MinutaCreateDialog.show(preselected), projectsQueryKey, minutasQueryKey(project.id))}
+        onCreate={() => create(() => MinutaCreateDialog.show(preselected))}
         place={place}
         filter={filters.minutas}
         onFilter={setFilter('minutas')}

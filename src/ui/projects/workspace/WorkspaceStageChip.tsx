@@ -4,22 +4,18 @@ import { ProgressBar } from 'react-native-paper';
 import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import type { ProjectModel } from '@/data/models/project';
-import { projectsQueryKey } from '@/data/repositories/projects';
-import { invalidate } from '@/data/repositories/query';
 import { ProjectStageDialog } from '@/ui/projects/widgets/ProjectStageDialog';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 /**
  * The stage of an activity in its workspace: green with a check when closed, blue with a dot
- * otherwise. For staff it opens the stage dialog; a change reloads the projects.
+ * otherwise. For staff it opens the stage dialog, whose service reloads the projects on a change.
  */
 export function WorkspaceStageChip({ project, isClient, testID }: { project: ProjectModel; isClient: boolean; testID?: string }) {
   const container = useContainer();
   const open = () => {
     container.platform.haptics.light();
-    void ProjectStageDialog.show({ id: project.id, name: project.name, stageId: project.stageId }).then((changed) => {
-      if (changed === true) invalidate(container, projectsQueryKey);
-    });
+    void ProjectStageDialog.show({ id: project.id, name: project.name, stageId: project.stageId });
   };
   return (
     <StagePill
