@@ -1,3 +1,17 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+// The app ships only the icon glyphs it uses: every import of the full icon set, the UI libraries'
+// included, gets the app's own set.
+const iconSet = path.resolve(__dirname, 'src/core/ui/Icon.tsx');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@expo/vector-icons/MaterialCommunityIcons' && context.originModulePath !== iconSet) {
+    return { type: 'sourceFile', filePath: iconSet };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

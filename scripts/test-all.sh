@@ -22,6 +22,9 @@ step "Back office tests"
 npm run --silent test:server
 step "Web build"
 npm run --silent web:build
+step "Main web bundle within its budget"
+node scripts/icon-glyphs.mjs --check
+npx tsx scripts/bundle-budget.ts
 step "Android bundle and native project"
 bash scripts/check-android.sh
 step "Browser tests"

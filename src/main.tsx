@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { AppProviders } from '@/AppProviders';
 import { bundledFonts } from '@/config/theme';
@@ -11,10 +11,12 @@ import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { initializePushMessaging } from '@/data/services/pushBootstrap';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
-import { AppNavigator } from '@/ui/navigation/AppNavigator';
 import { SplashScreen } from '@/ui/SplashScreen';
-// Registers the date picker's Spanish texts, once, at start.
-import '@/ui/shared/fields/datePickerLocale';
+
+// The signed-in app loads apart from the first screen: it starts loading while a stored session is
+// verified or a sign-in is sent, so it is usually there when the session is.
+const loadNavigator = () => import('@/ui/navigation/AppNavigator');
+const AppNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.AppNavigator })));
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */
 export async function startSequence(container: AppContainer): Promise<void> {
@@ -40,13 +42,22 @@ export function DizododUdaApp() {
     void container.get(authNotifierProvider).build();
   }, [container]);
 
+  const signingIn = auth.status === 'restoring' || auth.status === 'signingIn';
+  useEffect(() => {
+    if (signingIn) void loadNavigator();
+  }, [signingIn]);
+
   let screen;
   switch (auth.status) {
     case 'restoring':
       screen = <SplashScreen />;
       break;
     case 'signedIn':
-      screen = <AppNavigator />;
+      screen = (
+        <Suspense fallback={<SplashScreen />}>
+          <AppNavigator />
+        </Suspense>
+      );
       break;
     default:
       // signed out, failed, or a sign-in of this very screen under way

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
-  Animated,
   Keyboard,
   KeyboardAvoidingView,
   Platform,
@@ -20,21 +19,19 @@ import { useContainer } from '@/core/container';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { hideToast, showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
-import { usePulse } from '@/core/ui/usePulse';
+import { FadeIn, Pulse } from '@/core/ui/motion';
 import { authFailureMessage, authNotifierProvider } from '@/data/repositories/authRepository';
 
-const useNativeDriver = Platform.OS !== 'web';
+// The entrance is short: the form takes input while it fades in, and is whole within half a second.
+const ENTRY_MS = 200;
 
 /** Fades its children in after `delayMs`, optionally sliding them up. */
 function Entry({ delayMs, slide = false, children }: { delayMs: number; slide?: boolean; children: React.ReactNode }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, { toValue: 1, duration: 500, delay: delayMs, useNativeDriver });
-    animation.start();
-    return () => animation.stop();
-  }, [progress, delayMs]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [slide ? 24 : 0, 0] });
-  return <Animated.View style={{ opacity: progress, transform: [{ translateY }] }}>{children}</Animated.View>;
+  return (
+    <FadeIn delayMs={delayMs} durationMs={ENTRY_MS} slideFrom={slide ? 24 : 0}>
+      {children}
+    </FadeIn>
+  );
 }
 
 export function LoginScreen() {
@@ -49,8 +46,6 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const blueScale = usePulse(1.15, 4000);
-  const tealScale = usePulse(1.2, 5000);
 
   useEffect(() => {
     if (!expired) return;
@@ -83,8 +78,8 @@ export function LoginScreen() {
 
   return (
     <View style={styles.page}>
-      <Animated.View pointerEvents="none" style={[styles.circle, styles.circleBlue, { transform: [{ scale: blueScale }] }]} />
-      <Animated.View pointerEvents="none" style={[styles.circle, styles.circleTeal, { transform: [{ scale: tealScale }] }]} />
+      <Pulse to={1.15} durationMs={4000} pointerEvents="none" style={[styles.circle, styles.circleBlue]} />
+      <Pulse to={1.2} durationMs={5000} pointerEvents="none" style={[styles.circle, styles.circleTeal]} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={styles.column}

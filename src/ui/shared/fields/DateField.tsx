@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Keyboard, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { colors, fonts } from '@/config/theme';
+import { useLazyModule } from '@/core/ui/useLazyModule';
 
-import { DATE_PICKER_LOCALE } from './datePickerLocale';
 import { FieldCaption, fieldStyles } from './DropdownField';
+
+const loadPicker = () => import('./datePickerLocale');
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -51,6 +52,7 @@ export interface DateFieldProps {
 /** A caption and a box with the date (year-month-day) and a calendar icon; a tap opens the Spanish date picker. */
 export function DateField({ label, caption, value, onChange, placeholder, range, openAt, style, testID }: DateFieldProps) {
   const [picker, setPicker] = useState<{ start: Date; range: DateRange } | null>(null);
+  const pickerModule = useLazyModule(loadPicker);
   const open = () => {
     Keyboard.dismiss();
     const now = new Date();
@@ -72,20 +74,22 @@ export function DateField({ label, caption, value, onChange, placeholder, range,
         </Text>
         <MaterialCommunityIcons name="calendar" size={20} color={colors.primary} />
       </Pressable>
-      <DatePickerModal
-        locale={DATE_PICKER_LOCALE}
-        mode="single"
-        visible={picker != null}
-        date={picker?.start}
-        validRange={picker?.range}
-        saveLabel="Aceptar"
-        label={label}
-        onDismiss={() => setPicker(null)}
-        onConfirm={({ date }) => {
-          setPicker(null);
-          if (date) onChange(date);
-        }}
-      />
+      {pickerModule ? (
+        <pickerModule.DatePickerModal
+          locale={pickerModule.DATE_PICKER_LOCALE}
+          mode="single"
+          visible={picker != null}
+          date={picker?.start}
+          validRange={picker?.range}
+          saveLabel="Aceptar"
+          label={label}
+          onDismiss={() => setPicker(null)}
+          onConfirm={({ date }) => {
+            setPicker(null);
+            if (date) onChange(date);
+          }}
+        />
+      ) : null}
     </View>
   );
 }

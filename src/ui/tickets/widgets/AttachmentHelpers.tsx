@@ -9,7 +9,10 @@ import { guessMimetype, type SelectedAttachment } from '@/data/models/selectedAt
 import { TicketAttachment } from '@/data/models/ticketMessage';
 
 import { AttachmentPickerSheet } from './AttachmentPickerSheet';
-import { FullScreenImageViewer, openExternally } from './FullScreenImageViewer';
+import { openExternally } from './openExternally';
+
+// The viewer (with its gesture and animation libraries) loads when first opened.
+const loadViewer = () => import('./FullScreenImageViewer');
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -102,7 +105,7 @@ export const AttachmentHelpers = {
   buildAttachmentCard: (attachment: TicketAttachment) => <AttachmentCard attachment={attachment} />,
   /** Pushes the black full-screen viewer with pan and zoom. */
   showFullScreenImageViewer(url: string, title = ''): void {
-    void FullScreenImageViewer.show({ url, title });
+    void loadViewer().then(({ FullScreenImageViewer }) => FullScreenImageViewer.show({ url, title }));
   },
   guessMimetype,
 };

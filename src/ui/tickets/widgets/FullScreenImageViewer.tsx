@@ -10,10 +10,7 @@ import { colors, fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 
-/** Opens `url` in another app; an empty address does nothing. */
-export function openExternally(openExternal: (url: string) => Promise<boolean>, url: string) {
-  if (url !== '') void openExternal(url);
-}
+import { openExternally } from './openExternally';
 
 const MAX_SCALE = 4;
 
