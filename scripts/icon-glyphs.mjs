@@ -13,7 +13,8 @@ const full = JSON.parse(
 );
 
 const sources = [
-  { dir: 'src', test: /\.(ts|tsx)$/, skip: /(\.test\.tsx?$|^src\/test\/|iconGlyphs\.ts$)/ },
+  // Tests included: a glyph a test draws ships too (a handful of bytes).
+  { dir: 'src', test: /\.(ts|tsx)$/, skip: /iconGlyphs\.ts$/ },
   { dir: 'node_modules/react-native-paper/lib/module', test: /\.js$/ },
   { dir: 'node_modules/react-native-paper-dates/lib/module', test: /\.js$/ },
 ];

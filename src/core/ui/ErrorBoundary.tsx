@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { fonts, palette } from '@/config/theme';
 
 interface Props {
@@ -31,7 +31,7 @@ export function ErrorPlaceholder({ error }: { error: unknown }) {
   return (
     <View style={styles.wrap} accessibilityRole="alert">
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons name="alert" size={28} color={palette.amber} />
+        <Icon name="alert" size={28} color={palette.amber} />
       </View>
       <Text style={styles.title}>Componente no disponible temporalmente</Text>
       <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { Icon, type IconName } from './Icon';
 import { fonts, palette } from '@/config/theme';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
@@ -15,7 +15,7 @@ export interface ToastRequest {
   durationMs: number;
 }
 
-const look: Record<ToastType, { color: string; tint: string; icon: keyof typeof MaterialCommunityIcons.glyphMap }> = {
+const look: Record<ToastType, { color: string; tint: string; icon: IconName }> = {
   success: { color: palette.green, tint: palette.greenTint, icon: 'check-circle' },
   error: { color: palette.red, tint: palette.redTint, icon: 'alert-circle' },
   warning: { color: palette.amber, tint: palette.amberTint, icon: 'alert' },
@@ -62,14 +62,14 @@ function ToastCard({ type, style, text1, text2, hide }: ToastConfigParams<unknow
       ]}
     >
       <View style={[styles.iconWrap, { backgroundColor: filled ? 'rgba(255,255,255,0.2)' : tint }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={filled ? palette.white : color} />
+        <Icon name={icon} size={20} color={filled ? palette.white : color} />
       </View>
       <View style={styles.body}>
         {text1 ? <Text style={[styles.title, { color: foreground }]}>{text1}</Text> : null}
         {text2 ? <Text style={[styles.text, { color: filled ? palette.white : palette.secondaryText }]}>{text2}</Text> : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar aviso" hitSlop={12} onPress={() => hide()}>
-        <MaterialCommunityIcons name="close" size={18} color={filled ? palette.white : palette.muted} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar aviso" onPress={() => hide()} style={styles.close}>
+        <Icon name="close" size={18} color={filled ? palette.white : palette.muted} />
       </Pressable>
     </View>
   );
@@ -80,7 +80,7 @@ function Notice({ text1, props, hide }: ToastConfigParams<{ actionLabel?: string
     <View accessibilityRole="alert" style={styles.notice}>
       <Text style={styles.noticeText}>{text1}</Text>
       {props?.actionLabel ? (
-        <Pressable accessibilityRole="button" onPress={() => hide()} hitSlop={8}>
+        <Pressable accessibilityRole="button" onPress={() => hide()} style={styles.noticeTarget}>
           <Text style={styles.noticeAction}>{props.actionLabel}</Text>
         </Pressable>
       ) : null}
@@ -138,4 +138,7 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, color: palette.white, fontFamily: fonts.medium, fontSize: 13 },
   noticeAction: { color: palette.sky, fontFamily: fonts.bold, fontSize: 13 },
+  // 48 dp to touch around what they draw; the negative margins keep the toast's size.
+  close: { minWidth: 48, minHeight: 48, margin: -14, alignItems: 'center', justifyContent: 'center' },
+  noticeTarget: { minHeight: 48, marginVertical: -14, justifyContent: 'center' },
 });

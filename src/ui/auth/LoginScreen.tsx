@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import {
   Keyboard,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Icon } from '@/core/ui/Icon';
 import { serverHostName } from '@/config/settings';
 import { fonts, palette, surfaces } from '@/config/theme';
 import { useContainer } from '@/core/container';
@@ -103,7 +103,7 @@ export function LoginScreen() {
             <View style={styles.card}>
               <Text style={styles.label}>Usuario / Correo</Text>
               <View style={styles.field}>
-                <MaterialCommunityIcons name="account-outline" size={20} color={palette.muted} />
+                <Icon name="account-outline" size={20} color={palette.muted} />
                 <TextInput
                   style={styles.input}
                   value={login}
@@ -120,7 +120,7 @@ export function LoginScreen() {
               </View>
               <Text style={[styles.label, styles.labelSpaced]}>Contraseña</Text>
               <View style={styles.field}>
-                <MaterialCommunityIcons name="lock-outline" size={20} color={palette.muted} />
+                <Icon name="lock-outline" size={20} color={palette.muted} />
                 <TextInput
                   style={styles.input}
                   value={password}
@@ -141,7 +141,7 @@ export function LoginScreen() {
                   hitSlop={10}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
                 >
-                  <MaterialCommunityIcons
+                  <Icon
                     name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
                     size={20}
                     color={palette.secondaryText}
@@ -161,7 +161,7 @@ export function LoginScreen() {
                 ) : (
                   <>
                     <Text style={styles.buttonText}>Acceder al Workspace</Text>
-                    <MaterialCommunityIcons name="arrow-right" size={20} color={palette.white} />
+                    <Icon name="arrow-right" size={20} color={palette.white} />
                   </>
                 )}
               </Pressable>

@@ -1,5 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentType } from 'react';
+
+import type { IconName } from '@/core/ui/Icon';
 
 import { DashboardScreen } from '@/ui/dashboard/DashboardScreen';
 import { DeliverablesScreen } from '@/ui/deliverables/DeliverablesScreen';
@@ -19,7 +20,7 @@ export interface AreaDefinition {
   /** The drawer entry's title and subtitle. */
   title: string;
   subtitle: string;
-  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+  icon: IconName;
   /** The permission that shows the drawer entry (a missing key hides it); none: always shown. */
   permission?: string;
   screen: ComponentType<AreaScreenProps>;

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import { useSession } from '@/core/container';
 import { currentUserRoleProvider } from '@/core/session';
@@ -62,7 +62,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
 
         {ticket.activityName ? (
           <View style={styles.activityRow}>
-            <MaterialCommunityIcons name="folder" size={14} color={colors.subActivity} />
+            <Icon name="folder" size={14} color={colors.subActivity} />
             <Text style={styles.activity} numberOfLines={1} ellipsizeMode="tail">
               {ticket.activityName}
             </Text>
@@ -95,7 +95,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             </View>
           ) : (
             <View style={[styles.badge, styles.assignee]}>
-              <MaterialCommunityIcons name="face-agent" size={12} color={colors.secondaryText} />
+              <Icon name="face-agent" size={12} color={colors.secondaryText} />
               <Text style={[styles.badgeText, { color: colors.secondaryText }]} numberOfLines={1}>
                 {ticket.assignedUserName}
               </Text>
@@ -114,13 +114,13 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
                 {taking ? (
                   <ActivityIndicator size={12} color={colors.onWarning} />
                 ) : (
-                  <MaterialCommunityIcons name="handshake" size={14} color={colors.onWarning} />
+                  <Icon name="handshake" size={14} color={colors.onWarning} />
                 )}
                 <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
               </View>
             </Pressable>
           ) : null}
-          <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
+          <Icon name="chevron-right" size={20} color={colors.muted} />
         </View>
       </View>
     </Pressable>

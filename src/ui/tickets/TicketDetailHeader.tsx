@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { TicketModel } from '@/data/models/ticket';
 import type { IconName } from '@/ui/shared/widgets/iconName';
@@ -39,11 +39,11 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
           style={styles.projectHit}
         >
           <View style={styles.projectChip}>
-            <MaterialCommunityIcons name="folder" size={14} color={colors.subActivity} />
+            <Icon name="folder" size={14} color={colors.subActivity} />
             <Text style={styles.projectText} numberOfLines={1} ellipsizeMode="tail">
               {`Proyecto: ${ticket.activityName}`}
             </Text>
-            <MaterialCommunityIcons name="open-in-new" size={13} color={colors.subActivity} />
+            <Icon name="open-in-new" size={13} color={colors.subActivity} />
           </View>
         </Pressable>
       ) : null}
@@ -70,7 +70,7 @@ export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
         </Text>
         <Text style={styles.caption}>Solicitante</Text>
       </View>
-      <MaterialCommunityIcons name="face-agent" size={22} color={nobodyAssigned ? colors.warning : colors.secondaryText} />
+      <Icon name="face-agent" size={22} color={nobodyAssigned ? colors.warning : colors.secondaryText} />
       <View style={[styles.person, styles.assignee]}>
         <Text
           style={[styles.personName, { color: nobodyAssigned ? colors.warning : colors.ink }]}
@@ -141,7 +141,7 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
               acting && styles.disabled,
             ]}
           >
-            <MaterialCommunityIcons name={b.icon} size={15} color={b.color} />
+            <Icon name={b.icon} size={15} color={b.color} />
             <Text style={[styles.actionText, { color: b.color }]}>{b.label}</Text>
           </View>
         </Pressable>
@@ -163,7 +163,7 @@ export function ValidationBanner({
   return (
     <View style={styles.banner} testID="validation-banner">
       <View style={styles.bannerHead}>
-        <MaterialCommunityIcons name="check-decagram" size={22} color={ticketColors.validation} />
+        <Icon name="check-decagram" size={22} color={ticketColors.validation} />
         <Text style={styles.bannerTitle}>Validación de Calidad de Solución</Text>
       </View>
       <Text style={styles.bannerText}>
@@ -180,7 +180,7 @@ export function ValidationBanner({
           style={styles.bannerHit}
         >
           <View style={[styles.approve, acting && styles.disabled]}>
-            <MaterialCommunityIcons name="thumb-up" size={16} color={colors.onPrimary} />
+            <Icon name="thumb-up" size={16} color={colors.onPrimary} />
             <Text style={styles.approveText}>Aprobar Solución 👍</Text>
           </View>
         </Pressable>
@@ -193,7 +193,7 @@ export function ValidationBanner({
           style={styles.bannerHit}
         >
           <View style={[styles.stillFailing, acting && styles.disabled]}>
-            <MaterialCommunityIcons name="replay" size={16} color={ticketColors.stillFailing} />
+            <Icon name="replay" size={16} color={ticketColors.stillFailing} />
             <Text style={styles.stillFailingText}>Aún Falla ⚠️</Text>
           </View>
         </Pressable>

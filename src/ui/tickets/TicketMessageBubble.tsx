@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import type { TicketMessage } from '@/data/models/ticketMessage';
 
@@ -37,7 +37,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message }
     return (
       <View style={styles.systemRow} testID="system-message">
         <View style={styles.systemPill}>
-          <MaterialCommunityIcons name="information-outline" size={14} color={colors.secondaryText} />
+          <Icon name="information-outline" size={14} color={colors.secondaryText} />
           <Text style={styles.systemBody}>{message.body}</Text>
           {message.date ? <Text style={styles.systemTime}>{shortTime(message.date)}</Text> : null}
         </View>
@@ -65,7 +65,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message }
       >
         {message.isInternal ? (
           <View style={styles.noteBadge}>
-            <MaterialCommunityIcons name="lock" size={11} color={ticketColors.noteBadge} />
+            <Icon name="lock" size={11} color={ticketColors.noteBadge} />
             <Text style={styles.noteBadgeText}>NOTA INTERNA (Solo equipo)</Text>
           </View>
         ) : null}

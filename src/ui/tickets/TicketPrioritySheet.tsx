@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
@@ -36,7 +36,7 @@ function PriorityBody({ current, dialog }: DialogBodyProps<Props, TicketPriority
                 <Text style={[styles.label, { color: p.color }]}>{p.label}</Text>
                 <Text style={styles.description}>{p.description}</Text>
               </View>
-              {selected ? <MaterialCommunityIcons name="check-circle" size={22} color={p.color} /> : null}
+              {selected ? <Icon name="check-circle" size={22} color={p.color} /> : null}
             </Pressable>
           );
         })}

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Keyboard, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts } from '@/config/theme';
 import { useLazyModule } from '@/core/ui/useLazyModule';
 
@@ -72,7 +72,7 @@ export function DateField({ label, caption, value, onChange, placeholder, range,
         <Text style={[fieldStyles.text, value ? styles.date : fieldStyles.placeholder]} numberOfLines={1}>
           {value ? formatIsoDate(value) : placeholder}
         </Text>
-        <MaterialCommunityIcons name="calendar" size={20} color={colors.primary} />
+        <Icon name="calendar" size={20} color={colors.primary} />
       </Pressable>
       {pickerModule ? (
         <pickerModule.DatePickerModal

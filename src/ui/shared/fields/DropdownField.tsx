@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import {
   Keyboard,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { HelperText, ProgressBar } from 'react-native-paper';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
@@ -77,7 +77,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           <Text style={[styles.text, shown ? [styles.chosen, shown.labelStyle] : styles.placeholder]} numberOfLines={1}>
             {shown?.label ?? placeholder ?? ''}
           </Text>
-          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={colors.secondaryText} />
+          <Icon name={open ? 'menu-up' : 'menu-down'} size={22} color={colors.secondaryText} />
         </Pressable>
         {open ? (
           <View style={styles.menu} accessibilityRole="menu">

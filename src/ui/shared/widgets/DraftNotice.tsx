@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 
 /** Shown over a form that opened on a kept draft: says so, and offers to start empty. */
 export function DraftNotice({ onStartEmpty }: { onStartEmpty: () => void }) {
   return (
     <View style={styles.box} testID="draft-notice">
-      <MaterialCommunityIcons name="file-restore-outline" size={18} color={colors.primary} />
+      <Icon name="file-restore-outline" size={18} color={colors.primary} />
       <Text style={styles.text}>Retomamos lo que dejaste sin enviar.</Text>
       <Pressable accessibilityRole="button" onPress={onStartEmpty} style={styles.target}>
         <Text style={styles.action}>Empezar de cero</Text>

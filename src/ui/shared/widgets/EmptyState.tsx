@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts } from '@/config/theme';
 
 import type { IconName } from './iconName';
@@ -39,10 +39,10 @@ export function EmptyState({
     <View style={layout === 'fill' ? styles.fill : styles.list} testID={testID}>
       {framed ? (
         <View style={[styles.circle, { width: s.circle, height: s.circle, borderRadius: s.circle / 2 }]}>
-          <MaterialCommunityIcons name={icon} size={s.icon} color={iconColor} />
+          <Icon name={icon} size={s.icon} color={iconColor} />
         </View>
       ) : (
-        <MaterialCommunityIcons name={icon} size={s.bareIcon} color={iconColor} />
+        <Icon name={icon} size={s.bareIcon} color={iconColor} />
       )}
       {title ? <Text style={[styles.title, { fontSize: s.title }]}>{title}</Text> : null}
       <Text style={[styles.text, { fontSize: s.text }]}>{text}</Text>

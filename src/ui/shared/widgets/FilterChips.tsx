@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 
 import type { IconName } from './iconName';
@@ -118,7 +118,7 @@ function Chip<K>({
       style={styles.hit}
     >
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
-        {chip.icon ? <MaterialCommunityIcons name={chip.icon} size={16} color={selected ? color : colors.secondaryText} /> : null}
+        {chip.icon ? <Icon name={chip.icon} size={16} color={selected ? color : colors.secondaryText} /> : null}
         <Text style={[labelStyle(variant, selected), { color: foreground }]}>{text}</Text>
         {variant === 'tray' && chip.count !== undefined ? (
           <View style={[styles.count, { backgroundColor: selected ? color : colors.fill }]}>

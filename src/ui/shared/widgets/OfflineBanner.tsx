@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts } from '@/config/theme';
 import { useOnline, useReloadOnReconnect } from '@/core/ui/connection';
 
@@ -24,7 +24,7 @@ export function ConnectionFrame({ children }: { children: ReactNode }) {
           accessibilityLiveRegion="polite"
           testID="offline-banner"
         >
-          <MaterialCommunityIcons name="wifi-off" size={16} color={colors.onPrimary} aria-hidden />
+          <Icon name="wifi-off" size={16} color={colors.onPrimary} aria-hidden />
           <Text style={styles.text}>Sin conexión</Text>
         </View>
       )}

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts } from '@/config/theme';
 
 import type { IconName } from './iconName';
@@ -36,7 +36,7 @@ export function SegmentedBar<K>({ segments, selected, onSelect, testID }: Segmen
             onPress={() => onSelect(segment.key)}
             style={[styles.segment, active && styles.active]}
           >
-            {segment.icon ? <MaterialCommunityIcons name={segment.icon} size={18} color={tone} /> : null}
+            {segment.icon ? <Icon name={segment.icon} size={18} color={tone} /> : null}
             <Text style={[styles.label, { color: tone }]} numberOfLines={1}>
               {segment.label}
             </Text>

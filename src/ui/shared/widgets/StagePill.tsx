@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 
 export interface StagePillProps {
@@ -56,7 +56,7 @@ export function StagePill({
     >
       {marker ? (
         closed ? (
-          <MaterialCommunityIcons name="check-circle" size={size === 'small' ? 12 : 14} color={text} />
+          <Icon name="check-circle" size={size === 'small' ? 12 : 14} color={text} />
         ) : (
           <View style={[styles.dot, { backgroundColor: text }]} />
         )
@@ -64,7 +64,7 @@ export function StagePill({
       <Text style={[styles.label, size === 'small' ? styles.smallText : styles.mediumText, { color: text }]} numberOfLines={1}>
         {label}
       </Text>
-      {onPress ? <MaterialCommunityIcons name="unfold-more-horizontal" size={14} color={withAlpha(text, 0.8)} /> : null}
+      {onPress ? <Icon name="unfold-more-horizontal" size={14} color={withAlpha(text, 0.8)} /> : null}
     </View>
   );
   if (!onPress) return pill;

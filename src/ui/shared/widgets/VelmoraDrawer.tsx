@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/core/ui/Icon';
 import { fonts, palette, type PaletteColor } from '@/config/theme';
 import { useContainer, useService, useSession } from '@/core/container';
 import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
@@ -20,8 +20,6 @@ import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { packageInfoProvider } from '@/data/services/updateService';
 import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Shown when the user has no e-mail of their own. */
 export const STUDIO_EMAIL = 'contacto@obrixa.dev';
@@ -142,7 +140,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
               onPress={() => select(entry.index)}
               style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.pressed]}
             >
-              <MaterialCommunityIcons name={entry.icon} size={22} color={active ? palette.blue : palette.muted} />
+              <Icon name={entry.icon} size={22} color={active ? palette.blue : palette.muted} />
               <View style={styles.entryText}>
                 <Text style={[styles.entryTitle, active && styles.entryTitleActive]} numberOfLines={1}>
                   {entry.title}
@@ -164,7 +162,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
           onPress={checkForUpdates}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="cellphone-arrow-down" size={22} color={palette.teal} />
+          <Icon name="cellphone-arrow-down" size={22} color={palette.teal} />
           <View style={styles.entryText}>
             <Text style={styles.entryTitle}>Buscar Actualizaciones</Text>
             <Text style={styles.entrySubtitle} numberOfLines={1}>
@@ -178,7 +176,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
           onPress={() => void signOut()}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="logout" size={22} color={palette.red} />
+          <Icon name="logout" size={22} color={palette.red} />
           <Text style={[styles.entryTitle, styles.signOut]}>Cerrar Sesión</Text>
         </Pressable>
         <Text style={styles.version}>{footerVersion}</Text>

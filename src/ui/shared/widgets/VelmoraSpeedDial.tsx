@@ -1,14 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '@/core/ui/Icon';
 import { fonts, palette, type PaletteColor } from '@/config/theme';
 import { useContainer, useSession, type AppContainer } from '@/core/container';
 import { currentUserPermissionsProvider, type Permissions } from '@/core/session';
 import { useIsMounted } from '@/core/ui/useMountedRef';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** What an entry's dialog or action gets from the menu. */
 export interface SpeedDialContext {
@@ -108,7 +106,7 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
                 <Text style={styles.tagText}>{entry.label}</Text>
               </View>
               <View style={[styles.mini, { backgroundColor: palette[entry.color] }]}>
-                <MaterialCommunityIcons name={entry.icon} size={20} color={palette.white} />
+                <Icon name={entry.icon} size={20} color={palette.white} />
               </View>
             </Pressable>
           ))}
@@ -122,7 +120,7 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
         style={[styles.fab, { bottom, backgroundColor: open ? palette.ink : palette.blue }]}
       >
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <MaterialCommunityIcons name={open ? 'close' : 'plus'} size={28} color={palette.white} />
+          <Icon name={open ? 'close' : 'plus'} size={28} color={palette.white} />
         </Animated.View>
       </Pressable>
     </View>

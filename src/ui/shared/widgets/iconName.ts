@@ -1,4 +1,2 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
-/** A glyph of the app's icon font. */
-export type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+/** A glyph of the app's icon set (only the glyphs it ships). */
+export type { IconName } from '@/core/ui/Icon';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/core/ui/Icon';
 import { colors, fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { guessMimetype, type SelectedAttachment } from '@/data/models/selectedAttachment';
@@ -14,15 +14,13 @@ import { openExternally } from './openExternally';
 // The viewer (with its gesture and animation libraries) loads when first opened.
 const loadViewer = () => import('./FullScreenImageViewer');
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const size = TicketAttachment.formattedSize(attachment);
   if (state === 'failed') {
     return (
       <View style={styles.imageFailed} testID="attachment-image-failed">
-        <MaterialCommunityIcons name="image-off-outline" size={22} color={colors.error} />
+        <Icon name="image-off-outline" size={22} color={colors.error} />
         <Text style={styles.imageFailedName} numberOfLines={1}>
           {attachment.name}
         </Text>
@@ -52,7 +50,7 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
         </View>
       ) : null}
       <View style={styles.sizeTag}>
-        <MaterialCommunityIcons name="fullscreen" size={14} color={colors.onPrimary} />
+        <Icon name="fullscreen" size={14} color={colors.onPrimary} />
         <Text style={styles.sizeTagText}>{size !== '' ? size : 'Ver foto'}</Text>
       </View>
     </Pressable>
@@ -82,7 +80,7 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
       style={({ pressed }) => [styles.fileRow, pressed && styles.pressed]}
     >
       <View style={[styles.fileTile, { backgroundColor: look.color }]}>
-        <MaterialCommunityIcons name={look.icon} size={20} color={colors.onPrimary} />
+        <Icon name={look.icon} size={20} color={colors.onPrimary} />
       </View>
       <View style={styles.fileTexts}>
         <Text style={styles.fileName} numberOfLines={1}>
@@ -90,7 +88,7 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
         </Text>
         <Text style={styles.fileSub}>{subtitle.trim()}</Text>
       </View>
-      <MaterialCommunityIcons name={video ? 'open-in-new' : 'download'} size={20} color={colors.onPrimary} />
+      <Icon name={video ? 'open-in-new' : 'download'} size={20} color={colors.onPrimary} />
     </Pressable>
   );
 }

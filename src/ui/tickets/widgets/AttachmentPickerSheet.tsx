@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
@@ -10,8 +10,6 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 
 import { type AttachmentSource, pickAttachments } from './attachmentPicking';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const OPTIONS: readonly { source: AttachmentSource; label: string; icon: IconName; color: string }[] = [
   { source: 'photo', label: 'Cámara Foto', icon: 'camera', color: colors.primary },
@@ -87,7 +85,7 @@ function AttachmentPickerBody({ dialog }: DialogBodyProps<object, SelectedAttach
             style={({ pressed }) => [styles.option, pressed && styles.pressed]}
           >
             <View style={[styles.optionTile, { backgroundColor: withAlpha(o.color, 0.1), borderColor: withAlpha(o.color, 0.2) }]}>
-              <MaterialCommunityIcons name={o.icon} size={28} color={o.color} />
+              <Icon name={o.icon} size={28} color={o.color} />
             </View>
             <Text style={styles.optionLabel}>{o.label}</Text>
           </Pressable>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { fonts, palette } from '@/config/theme';
 import { SelectedAttachment } from '@/data/models/selectedAttachment';
 
@@ -23,7 +23,7 @@ export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps)
               {SelectedAttachment.isImage(a) ? (
                 <Image source={{ uri: a.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
               ) : (
-                <MaterialCommunityIcons name={video ? 'video' : 'file-document-outline'} size={28} color={tint} />
+                <Icon name={video ? 'video' : 'file-document-outline'} size={28} color={tint} />
               )}
             </View>
             <Text style={styles.name} numberOfLines={1}>
@@ -37,7 +37,7 @@ export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps)
               onPress={() => onRemove(index)}
               style={styles.remove}
             >
-              <MaterialCommunityIcons name="close" size={14} color={palette.white} />
+              <Icon name="close" size={14} color={palette.white} />
             </Pressable>
           </View>
         );

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
@@ -67,7 +67,7 @@ function ZoomableImage({ url }: { url: string }) {
   if (state === 'failed') {
     return (
       <View style={styles.viewerCenter} testID="viewer-image-failed">
-        <MaterialCommunityIcons name="image-broken-variant" size={72} color={colors.error} />
+        <Icon name="image-broken-variant" size={72} color={colors.error} />
       </View>
     );
   }
@@ -100,7 +100,7 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
       <GestureHandlerRootView style={styles.viewer}>
         <View style={[styles.viewerBar, { paddingTop: insets.top }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={dialog.dismiss} style={styles.barButton}>
-            <MaterialCommunityIcons name="arrow-left" size={24} color={colors.onPrimary} />
+            <Icon name="arrow-left" size={24} color={colors.onPrimary} />
           </Pressable>
           <Text style={styles.viewerTitle} numberOfLines={1}>
             {title}
@@ -111,7 +111,7 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
             onPress={() => openExternally(platform.urlLauncher.openExternal, url)}
             style={styles.barButton}
           >
-            <MaterialCommunityIcons name="open-in-new" size={22} color={colors.onPrimary} />
+            <Icon name="open-in-new" size={22} color={colors.onPrimary} />
           </Pressable>
         </View>
         <View style={styles.viewerBody}>

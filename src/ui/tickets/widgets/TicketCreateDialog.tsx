@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
@@ -140,7 +140,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="face-agent" size={24} color={colors.error} />
+            <Icon name="face-agent" size={24} color={colors.error} />
           </View>
           <Text style={styles.title}>Reportar Nuevo Ticket</Text>
         </View>
@@ -148,12 +148,12 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
 
         <View style={[styles.linkCard, linked ? styles.linkCardOn : null]}>
           <View style={styles.linkHeader}>
-            <MaterialCommunityIcons name="folder" size={16} color={linked ? colors.subActivity : colors.muted} />
+            <Icon name="folder" size={16} color={linked ? colors.subActivity : colors.muted} />
             <Text style={[styles.linkLabel, { color: linked ? colors.subActivity : colors.muted }]}>PROYECTO VINCULADO</Text>
             {linked ? (
               <Pressable accessibilityRole="button" onPress={unlink} style={styles.target}>
                 <View style={styles.unlink}>
-                  <MaterialCommunityIcons name="close" size={14} color={colors.secondaryText} />
+                  <Icon name="close" size={14} color={colors.secondaryText} />
                   <Text style={styles.unlinkText}>Desvincular</Text>
                 </View>
               </Pressable>
@@ -170,7 +170,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
             </Text>
             <View style={styles.pill}>
               <Text style={styles.pillText}>{linked ? 'Cambiar' : 'Seleccionar'}</Text>
-              <MaterialCommunityIcons name="chevron-down" size={16} color={colors.onPrimary} />
+              <Icon name="chevron-down" size={16} color={colors.onPrimary} />
             </View>
           </Pressable>
         </View>
@@ -224,14 +224,14 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
           <Text style={[styles.label, styles.attachLabel]}>Evidencias y Adjuntos</Text>
           <Pressable accessibilityRole="button" onPress={() => void attach()} style={[styles.target, styles.attachTarget]}>
             <View style={styles.attachLink}>
-              <MaterialCommunityIcons name="paperclip" size={16} color={colors.subActivity} />
+              <Icon name="paperclip" size={16} color={colors.subActivity} />
               <Text style={styles.attachLinkText}>Adjuntar</Text>
             </View>
           </Pressable>
         </View>
         {attachments.length === 0 ? (
           <Pressable accessibilityRole="button" onPress={() => void attach()} style={styles.dropBox}>
-            <MaterialCommunityIcons name="cloud-upload-outline" size={28} color={colors.muted} />
+            <Icon name="cloud-upload-outline" size={28} color={colors.muted} />
             <Text style={styles.dropText}>Agregar fotos, videos o documentos</Text>
           </Pressable>
         ) : (
