@@ -77,13 +77,31 @@ export const ticketTrays: readonly TicketTray[] = [
   },
 ];
 
+// The texts the search looks in, lower-cased and joined once per loaded ticket; a keystroke then
+// costs one substring test per ticket. The separator keeps a match from spanning two texts.
+const SEPARATOR = '\u0000';
+const searchTexts = new WeakMap<TicketModel, string>();
+
+function searchText(t: TicketModel): string {
+  let text = searchTexts.get(t);
+  if (text === undefined) {
+    text = [t.number, t.name, t.description, t.requesterName, t.teamName, t.assignedUserName]
+      .map((field) => (field ?? '').toLowerCase())
+      .join(SEPARATOR);
+    searchTexts.set(t, text);
+  }
+  return text;
+}
+
+/** `needle` (lower case, not empty) inside one of the ticket's texts. */
+function holdsNeedle(t: TicketModel, needle: string): boolean {
+  if (needle.includes(SEPARATOR)) return searchText(t).split(SEPARATOR).some((field) => field.includes(needle));
+  return searchText(t).includes(needle);
+}
+
 /** The search test: the lower-case text inside one of the ticket's texts (markup included). */
 export function matchesSearch(t: TicketModel, search: string): boolean {
-  if (search === '') return true;
-  const needle = search.toLowerCase();
-  return [t.number, t.name, t.description, t.requesterName, t.teamName, t.assignedUserName].some((field) =>
-    (field ?? '').toLowerCase().includes(needle),
-  );
+  return search === '' || holdsNeedle(t, search.toLowerCase());
 }
 
 /** The tickets of one tray that pass the search, in the list's order. */
@@ -94,7 +112,9 @@ export function filterTickets(
   user: TicketUser,
 ): TicketModel[] {
   const rule = ticketTrays[tray] ?? ticketTrays[0]!;
-  return tickets.filter((t) => matchesSearch(t, search) && rule.holds(t, user));
+  if (search === '') return tickets.filter((t) => rule.holds(t, user));
+  const needle = search.toLowerCase();
+  return tickets.filter((t) => holdsNeedle(t, needle) && rule.holds(t, user));
 }
 
 /** The count of each tray over the whole list, before any search. */
