@@ -42,7 +42,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await page.getByTestId('ticket-subject').fill(SUBJECT);
   await page.getByTestId('ticket-description').fill('Al guardar una cita del sábado la pantalla vuelve vacía.');
   await page.getByRole('button', { name: 'Elegir proyecto vinculado' }).click();
-  await page.getByLabel('Buscar proyecto').fill('agenda');
+  await page.getByLabel('Buscar por nombre de proyecto o fase...').fill('agenda');
   await snap(page, 'helpdesk-project-picker');
   await page.getByRole('button', { name: 'App de Citas Clínica Santa Lucía • Módulo de agenda médica' }).click();
   await expect(page.getByText('App de Citas Clínica Santa Lucía • Módulo de agenda médica')).toBeVisible();
@@ -78,7 +78,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await expect(page.getByRole('button', { name: 'Abrir informe-falla.pdf' })).toBeVisible();
   await snap(page, 'helpdesk-staff-detail');
 
-  const message = page.getByRole('textbox', { name: 'Mensaje' });
+  const message = page.getByRole('textbox', { name: /^Escribe (un comentario o respuesta|una nota interna para el equipo)\.\.\.$/ });
   await message.fill(PUBLIC_REPLY);
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
   await expect(page.getByText(PUBLIC_REPLY)).toBeVisible();

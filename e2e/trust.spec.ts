@@ -83,16 +83,16 @@ test('offline: a slim banner, lists keep their data, a reply is not sent and kep
   await expect(cards.first()).toBeVisible();
   const before = await cards.count();
   await cards.first().click();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
 
   await context.setOffline(true);
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveText(/Sin conexión/);
   const reply = 'Lo revisamos en cuanto vuelva la red.';
-  await page.getByRole('textbox', { name: 'Mensaje' }).fill(reply);
+  await page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' }).fill(reply);
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
   await expect(page.getByText('Sin conexión: el mensaje no se envió')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue(reply);
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toHaveValue(reply);
   await snap(page, 'trust-offline-send');
 
   // The inbox keeps its tickets, a reload included.
@@ -110,10 +110,10 @@ test('offline: a slim banner, lists keep their data, a reply is not sent and kep
 
   // The reply waited in its draft and goes now.
   await cards.first().click();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue(reply);
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toHaveValue(reply);
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
   await expect(page.getByText(reply)).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toHaveValue('');
 });
 
 test('a client is never offered "Tomar Ticket"; a file link opens in a new tab and the app stays', async ({ page, context }) => {
@@ -131,6 +131,6 @@ test('a client is never offered "Tomar Ticket"; a file link opens in a new tab a
   expect(tab.url()).toContain('/web/content/');
   await tab.close();
   // The app is still on the ticket's page.
-  await expect(page.getByRole('textbox', { name: 'Mensaje' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
   expect(page.url()).not.toContain('/web/content/');
 });

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { type AppContainer, ContainerProvider } from '@/core/container';
+import { PageBehindDialogs } from '@/core/dialogs/PageBehindDialogs';
 import { ToastHost } from '@/core/ui/toast';
 
 /**
@@ -33,7 +34,7 @@ export function AppProviders({ container, children }: { container: AppContainer;
           <QueryClientProvider client={container.queryClient}>
             <PaperProvider theme={AppTheme.swissLuxuryTheme}>
               <NiceModal.Provider>
-                {children}
+                <PageBehindDialogs>{children}</PageBehindDialogs>
                 <OpenDialogsCleanup />
               </NiceModal.Provider>
             </PaperProvider>

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 
+import { AppDialog } from './AppDialog';
 import type { DialogControls } from './defineDialog';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -68,7 +69,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
   const divider = props.divider ?? split;
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={dialog.visible}
         dismissable={props.dismissable === true && !busy}
         dismissableBackButton={!busy}
@@ -142,7 +143,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
             ) : null}
           </View>
         </ScrollView>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -4,10 +4,11 @@ import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Portal } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
 
+import { AppDialog } from './AppDialog';
 import { defineDialog, type DialogBodyProps } from './defineDialog';
 
 /** A version as far as it is known: its name and its build number. */
@@ -45,7 +46,7 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
 
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={dialog.visible}
         dismissable={false}
         // The system back action counts as "Más tarde".
@@ -106,7 +107,7 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
             </Button>
           </View>
         </View>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 
+import { AppDialog } from './AppDialog';
 import { defineDialog, type DialogBodyProps } from './defineDialog';
 
 type Kind = 'warning' | 'info' | 'confirm';
@@ -18,7 +19,7 @@ function MessageDialogBody({ kind, title, message, confirmLabel, dialog }: Dialo
   const border = kind === 'warning' ? palette.amber : palette.border;
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         visible={dialog.visible}
         onDismiss={dialog.dismiss}
         style={[styles.dialog, { borderColor: border }]}
@@ -56,7 +57,7 @@ function MessageDialogBody({ kind, title, message, confirmLabel, dialog }: Dialo
             </Button>
           ) : null}
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -33,8 +33,11 @@ describe('defineDialog', () => {
     await fireEvent.press(screen.getByText('dos'));
     await expect(second).resolves.toBe('answer dos');
     expect(screen.getByText('uno')).toBeTruthy();
+    // The page behind is hidden from screen readers until the last dialog closes.
+    expect(screen.queryByText('app')).toBeNull();
     await fireEvent.press(screen.getByText('uno'));
     await expect(first).resolves.toBe('answer uno');
+    expect(screen.getByText('app')).toBeTruthy();
   });
 
   it('shows the error placeholder for a body that throws, keeps the app and closes with the dismissal result', async () => {
@@ -45,8 +48,10 @@ describe('defineDialog', () => {
       result = BrokenDialog.show({});
     });
     expect(screen.getByText('Componente no disponible temporalmente')).toBeTruthy();
-    expect(screen.getByText('app')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Cerrar'));
+    // Still drawn, though out of reach of screen readers while the dialog is open.
+    expect(screen.getByText('app', { includeHiddenElements: true })).toBeTruthy();
+    // The placeholder's own "Cerrar" (the backdrop is named "Cerrar" as well).
+    await fireEvent.press(screen.getByText('Cerrar'));
     await expect(result).resolves.toBe('closed');
   });
 

@@ -1,10 +1,12 @@
 import NiceModal, { unregister, useModal } from '@ebay/nice-modal-react';
 import { Component, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
 import { ErrorPlaceholder } from '@/core/ui/ErrorBoundary';
+
+import { AppDialog } from './AppDialog';
 
 /** What a dialog's body gets to drive itself. */
 export interface DialogControls<Result> {
@@ -40,12 +42,12 @@ class DialogErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
     if (this.state.error === null) return this.props.children;
     return (
       <Portal>
-        <Dialog visible onDismiss={this.props.onClose} style={styles.fallback} testID="dialog-error">
+        <AppDialog visible onDismiss={this.props.onClose} style={styles.fallback} testID="dialog-error">
           <ErrorPlaceholder error={this.state.error} />
           <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={this.props.onClose} style={styles.close}>
             <Text style={styles.closeText}>Cerrar</Text>
           </Pressable>
-        </Dialog>
+        </AppDialog>
       </Portal>
     );
   }

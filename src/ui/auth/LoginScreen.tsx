@@ -138,8 +138,8 @@ export function LoginScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                  hitSlop={10}
                   onPress={() => setPasswordHidden((hidden) => !hidden)}
+                  style={styles.eye}
                 >
                   <Icon
                     name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
@@ -192,6 +192,8 @@ const styles = StyleSheet.create({
   labelSpaced: { marginTop: 16 },
   field: { ...surfaces.input, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10, height: 52 },
   input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: palette.ink, height: '100%' },
+  // 48 dp to touch; the negative margin keeps the eye where the field's padding puts it.
+  eye: { width: 48, height: 48, marginRight: -14, alignItems: 'center', justifyContent: 'center' },
   button: {
     marginTop: 24,
     height: 52,

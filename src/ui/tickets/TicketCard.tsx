@@ -89,38 +89,41 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
               </Text>
             ) : null}
           </View>
-          {showsNobody ? (
-            <View style={[styles.badge, { backgroundColor: colors.warningTint }]}>
-              <Text style={[styles.badgeText, { color: colors.warning }]}>Sin Asignar</Text>
-            </View>
-          ) : (
-            <View style={[styles.badge, styles.assignee]}>
-              <Icon name="face-agent" size={12} color={colors.secondaryText} />
-              <Text style={[styles.badgeText, { color: colors.secondaryText }]} numberOfLines={1}>
-                {ticket.assignedUserName}
-              </Text>
-            </View>
-          )}
-          {unassignedOpen && canTake ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={taking ? 'Tomando...' : 'Tomar Ticket'}
-              accessibilityState={{ disabled: taking }}
-              disabled={taking}
-              onPress={() => onTake(ticket)}
-              style={styles.takeHit}
-            >
-              <View style={[styles.take, taking && styles.takeBusy]}>
-                {taking ? (
-                  <ActivityIndicator size={12} color={colors.onWarning} />
-                ) : (
-                  <Icon name="handshake" size={14} color={colors.onWarning} />
-                )}
-                <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
+          {/* With large text the badge and the take button move under the requester instead of squeezing it. */}
+          <View style={styles.trailing}>
+            {showsNobody ? (
+              <View style={[styles.badge, { backgroundColor: colors.warningTint }]}>
+                <Text style={[styles.badgeText, { color: colors.warning }]}>Sin Asignar</Text>
               </View>
-            </Pressable>
-          ) : null}
-          <Icon name="chevron-right" size={20} color={colors.muted} />
+            ) : (
+              <View style={[styles.badge, styles.assignee]}>
+                <Icon name="face-agent" size={12} color={colors.secondaryText} />
+                <Text style={[styles.badgeText, { color: colors.secondaryText }]} numberOfLines={1}>
+                  {ticket.assignedUserName}
+                </Text>
+              </View>
+            )}
+            {unassignedOpen && canTake ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={taking ? 'Tomando...' : 'Tomar Ticket'}
+                accessibilityState={{ disabled: taking }}
+                disabled={taking}
+                onPress={() => onTake(ticket)}
+                style={styles.takeHit}
+              >
+                <View style={[styles.take, taking && styles.takeBusy]}>
+                  {taking ? (
+                    <ActivityIndicator size={12} color={colors.onWarning} />
+                  ) : (
+                    <Icon name="handshake" size={14} color={colors.onWarning} />
+                  )}
+                  <Text style={styles.takeText}>{taking ? 'Tomando...' : 'Tomar Ticket'}</Text>
+                </View>
+              </Pressable>
+            ) : null}
+            <Icon name="chevron-right" size={20} color={colors.muted} />
+          </View>
         </View>
       </View>
     </Pressable>
@@ -154,7 +157,8 @@ const styles = StyleSheet.create({
   activityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
   description: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto', maxWidth: '100%' },
   avatar: {
     width: 30,
     height: 30,
@@ -164,7 +168,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { fontFamily: fonts.extraBold, fontSize: 11, color: colors.subActivity },
-  requester: { flex: 1, minWidth: 0 },
+  requester: { flexGrow: 1, flexShrink: 1, flexBasis: 72, minWidth: 0 },
   requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.ink },
   team: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
   assignee: { backgroundColor: colors.fill, maxWidth: 120 },

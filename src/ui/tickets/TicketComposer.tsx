@@ -31,6 +31,8 @@ export function TicketComposer(props: TicketComposerProps) {
   const insets = useSafeAreaInsets();
   const hasPending = pending.length > 0;
   const sendColor = internal ? ticketColors.noteAmber : colors.primary;
+  // The field has no caption: its hint is its name.
+  const hint = internal ? 'Escribe una nota interna para el equipo...' : 'Escribe un comentario o respuesta...';
   return (
     <View style={[styles.panel, { paddingBottom: 10 + insets.bottom }]}>
       {props.canInternalNotes ? (
@@ -71,9 +73,9 @@ export function TicketComposer(props: TicketComposerProps) {
           value={props.text}
           onChangeText={props.onTextChange}
           multiline
-          placeholder={internal ? 'Escribe una nota interna para el equipo...' : 'Escribe un comentario o respuesta...'}
+          placeholder={hint}
           placeholderTextColor={internal ? withAlpha(ticketColors.otherNoteText, 0.6) : colors.muted}
-          accessibilityLabel="Mensaje"
+          accessibilityLabel={hint}
           style={[styles.field, internal ? styles.fieldInternal : styles.fieldPublic]}
         />
         <Pressable
@@ -117,6 +119,7 @@ function SwitchChip({
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.chipHit}
     >

@@ -58,6 +58,8 @@ beforeEach(() => {
 });
 
 const posts = () => seen.filter((r) => r.method === 'POST');
+/** The composer's field, named by its hint. */
+const messageField = () => screen.getByLabelText(/^Escribe (un comentario o respuesta|una nota interna para el equipo)\.\.\.$/);
 const ALL_KEYS = { can_assign_tickets: true, can_resolve_tickets: true, can_internal_notes: true };
 
 function answerThread(messages: unknown[], id = 10) {
@@ -302,9 +304,9 @@ describe('reloads', () => {
   it('a sent message reloads the thread once', async () => {
     server.use(http.post(`${API}/tickets/10/messages`, () => HttpResponse.json({ success: true, message: { body: 'ok' } })));
     const { container } = await openDetail();
-    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Hola');
+    await fireEvent.changeText(messageField(), 'Hola');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
-    await waitFor(() => expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue(''));
+    await waitFor(() => expect(messageField()).toHaveDisplayValue(''));
     await settled(container);
     expect(getsOf(seen, '/tickets/10/messages')).toBe(2);
   });
@@ -398,7 +400,7 @@ describe('composer', () => {
     const { memory } = await openDetail();
     memory.files.set(photo.path, 'AAEC');
     answerSend();
-    await fireEvent.changeText(screen.getByLabelText('Mensaje'), '   ');
+    await fireEvent.changeText(messageField(), '   ');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
     expect(posts()).toEqual([]);
 
@@ -417,9 +419,9 @@ describe('composer', () => {
     await openDetail();
     answerSend();
     await fireEvent.press(screen.getByRole('switch', { name: 'Nota Interna (Equipo)' }));
-    await fireEvent.changeText(screen.getByLabelText('Mensaje'), '  Revisar servidor  ');
+    await fireEvent.changeText(messageField(), '  Revisar servidor  ');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar nota interna' }));
-    await waitFor(() => expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue(''));
+    await waitFor(() => expect(messageField()).toHaveDisplayValue(''));
     expect(posts()[0]?.body).toBe('{"body":"Revisar servidor","is_internal":true}');
     expect(screen.getByRole('switch', { name: 'Nota Interna (Equipo)' })).toBeChecked();
     expect(screen.getByPlaceholderText('Escribe una nota interna para el equipo...')).toBeTruthy();
@@ -431,11 +433,11 @@ describe('composer', () => {
     answerSend({ success: false, error: 'Adjunto demasiado grande' });
     mockDialogs.pick.mockResolvedValue([photo]);
     await fireEvent.press(screen.getByRole('button', { name: 'Adjuntar archivos' }));
-    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Mira la foto');
+    await fireEvent.changeText(messageField(), 'Mira la foto');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
     expect(await screen.findByText('Error al enviar')).toBeTruthy();
     expect(screen.getByText('Exception: Adjunto demasiado grande')).toBeTruthy();
-    expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('Mira la foto');
+    expect(messageField()).toHaveDisplayValue('Mira la foto');
     expect(screen.getByText('foto.jpg')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Enviar mensaje' })).toBeEnabled();
   });
@@ -447,10 +449,10 @@ describe('composer', () => {
     const { memory } = await openDetail();
     if (how === 'offline') memory.network.set(false);
     else server.use(http.post(`${API}/tickets/10/messages`, () => HttpResponse.error()));
-    await fireEvent.changeText(screen.getByLabelText('Mensaje'), 'Ya está corregido');
+    await fireEvent.changeText(messageField(), 'Ya está corregido');
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar mensaje' }));
     expect(await screen.findByText('Sin conexión: el mensaje no se envió')).toBeTruthy();
-    expect(screen.getByLabelText('Mensaje')).toHaveDisplayValue('Ya está corregido');
+    expect(messageField()).toHaveDisplayValue('Ya está corregido');
     expect(posts()).toHaveLength(how === 'offline' ? 0 : 1);
   });
 
@@ -477,7 +479,6 @@ describe('composer drafts', () => {
     await waitFor(() => expect(screen.queryByTestId('thread-loading')).toBeNull());
     return rendered.screen;
   }
-  const field = () => screen.getByLabelText('Mensaje');
 
   it('keeps the text, the note switch and the files per ticket while the app runs; sending clears them', async () => {
     const setup = createTestContainer();
@@ -485,26 +486,26 @@ describe('composer drafts', () => {
     mockDialogs.pick.mockResolvedValue([photo]);
     let page = await openTicket(setup, 10);
     await fireEvent.press(screen.getByRole('switch', { name: 'Nota Interna (Equipo)' }));
-    await fireEvent.changeText(field(), 'Revisar el servidor');
+    await fireEvent.changeText(messageField(), 'Revisar el servidor');
     await fireEvent.press(screen.getByRole('button', { name: 'Adjuntar archivos' }));
     await screen.findByText('foto.jpg');
     await page.unmount();
 
     page = await openTicket(setup, 11);
-    expect(field()).toHaveDisplayValue('');
+    expect(messageField()).toHaveDisplayValue('');
     await page.unmount();
 
     page = await openTicket(setup, 10);
-    expect(field()).toHaveDisplayValue('Revisar el servidor');
+    expect(messageField()).toHaveDisplayValue('Revisar el servidor');
     expect(screen.getByRole('switch', { name: 'Nota Interna (Equipo)' })).toBeChecked();
     expect(screen.getByText('foto.jpg')).toBeTruthy();
     server.use(http.post(`${API}/tickets/10/messages`, () => HttpResponse.json({ success: true, message: { body: 'ok' } })));
     await fireEvent.press(screen.getByRole('button', { name: 'Enviar nota interna' }));
-    await waitFor(() => expect(field()).toHaveDisplayValue(''));
+    await waitFor(() => expect(messageField()).toHaveDisplayValue(''));
     await page.unmount();
 
     await openTicket(setup, 10);
-    expect(field()).toHaveDisplayValue('');
+    expect(messageField()).toHaveDisplayValue('');
     expect(screen.queryByText('foto.jpg')).toBeNull();
   });
 
@@ -513,7 +514,7 @@ describe('composer drafts', () => {
     first.memory.files.set(photo.path, 'AAEC');
     mockDialogs.pick.mockResolvedValue([photo]);
     const page = await openTicket(first, 10);
-    await fireEvent.changeText(field(), 'Hola, ya lo vemos');
+    await fireEvent.changeText(messageField(), 'Hola, ya lo vemos');
     await fireEvent.press(screen.getByRole('button', { name: 'Adjuntar archivos' }));
     await screen.findByText('foto.jpg');
     await page.unmount();
@@ -526,7 +527,7 @@ describe('composer drafts', () => {
     };
     const again = restart();
     const reopened = await openTicket(again, 10);
-    await waitFor(() => expect(field()).toHaveDisplayValue('Hola, ya lo vemos'));
+    await waitFor(() => expect(messageField()).toHaveDisplayValue('Hola, ya lo vemos'));
     expect(screen.queryByText('foto.jpg')).toBeNull();
     await reopened.unmount();
 
@@ -536,7 +537,7 @@ describe('composer drafts', () => {
     await renderWithApp(<TicketDetailScreen ticket={TicketModel.fromJson(ticketJson(10))} />, other);
     await waitFor(() => expect(screen.queryByTestId('thread-loading')).toBeNull());
     await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(field()).toHaveDisplayValue('');
+    expect(messageField()).toHaveDisplayValue('');
 
     server.use(http.post(`${TEST_BASE_URL}/api/v1/logout`, () => HttpResponse.json({ result: { success: true } })));
     again.container.session.setState({ userId: 3 });

@@ -34,6 +34,7 @@ export function CountTabs<K>({ tabs, selected, onSelect, scrollable = false, tes
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => onSelect(tab.key)}
         style={[styles.tab, !scrollable && styles.shared]}
       >

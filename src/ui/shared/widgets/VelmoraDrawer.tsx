@@ -142,7 +142,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
             >
               <Icon name={entry.icon} size={22} color={active ? palette.blue : palette.muted} />
               <View style={styles.entryText}>
-                <Text style={[styles.entryTitle, active && styles.entryTitleActive]} numberOfLines={1}>
+                <Text style={[styles.entryTitle, active && styles.entryTitleActive]}>
                   {entry.title}
                 </Text>
                 <Text style={styles.entrySubtitle} numberOfLines={1}>

@@ -56,7 +56,7 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
           placeholderTextColor={colors.muted}
           onChangeText={(text) => setSearch(text.trim())}
           autoCorrect={false}
-          accessibilityLabel="Buscar proyecto"
+          accessibilityLabel="Buscar por nombre de proyecto o fase..."
         />
       </View>
       <Pressable

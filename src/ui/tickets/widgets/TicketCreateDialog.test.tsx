@@ -127,7 +127,7 @@ describe('TicketCreateDialog project picker', () => {
     ['otp', []],
   ])('search %j lists %j', async (search, expected) => {
     await openPicker();
-    await fireEvent.changeText(screen.getByLabelText('Buscar proyecto'), search);
+    await fireEvent.changeText(screen.getByLabelText('Buscar por nombre de proyecto o fase...'), search);
     await waitFor(() => expect(listed()).toEqual(expected));
     if (expected.length === 0) expect(screen.getByText('No se encontraron proyectos')).toBeTruthy();
   });

@@ -195,6 +195,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
                 key={p.code}
                 accessibilityRole="radio"
                 accessibilityState={{ selected }}
+                aria-checked={selected}
                 onPress={() => {
                   Keyboard.dismiss();
                   set({ priority: p.code });
@@ -310,7 +311,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.fill,
   },
   unlinkText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.secondaryText },
-  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  // 48 dp to touch; the margins keep the card as tall as the row it draws.
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, marginTop: -1, marginBottom: -11 },
   linkText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
   linkTextNone: { color: colors.muted, fontFamily: fonts.medium },
   pill: {

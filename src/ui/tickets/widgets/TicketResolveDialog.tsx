@@ -70,6 +70,7 @@ function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: s
               key={t}
               accessibilityRole="radio"
               accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => {
                 platform.haptics.selection();
                 setType(t);
