@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { dismissUpdateOffer, signIn, snap } from './helpers';
 
 const fixtures = path.join(__dirname, 'fixtures');
@@ -37,6 +38,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   // The client reports an incident with a photo and a PDF, linked to a sub-activity.
   await openInbox(page, 'cliente@obrixa.dev');
   await snap(page, 'helpdesk-client-inbox');
+  await expectAccessible(page, "the client's inbox");
   await page.getByRole('button', { name: 'Nuevo Ticket' }).click();
   await expect(page.getByText('Reportar Nuevo Ticket')).toBeVisible();
   await page.getByTestId('ticket-subject').fill(SUBJECT);
@@ -44,6 +46,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await page.getByRole('button', { name: 'Elegir proyecto vinculado' }).click();
   await page.getByLabel('Buscar por nombre de proyecto o fase...').fill('agenda');
   await snap(page, 'helpdesk-project-picker');
+  await expectAccessible(page, 'the project picker');
   await page.getByRole('button', { name: 'App de Citas Clínica Santa Lucía • Módulo de agenda médica' }).click();
   await expect(page.getByText('App de Citas Clínica Santa Lucía • Módulo de agenda médica')).toBeVisible();
 
@@ -55,6 +58,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await expect(page.getByText('captura-error.png')).toBeVisible();
   await expect(page.getByText('informe-falla.pdf')).toBeVisible();
   await snap(page, 'helpdesk-create-dialog');
+  await expectAccessible(page, 'the create sheet with its files');
   await page.getByRole('button', { name: 'Crear Ticket' }).click();
   await expect(page.getByText('Ticket Creado')).toBeVisible();
   await expect(card(page, SUBJECT)).toBeVisible();
@@ -77,6 +81,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await expect(page.getByTestId('attachment-image')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Abrir informe-falla.pdf' })).toBeVisible();
   await snap(page, 'helpdesk-staff-detail');
+  await expectAccessible(page, "staff's ticket detail");
 
   const message = page.getByRole('textbox', { name: /^Escribe (un comentario o respuesta|una nota interna para el equipo)\.\.\.$/ });
   await message.fill(PUBLIC_REPLY);
@@ -94,6 +99,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await page.getByRole('button', { name: 'Resolver Ticket' }).click();
   await page.getByTestId('resolve-note').fill('Se corrigió la validación de horario de los sábados.');
   await snap(page, 'helpdesk-resolve-dialog');
+  await expectAccessible(page, 'the resolve dialog');
   await page.getByRole('button', { name: 'Confirmar Solución' }).click();
   await expect(page.getByText('Ticket actualizado')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reabrir Ticket' })).toBeVisible();
@@ -112,6 +118,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await expect(page.getByRole('switch', { name: 'Nota Interna (Equipo)' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Resolver Ticket' })).toHaveCount(0);
   await snap(page, 'helpdesk-client-validation');
+  await expectAccessible(page, 'the validation banner');
   await page.getByRole('button', { name: 'Aprobar Solución 👍' }).click();
   await expect(page.getByText('¡Solución Aprobada!')).toBeVisible();
   await expect(page.getByText('Validación de Calidad de Solución')).toHaveCount(0);
@@ -123,6 +130,7 @@ test('a client reports a ticket, staff answer and resolve it, the client approve
   await page.getByRole('button', { name: 'Aún Falla ⚠️' }).click();
   await page.getByTestId('reopen-reason').fill('El PDF sigue saliendo sin el logo de la clínica.');
   await snap(page, 'helpdesk-reopen-dialog');
+  await expectAccessible(page, 'the reopen dialog');
   await page.getByRole('button', { name: 'Reabrir Incidencia' }).click();
   await expect(page.getByText('Ticket actualizado')).toBeVisible();
   await expect(page.getByTestId('stage-pill')).toHaveText('Abierto');

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible, scaleAppText, textLayoutIssues } from './a11y';
 import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
 
 const STAFF = 'soporte@obrixa.dev';
@@ -60,6 +61,7 @@ test('a session ended on the server during use signs out once, with the reason a
   await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toBeVisible();
   await expect(page.getByLabel('Usuario / Correo')).toHaveValue(STAFF);
   await snap(page, 'trust-session-expired');
+  await expectAccessible(page, 'the login screen after an expiry');
   await page.waitForTimeout(500);
   expect(refused.length).toBeGreaterThanOrEqual(2);
   expect(logouts).toEqual(['POST']);
@@ -88,6 +90,7 @@ test('offline: a slim banner, lists keep their data, a reply is not sent and kep
   await context.setOffline(true);
   const banner = page.getByTestId('offline-banner');
   await expect(banner).toHaveText(/Sin conexión/);
+  await expectAccessible(page, 'the ticket detail offline');
   const reply = 'Lo revisamos en cuanto vuelva la red.';
   await page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' }).fill(reply);
   await page.getByRole('button', { name: 'Enviar mensaje' }).click();
@@ -121,6 +124,7 @@ test('a client is never offered "Tomar Ticket"; a file link opens in a new tab a
   const unassigned = page.getByRole('button', { name: /^Ticket \S+: No llegan los correos de recordatorio/ });
   await expect(unassigned).toBeVisible();
   await expect(page.getByRole('button', { name: 'Tomar Ticket' })).toHaveCount(0);
+  await expectAccessible(page, "a client's inbox");
 
   await page.getByRole('tab', { name: /^Todos \d+$/ }).click();
   await page.getByRole('button', { name: /^Ticket \S+: Error al exportar la agenda a PDF/ }).click();
@@ -133,4 +137,67 @@ test('a client is never offered "Tomar Ticket"; a file link opens in a new tab a
   // The app is still on the ticket's page.
   await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
   expect(page.url()).not.toContain('/web/content/');
+});
+
+test('dialogs take the focus and give it back, the page behind is inert; app bar actions show their tooltips', async ({ page }) => {
+  await openInbox(page, STAFF);
+  await expectAccessible(page, 'the inbox');
+  await page.getByRole('button', { name: 'Recargar' }).hover();
+  await expect(page.getByTestId('tooltip')).toHaveText('Recargar');
+  await page.getByRole('button', { name: 'Buscar tickets' }).hover();
+  await expect(page.getByTestId('tooltip')).toHaveText('Buscar tickets');
+
+  await page.getByRole('button', { name: /^Ticket \S+: / }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
+  await expectAccessible(page, 'the ticket detail');
+  await page.getByRole('button', { name: 'Refrescar conversación' }).hover();
+  await expect(page.getByTestId('tooltip')).toHaveText('Refrescar conversación');
+
+  const resolve = page.getByRole('button', { name: 'Resolver Ticket' });
+  await resolve.click();
+  const dialog = page.getByTestId('ticket-resolve-dialog');
+  await expect(dialog.getByText('Confirmar Solución')).toBeVisible();
+  const focusInDialog = () =>
+    dialog.evaluate((el) => el.contains(document.activeElement) || el === document.activeElement);
+  await expect.poll(focusInDialog).toBe(true);
+  // The page behind is out of reach of the keyboard and of screen readers.
+  const composer = page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...', includeHidden: true });
+  expect(await composer.evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  await expectAccessible(page, 'the resolve dialog');
+  await expect(page.getByRole('button', { name: 'Cerrar', exact: true }).first()).toBeAttached();
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(resolve).toBeFocused();
+  expect(await composer.evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+
+  // A sheet does the same.
+  await page.getByRole('button', { name: /^Prioridad/ }).click();
+  await expect(page.getByText('Seleccionar Prioridad')).toBeVisible();
+  await expectAccessible(page, 'the priority sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Seleccionar Prioridad')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Prioridad/ })).toBeFocused();
+});
+
+test('with the text 1.3 times larger, no label is cut and nothing overlaps in the drawer, the inbox and a ticket', async ({
+  page,
+}) => {
+  const check = async (where: string) => {
+    await page.waitForTimeout(500);
+    await scaleAppText(page, 1.3);
+    expect(await textLayoutIssues(page), where).toEqual([]);
+    await snap(page, `trust-large-text-${where}`);
+  };
+  await page.goto('/');
+  await signIn(page, STAFF);
+  await dismissUpdateOffer(page);
+  await openDrawer(page);
+  await check('drawer');
+  await page.getByRole('button', { name: 'Soporte & Tickets' }).click();
+  await expect(page.getByText('Soporte & Helpdesk')).toBeVisible();
+  await check('inbox');
+  await page.getByRole('button', { name: /^Ticket \S+: / }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
+  await check('ticket');
 });

@@ -33,11 +33,12 @@ export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps)
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`Quitar ${a.name}`}
-              hitSlop={8}
               onPress={() => onRemove(index)}
-              style={styles.remove}
+              style={styles.removeTarget}
             >
-              <Icon name="close" size={14} color={palette.white} />
+              <View style={styles.remove}>
+                <Icon name="close" size={14} color={palette.white} />
+              </View>
             </Pressable>
           </View>
         );
@@ -59,10 +60,18 @@ const styles = StyleSheet.create({
   },
   name: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.ink, marginTop: 6, width: 86 },
   size: { fontFamily: fonts.regular, fontSize: 10, color: palette.muted },
-  remove: {
+  // A 48 dp target over the tile's corner; the red circle it draws stays at the corner.
+  removeTarget: {
     position: 'absolute',
-    top: 0,
-    right: 0,
+    top: -6,
+    right: -4,
+    width: 48,
+    height: 48,
+    paddingTop: 6,
+    paddingRight: 4,
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 22,
     height: 22,
     borderRadius: 11,
