@@ -34,31 +34,12 @@ export interface ProjectsListViewProps {
 
 /** The "Lista" view: search, status chips and the project cards. */
 export const ProjectsListView = memo(function ProjectsListView({
-  projects,
-  selectedProjectId,
   searchText,
-  query,
   onSearchChange,
   status,
   onStatusChange,
-  onOpen,
-  onChangeStage,
-  onRefresh,
+  ...cards
 }: ProjectsListViewProps) {
-  const shown = useMemo(
-    () => filterProjects(projects, { query, status, selectedProjectId }),
-    [projects, query, status, selectedProjectId],
-  );
-  const renderCard = useCallback(
-    ({ item }: ListRenderItemInfo<ProjectModel>) => (
-      <ProjectCard project={item} onOpen={onOpen} onChangeStage={onChangeStage} />
-    ),
-    [onOpen, onChangeStage],
-  );
-  const list = useRef<FlashListRef<ProjectModel>>(null);
-  const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
-  const kept = useKeptScrollOffset(scrollTo);
-
   return (
     <View style={styles.root}>
       <View style={styles.search}>
@@ -84,26 +65,56 @@ export const ProjectsListView = memo(function ProjectsListView({
         style={styles.chips}
         testID="projects-status"
       />
-      {shown.length === 0 ? (
-        <EmptyState icon="magnify-close" text="No se encontraron proyectos" framed={false} layout="fill" />
-      ) : (
-        <FlashList
-          ref={list}
-          data={shown}
-          renderItem={renderCard}
-          keyExtractor={keyOf}
-          ItemSeparatorComponent={CardGap}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-          refreshing={false}
-          onRefresh={onRefresh}
-          onScroll={kept.onScroll}
-          onContentSizeChange={kept.onContentSizeChange}
-          scrollEventThrottle={32}
-          testID="projects-list"
-        />
-      )}
+      <ProjectCards {...cards} status={status} />
     </View>
+  );
+});
+
+type ProjectCardsProps = Omit<ProjectsListViewProps, 'searchText' | 'onSearchChange' | 'onStatusChange'>;
+
+/** The filtered cards; a keystroke that has not yet changed `query` leaves them alone. */
+const ProjectCards = memo(function ProjectCards({
+  projects,
+  selectedProjectId,
+  query,
+  status,
+  onOpen,
+  onChangeStage,
+  onRefresh,
+}: ProjectCardsProps) {
+  const shown = useMemo(
+    () => filterProjects(projects, { query, status, selectedProjectId }),
+    [projects, query, status, selectedProjectId],
+  );
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<ProjectModel>) => (
+      <ProjectCard project={item} onOpen={onOpen} onChangeStage={onChangeStage} />
+    ),
+    [onOpen, onChangeStage],
+  );
+  const list = useRef<FlashListRef<ProjectModel>>(null);
+  const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
+  const kept = useKeptScrollOffset(scrollTo);
+
+  if (shown.length === 0) {
+    return <EmptyState icon="magnify-close" text="No se encontraron proyectos" framed={false} layout="fill" />;
+  }
+  return (
+    <FlashList
+      ref={list}
+      data={shown}
+      renderItem={renderCard}
+      keyExtractor={keyOf}
+      ItemSeparatorComponent={CardGap}
+      contentContainerStyle={styles.listContent}
+      keyboardShouldPersistTaps="handled"
+      refreshing={false}
+      onRefresh={onRefresh}
+      onScroll={kept.onScroll}
+      onContentSizeChange={kept.onContentSizeChange}
+      scrollEventThrottle={32}
+      testID="projects-list"
+    />
   );
 });
 

@@ -1,15 +1,10 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 
 import { calendar, type DayLook, type DotTone } from './calendarLayout';
-
-interface LookColors {
-  fill: string;
-  border: string;
-  text: string;
-}
+import { useLookColors, type LookColors } from './useLookColors';
 
 const transparent = withAlpha(colors.surface, 0);
 
@@ -38,24 +33,10 @@ interface Props {
 
 /** A day of the month grid or week strip; its look changes over 180 ms. */
 export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots, onSelect, label }: Props) {
-  // The look being left and the one arrived at; `progress` runs from one to the other.
-  const [shown, setShown] = useState({ from: look, to: look });
-  if (shown.to !== look) setShown({ from: shown.to, to: look });
-  const progress = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    if (shown.from === shown.to) return;
-    progress.setValue(0);
-    const animation = Animated.timing(progress, { toValue: 1, duration: calendar.lookMs, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [shown, progress]);
-
-  const from = looks[shown.from];
-  const to = looks[shown.to];
-  const between = (a: string, b: string) => (a === b ? b : progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] }));
+  const tone = useLookColors(looks[look], calendar.lookMs);
   const selected = look === 'selected';
   const bold = selected || look === 'today';
-  const tones = dots === '' ? [] : (dots.split(',') as DotTone[]);
+  const dotTones = dots === '' ? [] : (dots.split(',') as DotTone[]);
 
   return (
     <Pressable
@@ -66,19 +47,13 @@ export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots,
       style={styles.hit}
       testID="calendar-day"
     >
-      <Animated.View
-        style={[
-          styles.cell,
-          { backgroundColor: between(from.fill, to.fill), borderColor: between(from.border, to.border) },
-          selected ? styles.shadow : null,
-        ]}
-      >
-        <Animated.Text style={[styles.number, bold ? styles.bold : null, { color: between(from.text, to.text) }]}>
+      <Animated.View style={[styles.cell, tone.box, selected ? styles.shadow : null]}>
+        <Animated.Text style={[styles.number, bold ? styles.bold : null, tone.text]}>
           {date.getDate()}
         </Animated.Text>
         <View style={styles.dots}>
-          {tones.map((tone, i) => (
-            <View key={i} style={[styles.dot, { backgroundColor: selected ? colors.onPrimary : dotColors[tone] }]} />
+          {dotTones.map((dot, i) => (
+            <View key={i} style={[styles.dot, { backgroundColor: selected ? colors.onPrimary : dotColors[dot] }]} />
           ))}
         </View>
       </Animated.View>

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
 
@@ -76,6 +76,15 @@ export const GanttHeader = memo(function GanttHeader({
   );
 });
 
+/** On the web the day lines are one repeating CSS background rather than a view each. */
+function webLines(dayWidth: number): ViewStyle | null {
+  if (Platform.OS !== 'web') return null;
+  const edge = `${dayWidth - 1}px`;
+  return {
+    backgroundImage: `repeating-linear-gradient(to right, transparent 0, transparent ${edge}, ${faintLine} ${edge}, ${faintLine} ${dayWidth}px)`,
+  } as ViewStyle;
+}
+
 const LineChunk = memo(function LineChunk({ chunk, dayCount, dayWidth }: { chunk: number; dayCount: number; dayWidth: number }) {
   const from = chunk * CHUNK_DAYS;
   const lines = [];
@@ -100,10 +109,12 @@ export const GanttColumns = memo(function GanttColumns({
   chunks: readonly number[];
 }) {
   return (
-    <View pointerEvents="none" style={[styles.columns, { width: range.totalWidth, height }]}>
-      {chunks.map((chunk) => (
-        <LineChunk key={chunk} chunk={chunk} dayCount={range.dayCount} dayWidth={range.dayWidth} />
-      ))}
+    <View pointerEvents="none" style={[styles.columns, { width: range.totalWidth, height }, webLines(range.dayWidth)]}>
+      {Platform.OS === 'web'
+        ? null
+        : chunks.map((chunk) => (
+            <LineChunk key={chunk} chunk={chunk} dayCount={range.dayCount} dayWidth={range.dayWidth} />
+          ))}
       {range.todayX != null ? (
         <Gradient
           colors={[colors.subActivity, colors.done]}

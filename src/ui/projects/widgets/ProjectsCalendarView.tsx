@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
@@ -88,11 +88,6 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
     [haptics],
   );
 
-  const renderCard = useCallback(
-    ({ item }: ListRenderItemInfo<ProjectTimelineItem>) => <CalendarActivityCard item={item} onOpen={onOpenProject} />,
-    [onOpenProject],
-  );
-
   const now = new Date();
   const weeks: CalendarCell[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
@@ -142,27 +137,44 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
           </Text>
         </View>
       </View>
-      <View style={styles.list}>
-        {dayItems.length === 0 ? (
-          <EmptyState
-            icon="calendar-check"
-            title="Sin actividades programadas"
-            text="No hay tareas ni inspecciones en curso para este día."
-            layout="fill"
-          />
-        ) : (
-          <FlashList
-            data={dayItems}
-            renderItem={renderCard}
-            ItemSeparatorComponent={CardGap}
-            contentContainerStyle={styles.listContent}
-            testID="calendar-activities"
-          />
-        )}
-      </View>
+      <DayActivities items={dayItems} onOpen={onOpenProject} />
     </View>
   );
 }
+
+/** The day's activity cards, or the empty state; drawn again only when the day's list changes. */
+const DayActivities = memo(function DayActivities({
+  items,
+  onOpen,
+}: {
+  items: readonly ProjectTimelineItem[];
+  onOpen: TimelineViewProps['onOpenProject'];
+}) {
+  const renderCard = useCallback(
+    ({ item }: ListRenderItemInfo<ProjectTimelineItem>) => <CalendarActivityCard item={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <View style={styles.list}>
+      {items.length === 0 ? (
+        <EmptyState
+          icon="calendar-check"
+          title="Sin actividades programadas"
+          text="No hay tareas ni inspecciones en curso para este día."
+          layout="fill"
+        />
+      ) : (
+        <FlashList
+          data={items}
+          renderItem={renderCard}
+          ItemSeparatorComponent={CardGap}
+          contentContainerStyle={styles.listContent}
+          testID="calendar-activities"
+        />
+      )}
+    </View>
+  );
+});
 
 const CardGap = () => <View style={styles.cardGap} />;
 

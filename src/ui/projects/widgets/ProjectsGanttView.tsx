@@ -34,6 +34,8 @@ import { HorizontalScrollTracker, useScrollAnimation } from './useScrollAnimatio
 export type ProjectsGanttViewProps = TimelineViewProps;
 
 const scales = ['Días', 'Semanas'] as const;
+/** Rows drawn beyond each edge of the visible ones (every row has the same height, so they cannot jump). */
+const ROWS_DRAWN_AHEAD = 4;
 
 /** The timeline as bars on a day grid, by days or compressed weeks, with "HOY". */
 export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }: ProjectsGanttViewProps) {
@@ -189,6 +191,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
               renderItem={renderRow}
               keyExtractor={keyOf}
               extraData={range.totalWidth}
+              drawDistance={ROWS_DRAWN_AHEAD * gantt.rowHeight}
               showsVerticalScrollIndicator={false}
               testID="gantt-rows"
             />
