@@ -7,9 +7,22 @@ const MONTHS_SHORT = ['Ene', 'Feb', 'Mar', 'Abr', 'May', 'Jun', 'Jul', 'Ago', 'S
 
 type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
+// Building a formatter costs far more than using one (the timeline views format hundreds of dates),
+// so each is built once per set of options, by the Intl implementation of the moment.
+const formatters = new WeakMap<typeof Intl.DateTimeFormat, Map<string, Intl.DateTimeFormat>>();
+
+function formatterFor(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  let byOptions = formatters.get(Intl.DateTimeFormat);
+  if (!byOptions) formatters.set(Intl.DateTimeFormat, (byOptions = new Map()));
+  const key = JSON.stringify(options);
+  let formatter = byOptions.get(key);
+  if (!formatter) byOptions.set(key, (formatter = new Intl.DateTimeFormat('es', options)));
+  return formatter;
+}
+
 function spanish(date: Date, options: Intl.DateTimeFormatOptions): Parts {
   const parts: Parts = {};
-  for (const part of new Intl.DateTimeFormat('es', options).formatToParts(date)) parts[part.type] = part.value;
+  for (const part of formatterFor(options).formatToParts(date)) parts[part.type] = part.value;
   return parts;
 }
 
