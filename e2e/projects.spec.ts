@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
 
 const CITAS = 'App de Citas Clínica Santa Lucía';
@@ -35,6 +36,7 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   test.setTimeout(180_000);
   await openProjects(page, 'admin@obrixa.dev');
   await snap(page, 'projects-list');
+  await expectAccessible(page, 'the projects list');
 
   await search(page).fill('  PLATAFORMA ');
   await expect.poll(() => cardNames(page)).toEqual([COSECHA]);
@@ -65,6 +67,7 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   await page.getByRole('button', { name: 'HOY' }).click();
   await expect.poll(() => scrollLeft(page)).toBe(today);
   await snap(page, 'projects-gantt');
+  await expectAccessible(page, 'the Gantt by days');
 
   await page.getByRole('button', { name: 'Semanas' }).click();
   await expect(page.getByRole('button', { name: 'Semanas' })).toHaveAttribute('aria-selected', 'true');
@@ -72,6 +75,7 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   // Narrower days put today further left: 26 per day instead of 44.
   await expect.poll(() => scrollLeft(page)).toBe(Math.round(((today + 66) / 44) * 26 - 39));
   await snap(page, 'projects-gantt-weeks');
+  await expectAccessible(page, 'the Gantt by weeks');
 
   // Every project again, by days, then in the calendar.
   await page.getByRole('combobox', { name: 'Proyecto' }).click();
@@ -87,9 +91,11 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   await page.getByRole('button', { name: 'Mes anterior' }).click();
   await expect(title).toHaveText(month);
   await snap(page, 'projects-calendar');
+  await expectAccessible(page, 'the month calendar');
 
   await page.getByRole('button', { name: 'Semana', exact: true }).click();
   await expect(page.getByTestId('calendar-day')).toHaveCount(7);
+  await expectAccessible(page, 'the week calendar');
   const day = await page.getByTestId('calendar-day-title').innerText();
   await page.getByRole('button', { name: 'Semana siguiente' }).click();
   await expect(page.getByTestId('calendar-day-title')).not.toHaveText(day);
@@ -166,4 +172,5 @@ test('a client sees the stage badges without the way to change them', async ({ p
   await expect(projectsArea(page).getByText('En Curso').first()).toBeVisible();
   await expect(projectsArea(page).getByRole('button', { name: /^Cambiar etapa/ })).toHaveCount(0);
   await snap(page, 'projects-client');
+  await expectAccessible(page, "a client's projects list");
 });

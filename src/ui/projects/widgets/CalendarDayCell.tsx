@@ -15,6 +15,9 @@ const looks: Record<DayLook, LookColors> = {
   outside: { fill: transparent, border: transparent, text: withAlpha(colors.muted, 0.5) },
 };
 
+const ROW_PITCH = calendar.rowHeight + calendar.gap;
+const HIT_HEIGHT = 48;
+
 const dotColors: Record<DotTone, string> = {
   closed: colors.done,
   starting: colors.warning,
@@ -62,12 +65,14 @@ export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots,
 });
 
 const styles = StyleSheet.create({
-  // The drawn cell is 38 high; the tap area takes in the 3 of spacing around it too.
+  // The drawn cell is 38 high in a row of 41; its tap area is 48 high, centred on it, reaching
+  // 3.5 into the rows above and below (the row drawn later answers in that overlap).
   hit: {
     flex: 1,
-    height: calendar.rowHeight + calendar.gap,
+    height: HIT_HEIGHT,
+    marginVertical: -(HIT_HEIGHT - ROW_PITCH) / 2,
     paddingHorizontal: calendar.gap / 2,
-    paddingBottom: calendar.gap,
+    paddingVertical: (HIT_HEIGHT - calendar.rowHeight) / 2,
   },
   cell: {
     flex: 1,

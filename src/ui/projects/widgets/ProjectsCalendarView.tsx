@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   },
   weekdays: { flexDirection: 'row', paddingVertical: 6 },
   weekday: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 11, color: colors.muted },
-  week: { flexDirection: 'row' },
+  week: { flexDirection: 'row', height: calendar.rowHeight + calendar.gap },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   dayDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.subActivity },
   dayTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 12, color: colors.ink, letterSpacing: 0.4 },
