@@ -71,13 +71,23 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
     [isClient, changeStage],
   );
 
+  // Kept as elements, so that a keystroke or a chip draws none of them again.
+  const appBar = useMemo(
+    () => <AreaAppBar title="Sistemas y Proyectos" onOpenDrawer={openDrawer} actions={actions} />,
+    [openDrawer, actions],
+  );
+  const viewBar = useMemo(
+    () => <SegmentedBar segments={viewSegments} selected={viewMode} onSelect={selectView} testID="projects-views" />,
+    [viewMode, selectView],
+  );
+
   return (
     <View style={styles.root} testID="projects-screen">
-      <AreaAppBar title="Sistemas y Proyectos" onOpenDrawer={openDrawer} actions={actions} />
+      {appBar}
       <QueryBody query={projects}>
         {(list) => (
           <>
-            <SegmentedBar segments={viewSegments} selected={viewMode} onSelect={selectView} testID="projects-views" />
+            {viewBar}
             <ProjectFilterRow projects={list} selectedProjectId={selectedProjectId} onSelect={setSelectedProjectId} />
             {/* The list stays mounted behind the other views: its scroll, field and chips are there on return. */}
             <View style={styles.views}>

@@ -40,6 +40,21 @@ export const ProjectsListView = memo(function ProjectsListView({
   onStatusChange,
   ...cards
 }: ProjectsListViewProps) {
+  // An element of its own, so that a keystroke does not draw the chips again.
+  const chips = useMemo(
+    () => (
+      <FilterChips
+        chips={statusChips}
+        selected={status}
+        onSelect={onStatusChange}
+        variant="solid"
+        dismissKeyboard
+        style={styles.chips}
+        testID="projects-status"
+      />
+    ),
+    [status, onStatusChange],
+  );
   return (
     <View style={styles.root}>
       <View style={styles.search}>
@@ -56,15 +71,7 @@ export const ProjectsListView = memo(function ProjectsListView({
           testID="projects-search"
         />
       </View>
-      <FilterChips
-        chips={statusChips}
-        selected={status}
-        onSelect={onStatusChange}
-        variant="solid"
-        dismissKeyboard
-        style={styles.chips}
-        testID="projects-status"
-      />
+      {chips}
       <ProjectCards {...cards} status={status} />
     </View>
   );
