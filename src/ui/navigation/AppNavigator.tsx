@@ -1,11 +1,13 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { DefaultTheme, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { type ReactNode, useEffect } from 'react';
+import { Platform } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { dismissAllDialogs } from '@/core/dialogs/defineDialog';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { ConnectionFrame } from '@/ui/shared/widgets/OfflineBanner';
 import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
 import { MainNavigationShell } from '@/ui/shell/MainNavigationShell';
@@ -21,27 +23,43 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: palette.page, card: palette.white, primary: palette.blue, text: palette.ink },
 };
 
+// On the web the stack takes a covered page out of the layout (display: none): its lists then measure
+// nothing and draw every row at once, and draw again when uncovered. There each page stays laid out
+// under the one that covers it, hidden instead.
+const webStack = Platform.OS === 'web';
+const screenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: palette.page },
+  ...(webStack ? { presentation: 'transparentModal' } : {}),
+};
+
+function Page({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const page = <ErrorBoundary>{children}</ErrorBoundary>;
+  return webStack ? <KeptView shown={focused}>{page}</KeptView> : page;
+}
+
 function ShellPage() {
   return (
-    <ErrorBoundary>
+    <Page>
       <MainNavigationShell />
-    </ErrorBoundary>
+    </Page>
   );
 }
 
 function TicketDetailPage({ route }: AppScreenProps<'TicketDetail'>) {
   return (
-    <ErrorBoundary>
+    <Page>
       <LinkedTicket ticket={route.params.ticket}>{(ticket) => <TicketDetailScreen ticket={ticket} />}</LinkedTicket>
-    </ErrorBoundary>
+    </Page>
   );
 }
 
 function ProjectDetailPage({ route }: AppScreenProps<'ProjectDetail'>) {
   return (
-    <ErrorBoundary>
+    <Page>
       <ProjectDetailScreen project={route.params.project} />
-    </ErrorBoundary>
+    </Page>
   );
 }
 
@@ -59,7 +77,7 @@ export function AppNavigator() {
   return (
     <ConnectionFrame>
       <NavigationContainer theme={navigationTheme} linking={appLinking}>
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}>
+        <Stack.Navigator screenOptions={screenOptions}>
           <Stack.Screen name="Shell" component={ShellPage} />
           <Stack.Screen name="TicketDetail" component={TicketDetailPage} />
           <Stack.Screen name="ProjectDetail" component={ProjectDetailPage} />
