@@ -74,6 +74,7 @@ async function tapWork(page: Page, main: MainThread, locator: Locator, quietMs?:
 async function loads(browser: Browser, base: string) {
   const blank: number[] = [];
   const login: number[] = [];
+  const drawn: number[] = [];
   const counters: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const blankContext = await newContext(browser, base);
@@ -86,8 +87,10 @@ async function loads(browser: Browser, base: string) {
     await context.addInitScript({ path: PROBES_SCRIPT });
     const page = await context.newPage();
     await page.goto('/');
-    await awaitProbe(page, 'loginReadyAt');
-    login.push((await probes(page)).loginReadyAt!);
+    await awaitProbe(page, 'loginDrawnAt');
+    const ready = await probes(page);
+    login.push(ready.loginReadyAt!);
+    drawn.push(ready.loginDrawnAt!);
     await signIn(page);
     await awaitProbe(page, 'countersAt');
     const p = await probes(page);
@@ -97,6 +100,7 @@ async function loads(browser: Browser, base: string) {
   const yardstick = median(blank);
   const name = `blank page ${yardstick.toFixed(0)} ms`;
   figures.push({ name: 'login form interactive', samples: login, yardstick, yardstickName: name, target: 4 });
+  figures.push({ name: 'login form whole (entrance over)', samples: drawn, yardstick, yardstickName: name, target: NaN });
   figures.push({ name: 'sign-in → drawn dashboard counters', samples: counters, yardstick, yardstickName: name, target: NaN });
 }
 

@@ -19,12 +19,15 @@ export const percentile = (xs: readonly number[], p: number) => {
  * (script, style, layout, paint, input handling and garbage collection alike).
  */
 export class MainThread {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
 
   static async of(page: Page): Promise<MainThread> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    return new MainThread(cdp);
+    return new MainThread(page, cdp);
   }
 
   /** Milliseconds of main-thread work so far. */
@@ -43,36 +46,41 @@ export class MainThread {
 
   /** Waits until the page does no more than its idle work for `quietMs`, at most `limitMs`. */
   async settle(quietMs = 400, limitMs = 15_000): Promise<void> {
-    await this.workOf(async () => {}, { quietMs, limitMs });
+    await this.page.evaluate(waitQuiet(quietMs, limitMs));
   }
 
   /**
-   * Main-thread milliseconds that `action` causes: from just before it until the page has been back
-   * to its idle rate for `quietMs`, less that idle rate over the time taken.
+   * Main-thread milliseconds that `action` causes: from just before it until the main thread has been
+   * idle for `quietMs`, less the page's idle work over that time. The counter is read only before and
+   * after (reading it costs the page work of its own, more the larger the page).
    */
   async workOf(action: () => Promise<unknown>, { quietMs = 250, limitMs = 15_000 } = {}): Promise<number> {
     const idle = await this.idleShare(200);
     const start = performance.now();
     const before = await this.busyMs();
     await action();
-    let last = await this.busyMs();
-    let lastAt = performance.now();
-    let busyEnd = last;
-    let lastBusyAt = lastAt;
-    while (lastAt - lastBusyAt < quietMs && lastAt - start < limitMs) {
-      await sleep(25);
-      const now = await this.busyMs();
-      const at = performance.now();
-      // More than the idle work (and a little slack) since the last poll: still busy.
-      if (now - last > idle * (at - lastAt) + 0.3) {
-        busyEnd = now;
-        lastBusyAt = at;
-      }
-      last = now;
-      lastAt = at;
-    }
-    return Math.max(0, busyEnd - before - idle * (lastBusyAt - start));
+    await this.settle(quietMs, limitMs);
+    const after = await this.busyMs();
+    return Math.max(0, after - before - idle * (performance.now() - start));
   }
+}
+
+/**
+ * Resolves in the page once the main thread has had nothing to do for `quietMs`: the browser hands
+ * idle callbacks whole idle periods (up to 50 ms) only when no task or frame is due.
+ */
+function waitQuiet(quietMs: number, limitMs: number): string {
+  return `new Promise((resolve) => {
+    const start = performance.now();
+    let busyAt = start;
+    const tick = (deadline) => {
+      const now = performance.now();
+      if (deadline.didTimeout || deadline.timeRemaining() < 40) busyAt = now;
+      if (now - busyAt >= ${quietMs} || now - start >= ${limitMs}) resolve(busyAt - start);
+      else requestIdleCallback(tick, { timeout: 200 });
+    };
+    requestIdleCallback(tick, { timeout: 200 });
+  })`;
 }
 
 // Page-side code goes in as text: the bench runs through a transpiler whose helpers the page lacks.

@@ -2,8 +2,9 @@
  * Probes run in the page from its first script on (addInitScript with this file as it is, no build
  * step): each animation frame they check what is drawn and note the frame's time, relative to the
  * start of the navigation.
- *   loginReadyAt   the login form usable: both fields and the button in the page, fully opaque and in
- *                  place (no entrance animation left), with the faces it is drawn in loaded
+ *   loginReadyAt   the login form usable: both fields and the button in the page, shown and reachable
+ *                  (what is at their centre is them), drawn in loaded faces; its fade may still run
+ *   loginDrawnAt   the login form whole: the same, with the entrance over (opaque and in place)
  *   signInAt       the press on "Acceder al Workspace"
  *   countersAt     every dashboard counter drawn with its number (none of them 0 any more)
  */
@@ -16,9 +17,20 @@
     'PlusJakartaSans_800ExtraBold',
     'material-community',
   ];
-  const probes = { loginReadyAt: null, signInAt: null, countersAt: null };
+  const probes = { loginReadyAt: null, loginDrawnAt: null, signInAt: null, countersAt: null };
   window.__probes = probes;
 
+  const reachable = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el.contains(hit) || hit.contains(el));
+  };
   const settled = (el) => {
     for (let e = el; e && e !== document.documentElement; e = e.parentElement) {
       const style = getComputedStyle(e);
@@ -50,10 +62,12 @@
 
   // Polls only while something is awaited, so that the probes cost nothing once the login is ready.
   function frame(t) {
-    if (probes.loginReadyAt === null) {
-      const fields = [...document.querySelectorAll('input[aria-label="Usuario / Correo"], input[aria-label="Contraseña"]')];
-      if (fields.length === 2 && fields.every(settled) && settled(loginButton()) && facesLoaded()) probes.loginReadyAt = t;
-      else requestAnimationFrame(frame);
+    if (probes.loginDrawnAt === null) {
+      const parts = [...document.querySelectorAll('input[aria-label="Usuario / Correo"], input[aria-label="Contraseña"]'), loginButton()];
+      const loaded = parts.length === 3 && parts[2] !== null && facesLoaded();
+      if (probes.loginReadyAt === null && loaded && parts.every(reachable)) probes.loginReadyAt = t;
+      if (probes.loginReadyAt !== null && loaded && parts.every(settled)) probes.loginDrawnAt = t;
+      requestAnimationFrame(frame);
     } else if (probes.signInAt !== null && probes.countersAt === null) {
       const counters = [...document.querySelectorAll('[data-testid^="counter-"]')];
       const drawn = counters.map((c) => /: (\d+)$/.exec(c.getAttribute('aria-label') ?? '')?.[1]);
