@@ -66,6 +66,16 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   await expect.poll(() => scrollLeft(page)).toBe(0);
   await page.getByRole('button', { name: 'HOY' }).click();
   await expect.poll(() => scrollLeft(page)).toBe(today);
+  // The project's bar runs through today: its name stays 12 from the left edge as the chart moves.
+  const label = page.getByTestId('gantt-label').first();
+  await expect(label).toContainText(CITAS);
+  await expect.poll(async () => Math.round((await label.boundingBox())?.x ?? -1)).toBe(12);
+  await page.getByTestId('gantt-scroll-x').evaluate((el) => {
+    el.scrollLeft += 300;
+  });
+  await expect.poll(async () => Math.round((await label.boundingBox())?.x ?? -1)).toBe(12);
+  await page.getByRole('button', { name: 'HOY' }).click();
+  await expect.poll(() => scrollLeft(page)).toBe(today);
   await snap(page, 'projects-gantt');
   await expectAccessible(page, 'the Gantt by days');
 

@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, palette, withAlpha } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 
-import { gantt, labelTrack, type BarFill, type BarGeometry } from './ganttLayout';
+import { gantt, type BarFill, type BarGeometry } from './ganttLayout';
 import { Gradient } from './Gradient';
 import { StageTag, stageTone } from './TimelineControls';
+import { useFloatingLabel } from './useFloatingLabel';
+import type { HorizontalScrollTracker } from './useScrollAnimation';
 
 /** One row of the chart, worked out once per layout. */
 export interface GanttRowModel {
@@ -33,19 +35,16 @@ interface Props {
   row: GanttRowModel;
   index: number;
   totalWidth: number;
-  /** The chart's horizontal scroll offset; the label follows it without a redraw. */
-  offset: Animated.Value;
+  /** The chart's horizontal scroll; the label follows it without a redraw. */
+  tracker: HorizontalScrollTracker;
   onOpen: (project: ProjectModel) => void;
 }
 
 /** A bar with its figures and a label that stays readable while the chart scrolls sideways. */
-export const GanttRow = memo(function GanttRow({ row, index, totalWidth, offset, onOpen }: Props) {
+export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker, onOpen }: Props) {
   const { item, bar, fill } = row;
   const tone = stageTone(item.isClosed);
-  const translateX = useMemo(() => {
-    const track = labelTrack(bar);
-    return track ? offset.interpolate({ ...track, extrapolate: 'clamp' }) : bar.left;
-  }, [offset, bar]);
+  const label = useFloatingLabel(tracker, bar);
   return (
     <Pressable
       accessibilityRole="button"
@@ -65,8 +64,10 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, offset,
         </View>
       </Gradient>
       <Animated.View
-        style={[styles.label, { borderColor: withAlpha(tone, 0.45), transform: [{ translateX }] }]}
+        ref={label.ref}
+        style={[styles.label, { borderColor: withAlpha(tone, 0.45) }, label.style]}
         pointerEvents="none"
+        testID="gantt-label"
       >
         {item.isSub ? <MaterialCommunityIcons name="subdirectory-arrow-right" size={12} color={tone} /> : null}
         <Text style={styles.title} numberOfLines={1}>

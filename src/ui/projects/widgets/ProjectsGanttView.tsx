@@ -144,7 +144,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
 
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<GanttRowModel>) => (
-      <GanttRow row={item} index={index} totalWidth={range.totalWidth} offset={tracker.offset} onOpen={onOpenProject} />
+      <GanttRow row={item} index={index} totalWidth={range.totalWidth} tracker={tracker} onOpen={onOpenProject} />
     ),
     [range.totalWidth, tracker, onOpenProject],
   );
