@@ -55,6 +55,7 @@ export class MainThread {
    * after (reading it costs the page work of its own, more the larger the page).
    */
   async workOf(action: () => Promise<unknown>, { quietMs = 250, limitMs = 15_000 } = {}): Promise<number> {
+    await this.settle(150);
     const idle = await this.idleShare(200);
     const start = performance.now();
     const before = await this.busyMs();
