@@ -152,7 +152,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
   if (items.length === 0) {
     return (
       <EmptyState
-        icon="chart-gantt"
+        icon="chart-bar"
         title="Sin cronograma disponible"
         text="No hay actividades con fechas planificadas para los filtros activos."
         layout="fill"
