@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
 
 interface Ticket {
@@ -78,6 +79,7 @@ async function signOutFromUserMenu(page: Page) {
   await expect(page.getByText('Servidor Odoo 18')).toBeVisible();
   await page.getByTestId('user-menu-sheet').getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page.getByText('¿Estás seguro de que deseas salir del workspace?')).toBeVisible();
+  await expectAccessible(page, 'the sign-out confirmation');
   await page.getByRole('button', { name: 'Salir' }).click();
   await expect(page.getByRole('button', { name: 'Acceder al Workspace' })).toBeVisible();
 }
@@ -93,6 +95,7 @@ test('staff land on the dashboard, follow its counters and banner, and sign out 
   const data = await expectCounters(page);
   await expect(page.getByText('Proyectos Recientes')).toBeVisible();
   await snap(page, 'dashboard');
+  await expectAccessible(page, 'the dashboard');
 
   // The banner's first critical ticket opens its detail; back returns to the dashboard.
   const first = data.critical[0];
@@ -110,11 +113,13 @@ test('staff land on the dashboard, follow its counters and banner, and sign out 
   await expect(page.getByTestId('area-projects')).toBeVisible();
   await expect(page.getByTestId('area-dashboard')).toBeHidden();
   await openDrawer(page);
+  await expectAccessible(page, 'the drawer');
   await page.getByRole('button', { name: 'Workspace & Métricas' }).click();
   await expect(page.getByText('¡Hola, Andrea Salcedo! 👋')).toBeVisible();
   await page.getByRole('button', { name: 'Menú de usuario' }).click();
   await expect(page.getByText(/ • Obrixa v\d/)).toBeVisible();
   await snap(page, 'dashboard-user-menu');
+  await expectAccessible(page, 'the user menu');
   await page.getByTestId('user-menu-sheet-backdrop').click({ position: { x: 200, y: 80 } });
   await expect(page.getByText('Servidor Odoo 18')).toBeHidden();
   await signOutFromUserMenu(page);
@@ -130,7 +135,10 @@ test('every role lands on the dashboard after sign-in', async ({ page }) => {
     await expect(page.getByText(`¡Hola, ${user.name}! 👋`)).toBeVisible();
     await expect(page.getByText(`${user.label} • Obrixa`).first()).toBeVisible();
     await expectCounters(page);
-    if (user.login.startsWith('cliente')) await snap(page, 'dashboard-client');
+    if (user.login.startsWith('cliente')) {
+      await snap(page, 'dashboard-client');
+      await expectAccessible(page, "a client's dashboard");
+    }
     await signOutFromUserMenu(page);
   }
 });

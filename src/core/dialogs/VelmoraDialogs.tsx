@@ -81,6 +81,7 @@ export const VelmoraDialogs = {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.page, borderWidth: 1, borderRadius: 20 },
   title: { fontFamily: fonts.bold, color: palette.ink, fontSize: 20 },
-  button: { minHeight: 48 },
+  // The actions row draws its buttons compact: a short label ("Salir") would be narrower than 48.
+  button: { minHeight: 48, minWidth: 48 },
   message: { fontFamily: fonts.regular, color: palette.secondaryText, fontSize: 15, lineHeight: 22 },
 });
