@@ -84,7 +84,8 @@ export async function accessibilityIssues(page: Page): Promise<A11yIssue[]> {
     for (const el of Array.from(document.querySelectorAll(FIELD))) {
       if (!shown(el)) continue;
       const name = nameOf(el);
-      const hint = (el.getAttribute('placeholder') ?? '').trim();
+      // A drop-down (not an input) tells its hint as aria-placeholder.
+      const hint = (el.getAttribute('placeholder') ?? el.getAttribute('aria-placeholder') ?? '').trim();
       if (name === '') issues.push({ kind: 'unnamed field', what: describe(el) });
       else if (name !== hint && !visibleTexts.has(name)) {
         issues.push({ kind: 'field named apart from its label', what: `${describe(el)} (hint "${hint}")` });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { dismissUpdateOffer, signIn, snap } from './helpers';
 
 const PROJECT = 'Obrixa Móvil · app interna';
@@ -43,10 +44,11 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await page.getByRole('button', { name: 'Nueva Minuta' }).click();
   const dialog = page.getByTestId('minuta-create-dialog');
   await expect(dialog.getByText('Registrar Minuta de Reunión')).toBeVisible();
+  await expectAccessible(page, 'the minutes dialog');
   await choose(page, 'Proyecto / Actividad', PROJECT);
   await dialog.getByLabel('Conclusiones y Notas de la Reunión').fill(NOTES);
   await dialog.getByLabel('Descripción del compromiso...').fill(WITH_ALL);
-  await choose(page, 'Responsable del compromiso', 'Marina Ocampo');
+  await choose(page, 'Responsable...', 'Marina Ocampo');
   await dialog.getByRole('button', { name: 'Plazo del compromiso' }).click();
   // The picker opens a week ahead; that day is the deadline.
   await page.getByRole('button', { name: 'Aceptar' }).click();
@@ -63,9 +65,11 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await expect(dialog.getByTestId('inline-item-1').getByTestId('inline-item-text')).toHaveText(BARE);
   await expect(dialog.getByTestId('inline-item-1')).not.toContainText('Marina Ocampo');
   await snap(page, 'deliverables-minutes-dialog');
+  await expectAccessible(page, 'the minutes dialog with two agreements');
   await dialog.getByRole('button', { name: 'Guardar Minuta' }).click();
   await expect(page.getByText('Minuta Guardada')).toBeVisible();
   await snap(page, 'deliverables-minutes-saved');
+  await expectAccessible(page, 'the saved notice');
   await page.getByRole('button', { name: 'Entendido' }).click();
 
   // The minutes and both agreements in the area.
@@ -81,6 +85,7 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   const date = minutes.getByText(/^\d{4}-\d{2}-\d{2}$/);
   expect((await date.boundingBox())!.height).toBeLessThan(24);
   await snap(page, 'deliverables-minutes');
+  await expectAccessible(page, 'the minutes tab');
 
   await tab(page, 'Acuerdos').click();
   const withAll = pane(page, 'acuerdos').getByTestId(/^agreement-card-/).filter({ hasText: WITH_ALL });
@@ -91,6 +96,18 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await expect(withAll).toContainText(PROJECT);
   await expect(bare).not.toContainText('Marina Ocampo');
   await snap(page, 'deliverables-agreements');
+  await expectAccessible(page, 'the agreements tab');
+
+  // The agreement dialog, opened from the tab and left.
+  await area(page).getByRole('button', { name: 'Nuevo Acuerdo' }).click();
+  const agreementDialog = page.getByTestId('acuerdo-create-dialog');
+  await expect(agreementDialog.getByText('Nuevo Acuerdo / Compromiso')).toBeVisible();
+  await expectAccessible(page, 'the agreement dialog');
+  await agreementDialog.getByRole('combobox', { name: 'Responsable Asignado (Opcional)' }).click();
+  await expect(agreementDialog.getByRole('menuitem', { name: 'Sin asignar' })).toBeVisible();
+  await expectAccessible(page, "the agreement dialog's responsible list");
+  await agreementDialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(agreementDialog).toHaveCount(0);
 
   // Ticking one off moves it from "Pendientes" to "Cumplidos".
   await chip(page, 'acuerdos', 'Pendientes').click();
@@ -109,6 +126,7 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await expect(chip(page, 'dod', 'Pendientes')).toHaveAttribute('aria-selected', 'true');
   await task.scrollIntoViewIfNeeded();
   await snap(page, 'deliverables-dod');
+  await expectAccessible(page, 'the DoD tab');
   await task.getByRole('checkbox', { name: `Completada: ${TASK}` }).click();
   await expect(task).toHaveCount(0);
   await chip(page, 'dod', 'Completadas').click();
@@ -126,6 +144,7 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await expect(area(page).getByText('Actas de Reuniones')).toHaveCount(0);
   await expect(area(page).getByRole('button', { name: 'Nueva Minuta' })).toHaveCount(0);
   await snap(page, 'deliverables-client');
+  await expectAccessible(page, "a client's minutes tab");
   await page.getByRole('button', { name: 'Abrir menú de creación' }).click();
   await expect(page.getByRole('button', { name: 'Nuevo Ticket' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Nueva Minuta' })).toHaveCount(0);

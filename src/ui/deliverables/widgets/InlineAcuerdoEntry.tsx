@@ -42,7 +42,7 @@ export function InlineAcuerdoEntry({ entry, onChange, items, onAdd, onRemove }: 
         />
         <View style={styles.row}>
           <UserDropdownField
-            label="Responsable del compromiso"
+            label="Responsable..."
             caption={null}
             placeholder="Responsable..."
             selected={entry.responsibleId}

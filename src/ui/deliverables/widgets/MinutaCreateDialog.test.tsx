@@ -38,7 +38,7 @@ async function choose(field: string, entry: string) {
 
 async function addAcuerdo(description: string, options: { responsible?: string; deadline?: Date } = {}) {
   await fireEvent.changeText(screen.getByTestId('inline-description'), description);
-  if (options.responsible) await choose('Responsable del compromiso', options.responsible);
+  if (options.responsible) await choose('Responsable...', options.responsible);
   if (options.deadline) {
     await fireEvent.press(screen.getByRole('button', { name: 'Plazo del compromiso' }));
     await act(async () => mockPickers.get('Plazo del compromiso')!.onConfirm({ date: options.deadline }));
@@ -72,7 +72,7 @@ describe('MinutaCreateDialog inline agreements', () => {
     await addAcuerdo('Subir build', { responsible: 'Luis Vera', deadline: new Date(2026, 3, 2) });
     expect(screen.getByTestId('inline-description').props.value).toBe('');
     expect(within(screen.getByRole('button', { name: 'Plazo del compromiso' })).getByText('Plazo')).toBeTruthy();
-    expect(within(screen.getByRole('combobox', { name: 'Responsable del compromiso' })).getByText('Sin asignar')).toBeTruthy();
+    expect(within(screen.getByRole('combobox', { name: 'Responsable...' })).getByText('Sin asignar')).toBeTruthy();
     expect(screen.getByTestId('minuta-notes').props.value).toBe('Notas de la reunión');
     const item = within(screen.getByTestId('inline-item-0'));
     expect(item.getByText('Subir build')).toBeTruthy();
@@ -127,13 +127,13 @@ describe('MinutaCreateDialog request', () => {
     const { container } = await openDialog({ preselectedActivityId: 42 });
     await writeNotes('Notas');
     await fireEvent.changeText(screen.getByTestId('inline-description'), 'Revisar contrato');
-    await choose('Responsable del compromiso', 'Luis Vera');
+    await choose('Responsable...', 'Luis Vera');
     await act(async () =>
       container.queryClient.setQueryData(deliverablesQueryKey, { ...DeliverablesData.empty, users: [{ id: 7, name: 'Ana Ruiz', partnerId: null }] }),
     );
     // The chosen user is no longer an entry: the field falls back to its hint.
     await waitFor(() =>
-      expect(within(screen.getByRole('combobox', { name: 'Responsable del compromiso' })).getByText('Responsable...')).toBeTruthy(),
+      expect(within(screen.getByRole('combobox', { name: 'Responsable...' })).getByText('Responsable...')).toBeTruthy(),
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Añadir compromiso' }));
     expect(itemTexts()).toEqual(['Revisar contrato']);

@@ -46,6 +46,9 @@ export interface DropdownFieldProps<T> {
   testID?: string;
 }
 
+// The web build hands the hint to assistive technologies as aria-placeholder (not in React Native's types).
+const hintProps = (hint: string | undefined): object => (hint ? { 'aria-placeholder': hint } : {});
+
 /** A caption, a closed field showing the chosen entry, and the list of entries that opens under it. */
 export function DropdownField<T>(props: DropdownFieldProps<T>) {
   const { label, options, selected, onSelect, placeholder, error, disabled = false } = props;
@@ -66,6 +69,8 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           accessibilityLabel={label}
           accessibilityValue={{ text: shown?.label ?? placeholder ?? '' }}
           accessibilityState={{ expanded: open, disabled }}
+          aria-expanded={open}
+          {...hintProps(placeholder)}
           disabled={disabled}
           onPress={() => {
             Keyboard.dismiss();
