@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
 
 const PROJECT = 'Migración de expedientes clínicos';
@@ -41,17 +42,20 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await expect(page.getByText(/^\d+% Completado$/)).toBeVisible();
   await expect(tab(page, 'Subactividades')).toHaveText('Subactividades (2)');
   await snap(page, 'workspace-general');
+  await expectAccessible(page, 'the general tab');
 
   // A new sub-activity from the workspace.
   await tab(page, 'Subactividades').click();
   await expect(subCard(page, SUB)).toBeVisible();
   await snap(page, 'workspace-subactividades');
+  await expectAccessible(page, 'the sub-activities tab');
   await page.getByRole('button', { name: 'Crear Subactividad' }).click();
   await expect(page.getByText('Nueva Subactividad')).toBeVisible();
   await expect(page.getByText(`Actividad Padre: ${PROJECT}`)).toBeVisible();
   await page.getByTestId('project-name').fill(NEW_SUB);
   await page.getByTestId('project-description').fill('Revisión de una muestra de 200 expedientes migrados.');
   await snap(page, 'workspace-create-subactivity');
+  await expectAccessible(page, 'the sub-activity dialog');
   await page.getByRole('button', { name: 'Guardar Subactividad' }).click();
   await expect(page.getByText('Subactividad creada')).toBeVisible();
   await expect(subCard(page, NEW_SUB)).toBeVisible();
@@ -62,6 +66,7 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await expect(page.getByText('Mover Estatus de Actividad')).toBeVisible();
   await expect(page.getByRole('button', { name: /, Actual$/ })).toBeVisible();
   await snap(page, 'workspace-stage-dialog');
+  await expectAccessible(page, 'the stage dialog');
   await page.getByRole('button', { name: 'Finalizado, Cierre' }).click();
   await expect(page.getByText('¡Estatus Actualizado!')).toBeVisible();
   await expect(page.getByText('La actividad ahora está en "Finalizado"')).toBeVisible();
@@ -72,9 +77,10 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await expect(page.getByText(`Proyecto Padre: ${PROJECT}`)).toBeVisible();
   await page.getByRole('button', { name: 'Vincular a Proyecto Padre' }).click();
   await expect(page.getByText('Vincular Proyecto Padre')).toBeVisible();
-  await page.getByRole('combobox', { name: 'Proyecto padre' }).click();
+  await page.getByRole('combobox', { name: /^Seleccione la actividad o proyecto al cual pertenecerá/ }).click();
   await expect(page.getByRole('menuitem', { name: NEW_SUB })).toHaveCount(0);
   await snap(page, 'workspace-parent-sheet');
+  await expectAccessible(page, 'the parent sheet with its list');
   await page.getByRole('menuitem', { name: 'Ninguno (Proyecto Principal / Raíz)' }).click();
   await page.getByRole('button', { name: 'Guardar Asignación' }).click();
   await expect(page.getByText('Vínculo actualizado')).toBeVisible();
@@ -87,6 +93,7 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await tab(page, 'Acuerdos').click();
   await expect(page.getByRole('tab', { name: /^Vencidos \(\d+\)$/ })).toBeVisible();
   await snap(page, 'workspace-acuerdos');
+  await expectAccessible(page, 'the agreements tab');
   const agreementCard = page.getByTestId('tab-acuerdos').locator('[data-testid^="agreement-card-"]').filter({ hasText: AGREEMENT });
   await agreementCard.getByRole('button', { name: 'A DoD' }).click();
   await expect(page.getByText('Convertir Acuerdo a DoD')).toBeVisible();
@@ -96,6 +103,7 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   const entryText = subEntry.getByText(`↳ ${SUB}`);
   expect(await entryText.evaluate((el) => [el.textContent, getComputedStyle(el).whiteSpace])).toEqual([`  ↳ ${SUB}`, 'pre']);
   await snap(page, 'workspace-convert-dialog');
+  await expectAccessible(page, 'the conversion dialog with its list');
   await subEntry.click();
   // So does the closed field once the sub-activity is chosen.
   const chosen = page.getByRole('combobox', { name: 'Actividad o Fase Destino' }).getByText(`↳ ${SUB}`);
@@ -110,16 +118,19 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await expect(taskCard.getByTestId('origin-acuerdo')).toBeVisible();
   await expect(taskCard.getByTestId('sub-activity-tag')).toContainText(SUB);
   await snap(page, 'workspace-dod');
+  await expectAccessible(page, 'the DoD tab');
 
   await tab(page, 'Minutas').click();
   await expect(page.getByTestId('tab-minutas').getByText('Reunión de alcance de la migración')).toBeVisible();
   await snap(page, 'workspace-minutas');
+  await expectAccessible(page, 'the minutes tab');
 
   // A ticket of a sub-activity opens on its own page and comes back.
   await tab(page, 'Tickets').click();
   const ticketCard = page.getByTestId('tab-tickets').getByRole('button', { name: new RegExp(`^Ticket \\S+: ${TICKET}$`) });
   await expect(ticketCard.getByText(`Subactividad: ${SUB}`)).toBeVisible();
   await snap(page, 'workspace-tickets');
+  await expectAccessible(page, 'the tickets tab');
   await ticketCard.click();
   await expect(page).toHaveURL(/\/tickets\/\d+$/);
   await expect(page.getByText(`Proyecto: ${SUB}`)).toBeVisible();
@@ -146,6 +157,7 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await expect(page.getByText(/^\d+% Completado$/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Cambiar etapa: / })).toHaveCount(0);
   await snap(page, 'workspace-client-general');
+  await expectAccessible(page, "a client's general tab");
   await tab(page, 'Subactividades').click();
   await expect(subCard(page, SUB)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Cambiar etapa: / })).toHaveCount(0);
@@ -157,4 +169,5 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await tab(page, 'Minutas').click();
   await expect(page.getByRole('button', { name: 'Nueva Minuta' })).toHaveCount(0);
   await snap(page, 'workspace-client-minutas');
+  await expectAccessible(page, "a client's minutes tab");
 });

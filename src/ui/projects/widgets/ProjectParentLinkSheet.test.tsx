@@ -23,7 +23,7 @@ async function open(project: ProjectModel, list: readonly ProjectModel[] | null 
   return opened;
 }
 
-const field = () => screen.getByLabelText('Proyecto padre');
+const field = () => screen.getByRole('combobox', { name: /^Seleccione la actividad o proyecto al cual pertenecerá/ });
 const menuItems = () => screen.getAllByRole('menuitem').map((i) => within(i).getByText(/./).props.children as string);
 
 describe('parent link sheet', () => {

@@ -24,6 +24,8 @@ export type ParentLinkChoice = { parentId: number | null } | undefined;
 
 const NONE = 'Ninguno (Proyecto Principal / Raíz)';
 const HINT = 'Sin Proyecto Padre (Raíz)';
+// The sheet's prompt is the drop-down's visible label.
+const PROMPT = 'Seleccione la actividad o proyecto al cual pertenecerá esta actividad como submódulo';
 
 function ParentLinkBody({ project, dialog }: DialogBodyProps<SheetProps, ParentLinkChoice>) {
   const container = useContainer();
@@ -54,7 +56,7 @@ function ParentLinkBody({ project, dialog }: DialogBodyProps<SheetProps, ParentL
   if (loaded !== undefined) {
     body = (
       <DropdownField
-        label="Proyecto padre"
+        label={PROMPT}
         caption={null}
         options={options}
         selected={parentId}
@@ -81,9 +83,7 @@ function ParentLinkBody({ project, dialog }: DialogBodyProps<SheetProps, ParentL
             </Text>
           </View>
         </View>
-        <Text style={styles.prompt}>
-          Seleccione la actividad o proyecto al cual pertenecerá esta actividad como submódulo:
-        </Text>
+        <Text style={styles.prompt}>{`${PROMPT}:`}</Text>
         {body}
         <Pressable
           accessibilityRole="button"
