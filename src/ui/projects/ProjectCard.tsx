@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, palette, surfaces } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
@@ -44,12 +44,12 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
         <View style={[styles.fill, { width: `${share * 100}%` }]} testID="project-progress" />
       </View>
       <View style={styles.bottom}>
-        <MaterialCommunityIcons name="handshake-outline" size={16} color={colors.agreement} />
+        <Icon name="handshake-outline" size={16} color={colors.agreement} />
         <Text style={styles.figure}>{`${project.pendingAcuerdos} acuerdos`}</Text>
-        <MaterialCommunityIcons name="format-list-checks" size={16} color={colors.primary} style={styles.gap} />
+        <Icon name="format-list-checks" size={16} color={colors.primary} style={styles.gap} />
         <Text style={styles.figure}>{`${project.doneTasks}/${project.totalTasks} tareas DoD`}</Text>
         <View style={styles.spacer} />
-        <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
+        <Icon name="chevron-right" size={20} color={colors.muted} />
       </View>
     </Pressable>
   );

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import { DropdownField, type DropdownOption } from '@/ui/shared/fields/DropdownField';
 
@@ -24,7 +24,7 @@ export const ProjectFilterRow = memo(function ProjectFilterRow({
   );
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="filter-variant" size={18} color={colors.secondaryText} style={styles.icon} />
+      <Icon name="filter-variant" size={18} color={colors.secondaryText} style={styles.icon} />
       <Text style={styles.label}>Proyecto: </Text>
       <DropdownField
         label="Proyecto"

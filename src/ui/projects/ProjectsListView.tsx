@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { colors, fonts, surfaces } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips, type FilterChip } from '@/ui/shared/widgets/FilterChips';
@@ -58,7 +58,7 @@ export const ProjectsListView = memo(function ProjectsListView({
   return (
     <View style={styles.root}>
       <View style={styles.search}>
-        <MaterialCommunityIcons name="magnify" size={20} color={colors.muted} />
+        <Icon name="magnify" size={20} color={colors.muted} />
         <TextInput
           value={searchText}
           onChangeText={onSearchChange}

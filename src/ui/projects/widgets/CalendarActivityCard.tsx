@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import type { ProjectModel } from '@/data/models/project';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
@@ -40,7 +40,7 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
       testID="calendar-activity"
     >
       <View style={styles.top}>
-        {item.isSub ? <MaterialCommunityIcons name="subdirectory-arrow-right" size={16} color={colors.subActivity} /> : null}
+        {item.isSub ? <Icon name="subdirectory-arrow-right" size={16} color={colors.subActivity} /> : null}
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>
@@ -53,12 +53,12 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
         <View style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: barColors[dotTone(item)] }]} />
       </View>
       <View style={styles.bottom}>
-        <MaterialCommunityIcons name="calendar-range" size={14} color={colors.secondaryText} />
+        <Icon name="calendar-range" size={14} color={colors.secondaryText} />
         <Text style={styles.dates} numberOfLines={1}>
           {activityDateRange(item)}
         </Text>
         <Text style={styles.tasks}>{`${item.doneTasks}/${item.totalTasks} tareas DoD`}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={18} color={colors.muted} />
+        <Icon name="chevron-right" size={18} color={colors.muted} />
       </View>
     </Pressable>
   );

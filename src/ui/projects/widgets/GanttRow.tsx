@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 
@@ -69,7 +69,7 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker
         pointerEvents="none"
         testID="gantt-label"
       >
-        {item.isSub ? <MaterialCommunityIcons name="subdirectory-arrow-right" size={12} color={tone} /> : null}
+        {item.isSub ? <Icon name="subdirectory-arrow-right" size={12} color={tone} /> : null}
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
         </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import { useContainer } from '@/core/container';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
@@ -164,7 +164,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
     <View style={styles.root} testID="projects-gantt">
       <View style={styles.toolbar}>
         <View style={styles.countChip}>
-          <MaterialCommunityIcons name="timeline-text-outline" size={14} color={colors.subActivity} />
+          <Icon name="timeline-text-outline" size={14} color={colors.subActivity} />
           <Text style={styles.countText}>{`${items.length} actividades`}</Text>
         </View>
         <TodayButton onPress={pressToday} withIcon testID="gantt-today" />

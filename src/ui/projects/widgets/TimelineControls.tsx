@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
+import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 
 import { Gradient } from './Gradient';
@@ -62,7 +62,7 @@ export const TodayButton = memo(function TodayButton({
         direction="horizontal"
         style={styles.today}
       >
-        {withIcon ? <MaterialCommunityIcons name="radiobox-marked" size={14} color={colors.onPrimary} /> : null}
+        {withIcon ? <Icon name="radiobox-marked" size={14} color={colors.onPrimary} /> : null}
         <Text style={styles.todayText}>HOY</Text>
       </Gradient>
     </Pressable>
