@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { AppProviders } from '@/AppProviders';
 import { bundledFonts } from '@/config/theme';
 import { AppContainer, useContainer, useSession } from '@/core/container';
+import { SESSION_KEY } from '@/core/network/ApiClient';
 import { authRepositoryProvider } from '@/core/session';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
@@ -42,10 +43,19 @@ export function DizododUdaApp() {
     void container.get(authNotifierProvider).build();
   }, [container]);
 
-  const signingIn = auth.status === 'restoring' || auth.status === 'signingIn';
+  // The signed-in app is likely next while a sign-in is sent or a stored session is verified; with
+  // nothing stored the login screen comes next, and loads nothing more.
   useEffect(() => {
-    if (signingIn) void loadNavigator();
-  }, [signingIn]);
+    if (auth.status === 'signingIn') void loadNavigator();
+    if (auth.status !== 'restoring') return;
+    let live = true;
+    void container.platform.secureStore.getItem(SESSION_KEY).then((stored) => {
+      if (live && stored) void loadNavigator();
+    });
+    return () => {
+      live = false;
+    };
+  }, [auth.status, container]);
 
   let screen;
   switch (auth.status) {
