@@ -105,6 +105,7 @@ test('staff land on the dashboard, follow its counters and banner, and sign out 
   await expect(page.getByTestId('action-bar')).toBeVisible();
   await expect(page.getByText(first.name).last()).toBeVisible();
   await snap(page, 'dashboard-ticket-detail');
+  await expectAccessible(page, "the banner's ticket");
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page.getByText('¡Hola, Andrea Salcedo! 👋')).toBeVisible();
 

@@ -30,6 +30,7 @@ const chip = (page: Page, name: 'acuerdos' | 'dod', label: string) => pane(page,
 async function choose(page: Page, field: string, entry: string) {
   const dialog = page.getByTestId('minuta-create-dialog');
   await dialog.getByRole('combobox', { name: field }).click();
+  await expectAccessible(page, `the minutes dialog's list "${field}"`);
   await dialog.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 

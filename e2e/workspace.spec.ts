@@ -134,6 +134,7 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await ticketCard.click();
   await expect(page).toHaveURL(/\/tickets\/\d+$/);
   await expect(page.getByText(`Proyecto: ${SUB}`)).toBeVisible();
+  await expectAccessible(page, "the sub-activity's ticket");
   await page.getByRole('button', { name: 'Volver' }).locator('visible=true').first().click();
   await expect(ticketCard).toBeVisible();
   await expect(page).toHaveURL(workspaceUrl);
