@@ -6,9 +6,9 @@ import { Icon } from '@/core/ui/Icon';
 import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import type { ProjectModel } from '@/data/models/project';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { dotTone, type DotTone } from './calendarLayout';
-import { StageTag } from './TimelineControls';
 
 const barColors: Record<DotTone, string> = {
   closed: colors.done,
@@ -44,7 +44,7 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
         <Text style={styles.title} numberOfLines={2}>
           {item.title}
         </Text>
-        <StageTag stageName={item.stageName} isClosed={item.isClosed} />
+        <StagePill label={item.stageName} closed={item.isClosed} openTone="neutral" />
       </View>
       {item.parentTitle != null ? (
         <Text style={styles.parent} numberOfLines={1}>{`Proyecto: ${item.parentTitle}`}</Text>

@@ -5,10 +5,11 @@ import { colors, fonts, palette, withAlpha } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
+import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { gantt, type BarFill, type BarGeometry } from './ganttLayout';
 import { Gradient } from './Gradient';
-import { StageTag, stageTone } from './TimelineControls';
+import { stageTone } from './TimelineControls';
 import { useFloatingLabel } from './useFloatingLabel';
 import type { HorizontalScrollTracker } from './useScrollAnimation';
 
@@ -73,7 +74,7 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
         </Text>
-        <StageTag stageName={item.stageName} isClosed={item.isClosed} compact />
+        <StagePill label={item.stageName} closed={item.isClosed} openTone="neutral" size="tiny" />
       </Animated.View>
     </Pressable>
   );
@@ -107,8 +108,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 21,
     paddingHorizontal: 6,
+    paddingVertical: 2,
     borderRadius: 6,
     borderWidth: 1,
     backgroundColor: labelGround,

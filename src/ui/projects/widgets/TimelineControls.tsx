@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { colors, fonts } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 
@@ -18,26 +18,6 @@ export interface TimelineViewProps {
 
 /** The colour of an activity's stage: green when closed, teal otherwise. */
 export const stageTone = (isClosed: boolean): string => (isClosed ? colors.done : colors.subActivity);
-
-/** An activity's stage name in a small chip of its tone. */
-export const StageTag = memo(function StageTag({
-  stageName,
-  isClosed,
-  compact = false,
-}: {
-  stageName: string;
-  isClosed: boolean;
-  compact?: boolean;
-}) {
-  const tone = stageTone(isClosed);
-  return (
-    <View style={[compact ? styles.tagCompact : styles.tag, { backgroundColor: withAlpha(tone, 0.12) }]}>
-      <Text style={[compact ? styles.tagTextCompact : styles.tagText, { color: tone }]} numberOfLines={1}>
-        {stageName}
-      </Text>
-    </View>
-  );
-});
 
 /** The "HOY" button of the Gantt and the calendar: white on a teal-to-green gradient. */
 export const TodayButton = memo(function TodayButton({
@@ -109,10 +89,6 @@ export const OptionSwitch = memo(function OptionSwitch({
 });
 
 const styles = StyleSheet.create({
-  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3, maxWidth: 140 },
-  tagText: { fontFamily: fonts.semiBold, fontSize: 11 },
-  tagCompact: { borderRadius: 4, paddingHorizontal: 5, paddingVertical: 1 },
-  tagTextCompact: { fontFamily: fonts.semiBold, fontSize: 9.5 },
   // 48 high for the finger; the drawn control sits inside.
   hit: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
   today: {

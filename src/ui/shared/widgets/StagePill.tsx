@@ -21,14 +21,15 @@ export interface StagePillProps {
   onPress?: () => void;
   /** Accessible name of the button; the label unless given. */
   accessibilityLabel?: string;
-  size?: 'small' | 'medium';
+  /** `tiny` fits a pill into a line of small text (the Gantt's floating labels). */
+  size?: 'tiny' | 'small' | 'medium';
   testID?: string;
 }
 
-function pillColors(closed: boolean, tone: 'primary' | 'neutral', size: 'small' | 'medium') {
+function pillColors(closed: boolean, tone: 'primary' | 'neutral', size: NonNullable<StagePillProps['size']>) {
   if (tone === 'neutral') {
     return closed
-      ? { text: colors.closed, fill: colors.doneTint, border: size === 'small' ? withAlpha(colors.closed, 0.4) : colors.closed }
+      ? { text: colors.closed, fill: colors.doneTint, border: size === 'medium' ? colors.closed : withAlpha(colors.closed, 0.4) }
       : { text: colors.subActivity, fill: colors.fill, border: colors.fill };
   }
   const color = closed ? colors.closed : colors.primary;
@@ -56,12 +57,12 @@ export function StagePill({
     >
       {marker ? (
         closed ? (
-          <Icon name="check-circle" size={size === 'small' ? 12 : 14} color={text} />
+          <Icon name="check-circle" size={size === 'medium' ? 14 : 12} color={text} />
         ) : (
           <View style={[styles.dot, { backgroundColor: text }]} />
         )
       ) : null}
-      <Text style={[styles.label, size === 'small' ? styles.smallText : styles.mediumText, { color: text }]} numberOfLines={1}>
+      <Text style={[styles.label, styles[`${size}Text`], { color: text }]} numberOfLines={1}>
         {label}
       </Text>
       {onPress ? <Icon name="unfold-more-horizontal" size={14} color={withAlpha(text, 0.8)} /> : null}
@@ -83,10 +84,12 @@ export function StagePill({
 
 const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderWidth: 1, flexShrink: 1 },
+  tiny: { gap: 3, paddingHorizontal: 5, paddingVertical: 1, borderRadius: 4 },
   small: { gap: 4, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
   medium: { gap: 6, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   label: { fontFamily: fonts.bold, flexShrink: 1 },
+  tinyText: { fontSize: 9.5 },
   smallText: { fontSize: 11 },
   mediumText: { fontSize: 12 },
   // The pill is drawn smaller than the 48 dp it answers to.
