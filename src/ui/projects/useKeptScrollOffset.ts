@@ -9,10 +9,9 @@ const RESTORE_WINDOW_MS = 1000;
 type Phase = 'shown' | 'covered' | 'restoring';
 
 /**
- * Puts a list of the shell back where it was when a page pushed over the shell closes. The web
- * build hides the covered shell with display: none: the list collapses, the browser clamps its
- * offset, and the cards grow back over the next frames. So the offset seen before the cover is
- * applied again until the list holds it (or a second has passed).
+ * Puts a list of the shell back where it was when a page pushed over the shell closes: on the web
+ * build the list is scrolled back to its top as the shell is shown again. So the offset seen
+ * before the cover is applied again until the list holds it (or a second has passed).
  *
  * `scrollTo` moves the list without animation; spread the result on the list.
  */
