@@ -102,12 +102,28 @@ export function readRecord<T>(record: string, json: unknown, build: (o: JsonObje
 /**
  * Reads an optional list of a reply (missing or null: empty) into records.
  * Anything but a list of objects, or one bad element, raises the record's parse error.
+ * The list is the reply's own: each element is let go (set to null) once its record is built, so
+ * the parsed reply is collected while its records are built and a large reply costs little more
+ * than its JSON.parse. Hand it only a list nobody reads afterwards.
  */
 export function parseList<T>(build: (o: JsonObject) => T, raw: unknown, record: string): readonly T[] {
+  if (raw == null) return NONE;
+  if (!Array.isArray(raw)) throw new ModelParseError(record, 'list: expected list');
+  const out = new Array<T>(raw.length);
+  let i = 0;
   try {
-    return readList(raw, 'list', build);
+    for (; i < raw.length; i++) {
+      const element: unknown = raw[i];
+      if (!isJsonObject(element)) fail('', 'object');
+      out[i] = build(element as JsonObject);
+      raw[i] = null;
+    }
   } catch (e) {
-    if (e instanceof ModelParseError) throw new ModelParseError(record, e.detail);
+    if (e instanceof ModelParseError) {
+      const detail = e.detail.startsWith(':') ? e.detail : `.${e.detail}`;
+      throw new ModelParseError(record, `list.${i}${detail}`);
+    }
     throw e;
   }
+  return raw.length === 0 ? NONE : out;
 }

@@ -1,4 +1,4 @@
-import { ModelParseError } from './json';
+import { ModelParseError, parseList } from './json';
 import { ProjectModel, ProjectStageModel, ProjectViewMode } from './project';
 
 describe('ProjectModel.fromJson', () => {
@@ -151,4 +151,15 @@ describe('ProjectStageModel.fromJson', () => {
 
 it('ProjectViewMode lists list, gantt, calendar in that order', () => {
   expect(ProjectViewMode.values).toEqual(['list', 'gantt', 'calendar']);
+});
+
+describe('parseList on a reply', () => {
+  it('builds every record, lets go of the reply elements it has read, and names a bad one by place', () => {
+    const reply = [{ id: 1, name: 'Portal' }, { id: 2 }];
+    expect(parseList(ProjectModel.fromObject, reply, 'ProjectModel').map((p) => p.name)).toEqual(['Portal', 'Proyecto']);
+    expect(reply).toEqual([null, null]);
+    expect(() => parseList(ProjectModel.fromObject, [{ id: 1 }, { id: 'x' }], 'ProjectModel')).toThrow(
+      new ModelParseError('ProjectModel', 'list.1.id: expected integer'),
+    );
+  });
 });
