@@ -137,7 +137,7 @@ describe('ProjectsListScreen', () => {
     expect(screen.getByText('No se encontraron proyectos')).toBeTruthy();
   });
 
-  it('staff change the stage from the badge; a change reloads the projects', async () => {
+  it('staff change the stage from the badge; the screen adds no reload of its own to the service\'s', async () => {
     answerProjects([portal, erp]);
     mockShowStage.mockResolvedValue(true);
     const { memory } = await renderScreen();
@@ -146,7 +146,7 @@ describe('ProjectsListScreen', () => {
     expect(mockShowStage).toHaveBeenCalledWith({ id: 1, name: 'Portal de Clientes', stageId: 3 });
     expect(mockPush).not.toHaveBeenCalled();
     await act(async () => {});
-    expect(loads).toBe(2);
+    expect(loads).toBe(1);
   });
 
   it('a cancelled stage dialog reloads nothing', async () => {

@@ -61,10 +61,10 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   const changeStage = useCallback(
     async (project: ProjectModel) => {
       haptics.light();
-      const changed = await ProjectStageDialog.show({ id: project.id, name: project.name, stageId: project.stageId });
-      if (changed === true) reload();
+      // The stage service reloads the projects on a change; a second reload here would send it twice.
+      await ProjectStageDialog.show({ id: project.id, name: project.name, stageId: project.stageId });
     },
-    [haptics, reload],
+    [haptics],
   );
   const onChangeStage = useMemo(
     () => (isClient ? undefined : (project: ProjectModel) => void changeStage(project)),
