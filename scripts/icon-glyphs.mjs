@@ -31,7 +31,7 @@ const used = new Set();
 for (const { dir, test, skip } of sources) {
   if (!existsSync(path.join(repo, dir))) continue;
   for (const file of files(dir, test, skip)) {
-    for (const [, name] of readFileSync(path.join(repo, file), 'utf8').matchAll(/['"`]([a-z][a-z0-9-]*)['"`]/g)) {
+    for (const [, , name] of readFileSync(path.join(repo, file), 'utf8').matchAll(/(['"])([a-z][a-z0-9-]*)\1/g)) {
       if (Object.hasOwn(full, name)) used.add(name);
     }
   }
