@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { dismissUpdateOffer, signIn, snap } from './helpers';
+import { dismissUpdateOffer, reveal, signIn, snap } from './helpers';
 
 const PROJECT = 'Obrixa Móvil · app interna';
 const NOTES = 'Repasamos la beta interna: falta pulir las notificaciones antes de publicar.';
@@ -91,10 +91,11 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await tab(page, 'Acuerdos').click();
   const withAll = pane(page, 'acuerdos').getByTestId(/^agreement-card-/).filter({ hasText: WITH_ALL });
   const bare = pane(page, 'acuerdos').getByTestId(/^agreement-card-/).filter({ hasText: BARE });
-  await withAll.scrollIntoViewIfNeeded();
+  await reveal(page, pane(page, 'acuerdos'), withAll);
   await expect(withAll).toContainText('Marina Ocampo');
   await expect(withAll).toContainText(deadlineText);
   await expect(withAll).toContainText(PROJECT);
+  await reveal(page, pane(page, 'acuerdos'), bare);
   await expect(bare).not.toContainText('Marina Ocampo');
   await snap(page, 'deliverables-agreements');
   await expectAccessible(page, 'the agreements tab');
@@ -112,12 +113,15 @@ test('staff record minutes with two agreements and tick them off; a client sees 
 
   // Ticking one off moves it from "Pendientes" to "Cumplidos".
   await chip(page, 'acuerdos', 'Pendientes').click();
+  await reveal(page, pane(page, 'acuerdos'), withAll);
   const tick = withAll.getByRole('checkbox', { name: `Cumplido: ${WITH_ALL}` });
   await expect(tick).not.toBeChecked();
   await tick.click();
   await expect(withAll).toHaveCount(0);
+  await reveal(page, pane(page, 'acuerdos'), bare);
   await expect(bare).toBeVisible();
   await chip(page, 'acuerdos', 'Cumplidos').click();
+  await reveal(page, pane(page, 'acuerdos'), withAll);
   await expect(withAll.getByRole('checkbox')).toBeChecked();
   await snap(page, 'deliverables-agreement-done');
 
@@ -125,13 +129,13 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await tab(page, 'DoD').click();
   const task = pane(page, 'dod').getByTestId(/^dod-card-/).filter({ hasText: TASK });
   await expect(chip(page, 'dod', 'Pendientes')).toHaveAttribute('aria-selected', 'true');
-  await task.scrollIntoViewIfNeeded();
+  await reveal(page, pane(page, 'dod'), task);
   await snap(page, 'deliverables-dod');
   await expectAccessible(page, 'the DoD tab');
   await task.getByRole('checkbox', { name: `Completada: ${TASK}` }).click();
   await expect(task).toHaveCount(0);
   await chip(page, 'dod', 'Completadas').click();
-  await task.scrollIntoViewIfNeeded();
+  await reveal(page, pane(page, 'dod'), task);
   await expect(task.getByRole('checkbox')).toBeChecked();
   await signOut(page);
 

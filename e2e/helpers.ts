@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = process.env.OBRIXA_DEMO_PASSWORD ?? 'obrixa-demo';
 const screenshots = path.join(__dirname, 'screenshots');
@@ -34,4 +34,20 @@ export async function dismissUpdateOffer(page: Page) {
 
 export async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Menú principal', exact: true }).locator('visible=true').first().click();
+}
+
+/**
+ * Brings a card of a virtualised list into view: the list draws only the rows near what is
+ * shown, so the page wheels the list down (from its top) until the card is drawn.
+ */
+export async function reveal(page: Page, list: Locator, card: Locator, maxSteps = 60) {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await card.count()) === 0; i++) await page.mouse.wheel(0, -600);
+  for (let i = 0; i < maxSteps && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  await card.scrollIntoViewIfNeeded();
 }

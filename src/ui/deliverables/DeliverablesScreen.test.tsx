@@ -135,22 +135,22 @@ describe('create buttons', () => {
     expect(pane('minutas').queryByRole('button', { name: 'Nueva Minuta' }) !== null).toBe(shown);
   });
 
+  // The dialogs' service reloads what it created; the screen adds no reload of its own either way.
   it.each([
-    ['Nuevo Acuerdo', 'acuerdos', mockShowAcuerdo, '/api/v1/work/deliverables'],
-    ['Nueva Minuta', 'minutas', mockShowMinuta, '/api/v1/work/minutas'],
-  ] as const)('"%s" opens its dialog with no activity and reloads only on true', async (label, name, show, reloaded) => {
+    ['Nuevo Acuerdo', 'acuerdos', mockShowAcuerdo],
+    ['Nueva Minuta', 'minutas', mockShowMinuta],
+  ] as const)('"%s" opens its dialog with no activity and sends no reload itself', async (label, name, show) => {
     await renderScreen();
     await openTab(name);
-    show.mockResolvedValueOnce(undefined);
     const before = loads.length;
-    await fireEvent.press(pane(name).getByRole('button', { name: label }));
+    for (const answer of [undefined, true] as const) {
+      show.mockResolvedValueOnce(answer);
+      await fireEvent.press(pane(name).getByRole('button', { name: label }));
+    }
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
     expect(show).toHaveBeenCalledWith();
-    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
     expect(loads.slice(before)).toEqual([]);
-
-    show.mockResolvedValueOnce(true);
-    await fireEvent.press(pane(name).getByRole('button', { name: label }));
-    await waitFor(() => expect(loads.slice(before)).toEqual([reloaded]));
   });
 });
 

@@ -16,6 +16,7 @@ import { invalidate } from '@/data/repositories/query';
 import type { AreaScreenProps } from '@/ui/shell/areas';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
+import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { canCreateDeliverables } from './deliverableFilters';
@@ -60,12 +61,9 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
     invalidate(container, minutasQueryKey(null));
   };
 
-  const newAcuerdo = async () => {
-    if ((await AcuerdoCreateDialog.show()) === true) invalidate(container, deliverablesQueryKey);
-  };
-  const newMinuta = async () => {
-    if ((await MinutaCreateDialog.show()) === true) invalidate(container, minutasQueryKey(null));
-  };
+  // The dialogs' service reloads the lists it changed; reloading again here would send each twice.
+  const newAcuerdo = () => void AcuerdoCreateDialog.show();
+  const newMinuta = () => void MinutaCreateDialog.show();
 
   const bundle = deliverables.status === 'success' ? deliverables.data : null;
   const tabs = [
@@ -73,8 +71,6 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
     { key: 'minutas' as const, label: 'Minutas', count: minutas.status === 'success' ? minutas.data.length : null },
     { key: 'dod' as const, label: 'DoD', count: bundle?.instrucciones.length },
   ];
-
-  const pane = (key: Tab) => [styles.pane, tab !== key && styles.hidden];
 
   return (
     <View style={styles.root}>
@@ -84,7 +80,9 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
         actions={[{ icon: 'refresh', label: 'Recargar', onPress: reloadAll }]}
       />
       <CountTabs tabs={tabs} selected={tab} onSelect={setTab} />
-      <View style={pane('acuerdos')} testID="pane-acuerdos">
+      {/* Each pane keeps its list and scroll while another is shown, laid out so its list stays virtualised. */}
+      <View style={styles.panes}>
+        <KeptView shown={tab === 'acuerdos'} testID="pane-acuerdos">
         <QueryBody query={deliverables}>
           {(data) => (
             <AgreementsPane
@@ -93,17 +91,17 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
               onFilter={setAgreementFilter}
               tracker={agreementTracker}
               onRefresh={refreshDeliverables}
-              onCreate={canCreate ? () => void newAcuerdo() : null}
+              onCreate={canCreate ? newAcuerdo : null}
             />
           )}
         </QueryBody>
-      </View>
-      <View style={pane('minutas')} testID="pane-minutas">
+        </KeptView>
+        <KeptView shown={tab === 'minutas'} testID="pane-minutas">
         <QueryBody query={minutas}>
-          {(data) => <MinutasPane items={data} onRefresh={refreshMinutas} onCreate={canCreate ? () => void newMinuta() : null} />}
+          {(data) => <MinutasPane items={data} onRefresh={refreshMinutas} onCreate={canCreate ? newMinuta : null} />}
         </QueryBody>
-      </View>
-      <View style={pane('dod')} testID="pane-dod">
+        </KeptView>
+        <KeptView shown={tab === 'dod'} testID="pane-dod">
         <QueryBody query={deliverables}>
           {(data) => (
             <DodPane
@@ -115,6 +113,7 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
             />
           )}
         </QueryBody>
+        </KeptView>
       </View>
     </View>
   );
@@ -122,7 +121,5 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
-  pane: { flex: 1 },
-  // Each pane keeps its list and scroll while another is shown.
-  hidden: { display: 'none' },
+  panes: { flex: 1 },
 });
