@@ -214,22 +214,8 @@ export interface AcuerdoJson {
   create_date: string;
 }
 
-export interface InstruccionJson {
-  id: number;
-  name: string;
-  activity_id: number;
-  activity_name: string;
-  is_done: boolean;
-  sequence: number;
-  user_id: number | null;
-  user_name: string | null;
-  date_planned: string | null;
-  date_done: string | null;
-  origin_type: OriginType;
-  origin_id: number | null;
-  origin_ref: string | null;
-  origin_acuerdo_id: number | null;
-}
+/** A DoD task as the API sends it: the row, with its done flag as a boolean. */
+export type InstruccionJson = Omit<InstruccionRow, 'is_done'> & { is_done: boolean };
 
 export interface MinutaJson {
   id: number;
