@@ -5,6 +5,7 @@ import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import { useSession } from '@/core/container';
 import { currentUserRoleProvider } from '@/core/session';
+import { ticketAgeText } from '@/core/utils/relativeDates';
 import { TicketModel } from '@/data/models/ticket';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
@@ -33,6 +34,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
         : colors.border;
   const description = cleanHtml(ticket.description);
   const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
+  const age = ticketAgeText(ticket.createDate);
 
   return (
     <Pressable
@@ -54,6 +56,11 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
           <View style={[styles.badge, { backgroundColor: withAlpha(priority.color, 0.12) }]}>
             <Text style={[styles.badgeText, { color: priority.color }]}>{priority.label}</Text>
           </View>
+          {age ? (
+            <Text style={styles.age} numberOfLines={1} testID="ticket-age">
+              {age}
+            </Text>
+          ) : null}
           <View style={styles.spacer} />
           <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
         </View>
@@ -153,6 +160,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 11 },
+  age: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 11, color: colors.muted },
   subject: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
   activityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },

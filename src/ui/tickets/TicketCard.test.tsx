@@ -1,0 +1,33 @@
+import { screen } from '@testing-library/react-native';
+
+import { TicketModel } from '@/data/models/ticket';
+import { renderWithApp } from '@/test/renderWithApp';
+
+import { TicketCard } from './TicketCard';
+import { ticketJson } from './testing';
+
+const stamp = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
+
+async function renderCard(createDate: unknown) {
+  const ticket = TicketModel.fromJson(ticketJson(1, { create_date: createDate }));
+  await renderWithApp(<TicketCard ticket={ticket} taking={false} onOpen={jest.fn()} onTake={jest.fn()} />);
+}
+
+describe('TicketCard age', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows how long ago the ticket was created beside its badges', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderCard(stamp(new Date(2026, 11, 20, 9, 55)));
+    expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 5 min');
+  });
+
+  it.each([
+    ['no date', null],
+    ['an unreadable date', 'pronto'],
+  ])('shows nothing more for %s', async (_label, createDate) => {
+    await renderCard(createDate);
+    expect(screen.queryByTestId('ticket-age')).toBeNull();
+    expect(screen.getByText('Ticket 1')).toBeTruthy();
+  });
+});
