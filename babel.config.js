@@ -15,5 +15,12 @@ function dynamicImportAsRequire({ types: t }) {
 
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], env: { test: { plugins: [dynamicImportAsRequire] } } };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      test: { plugins: [dynamicImportAsRequire] },
+      // Paper's imports point at each component's own module, so the bundle evaluates only those used.
+      production: { plugins: ['react-native-paper/babel'] },
+    },
+  };
 };

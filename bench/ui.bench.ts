@@ -13,14 +13,13 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { BLANK_PAGE, startBackOffice } from './ui/backOffice';
 import { FRAME_MS, frameTimes, MainThread, median, percentile } from './ui/measure';
 import { PROBES_SCRIPT, type Probes } from './ui/probes';
-import { DIST, mainBundleGzip } from '../scripts/bundleSize';
+import { BUNDLE_BUDGET, DIST, mainBundleGzip } from '../scripts/bundleSize';
 
 const SCALE = Number(process.env.BENCH_SCALE ?? 10_000);
 const WEB_BUILD = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : DIST;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOGIN = 'admin@obrixa.dev';
 const PASSWORD = process.env.OBRIXA_DEMO_PASSWORD ?? 'obrixa-demo';
-const BUNDLE_BUDGET = 600_000;
 /** Parts to run (loads, idle, inbox, projects), comma-separated; all by default. */
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'loads,idle,inbox,projects').split(','));
 

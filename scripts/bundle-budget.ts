@@ -1,6 +1,7 @@
 /*
  * The main web bundle (what index.html loads before the first screen) stays within its gzip budget.
  *   npx tsx scripts/bundle-budget.ts           checks dist/ (after npm run web:build)
+ *   npx tsx scripts/bundle-budget.ts <dir>     checks another export of the web build
  *   npx tsx scripts/bundle-budget.ts --record  records the bundle's make-up as the reference
  * Past the budget it fails and prints what grew against the recorded make-up, per package and app
  * folder; for that it exports the web build once more with source maps, into .build/.
@@ -9,10 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { composition, DIST, lazyChunks, mainBundleGzip, mainChunks, REPO } from './bundleSize';
-
-/** Gzip bytes. */
-export const BUDGET = 600_000;
+import { BUNDLE_BUDGET as BUDGET, composition, DIST, lazyChunks, mainBundleGzip, mainChunks, REPO } from './bundleSize';
 const REFERENCE = path.join(REPO, 'scripts', 'bundle-budget.json');
 const MAPPED = path.join(REPO, '.build', 'bundle-budget');
 
@@ -40,9 +38,12 @@ function main() {
     console.log(`recorded the make-up of the main bundle in ${path.relative(REPO, REFERENCE)}`);
     return;
   }
-  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('No web build in dist/: run "npm run web:build" first.');
-  const size = mainBundleGzip();
-  const lazy = lazyChunks();
+  const dir = process.argv[2] ? path.resolve(process.argv[2]) : DIST;
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No web build in ${path.relative(REPO, dir)}/: run "npm run web:build" first.`);
+  }
+  const size = mainBundleGzip(dir);
+  const lazy = lazyChunks(dir);
   console.log(
     `main web bundle: ${kb(size)} gzip of a ${kb(BUDGET)} budget; ${lazy.length} chunks loaded on demand, ` +
       `${kb(lazy.reduce((sum, c) => sum + c.gzip, 0))} gzip in all`,

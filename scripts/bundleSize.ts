@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 
 export const REPO = path.resolve(__dirname, '..');
 export const DIST = path.join(REPO, 'dist');
+/** Gzip bytes the main bundle may weigh (`npm test` enforces it). */
+export const BUNDLE_BUDGET = 350_000;
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 
 const gzip = (text: string | Buffer) => gzipSync(text, { level: 9 }).length;

@@ -2,13 +2,13 @@ import NiceModal from '@ebay/nice-modal-react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
 import { type AppContainer, ContainerProvider } from '@/core/container';
 import { PageBehindDialogs } from '@/core/dialogs/PageBehindDialogs';
+import { GestureHandlerRootView } from '@/core/ui/GestureRoot';
 import { ToastHost } from '@/core/ui/toast';
 
 /**
