@@ -4,12 +4,15 @@ import {
   findNodeHandle,
   Platform,
   StyleSheet,
+  useWindowDimensions,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useKeyboardInset } from './keyboardInset';
 
 export interface AppDialogProps {
   visible: boolean;
@@ -22,10 +25,16 @@ export interface AppDialogProps {
   testID?: string;
   /** The dialog's name for screen readers (its title). */
   accessibilityLabel?: string;
+  /** Widest the dialog grows, in dp; 560 unless given. */
+  maxWidth?: number;
+  /** Least room between the dialog and the side edges of the screen, in dp; 26 unless given. */
+  gutter?: number;
   children: ReactNode;
 }
 
 const ELEVATION = 24;
+/** Room kept above and below the dialog, inside the safe area and above the keyboard. */
+export const DIALOG_EDGE = 16;
 
 /**
  * The toolkit's dialog (same surface and spacing), with the conventions of both platforms: the
@@ -40,10 +49,20 @@ export function AppDialog({
   style,
   testID,
   accessibilityLabel,
+  maxWidth = 560,
+  gutter = 26,
   children,
 }: AppDialogProps) {
   const theme = useTheme();
-  const { left, right } = useSafeAreaInsets();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const keyboard = useKeyboardInset();
+  // The dialog never leaves the screen: a sized box that its content scrolls inside.
+  const side = Math.max(insets.left, insets.right, gutter);
+  const width = Math.max(0, Math.min(maxWidth, window.width - 2 * side));
+  const top = insets.top + DIALOG_EDGE;
+  const bottom = Math.max(insets.bottom, keyboard) + DIALOG_EDGE;
+  const maxHeight = Math.max(120, window.height - top - bottom);
   const items = Children.toArray(children).filter((child) => child != null && typeof child !== 'boolean');
   return (
     <Modal
@@ -52,14 +71,15 @@ export function AppDialog({
       dismissableBackButton={dismissableBackButton}
       onDismiss={onDismiss}
       overlayAccessibilityLabel="Cerrar"
+      style={{ marginTop: top, marginBottom: bottom }}
       contentContainerStyle={[
         {
           borderRadius: 7 * theme.roundness,
           backgroundColor: theme.colors.elevation.level3,
-          marginHorizontal: Math.max(left, right, 26),
         },
         styles.container,
         style,
+        { width, maxHeight, alignSelf: 'center', marginHorizontal: 0, marginVertical: 0 },
       ]}
       testID={testID}
     >
@@ -118,6 +138,7 @@ function DialogFocus({ onEscape, label, children }: { onEscape?: () => void; lab
       aria-label={label}
       tabIndex={-1}
       collapsable={false}
+      style={styles.focus}
     >
       {children}
     </View>
@@ -126,8 +147,8 @@ function DialogFocus({ onEscape, label, children }: { onEscape?: () => void; lab
 
 const styles = StyleSheet.create({
   container: {
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: ELEVATION,
     justifyContent: 'flex-start',
   },
+  focus: { flexShrink: 1, minHeight: 0 },
 });

@@ -1,5 +1,15 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/theme';
@@ -71,6 +81,7 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, testID, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const [fallback] = useState(() => new SheetToastQueue());
   const queue = toasts instanceof SheetToastQueue ? toasts : fallback;
   useEffect(() => {
@@ -82,7 +93,11 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, t
   const dismiss = () => {
     if (dismissable) dialog.dismiss();
   };
-  const panel: ViewStyle = heightRatio ? { height: `${Math.round(heightRatio * 100)}%` } : { maxHeight: '100%' };
+  // The panel stops short of the status bar; a body taller than that scrolls inside it.
+  const tallest = Math.max(160, window.height - insets.top - SHEET_TOP_GAP);
+  const panel: ViewStyle = heightRatio
+    ? { height: `${Math.round(heightRatio * 100)}%`, maxHeight: tallest }
+    : { maxHeight: tallest };
   return (
     <Modal visible={dialog.visible} transparent animationType="slide" statusBarTranslucent onRequestClose={dismiss}>
       <SheetToastsContext.Provider value={queue}>
@@ -98,7 +113,13 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, t
           <View style={styles.spacer} pointerEvents="box-none" />
           <View testID={testID} style={[styles.panel, panel, { paddingBottom: insets.bottom + 12 }]}>
             <View style={styles.handle} />
-            {children}
+            {heightRatio ? (
+              children
+            ) : (
+              <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+                {children}
+              </ScrollView>
+            )}
           </View>
         </KeyboardAvoidingView>
         <ToastHost />
@@ -107,7 +128,11 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, t
   );
 }
 
+/** Room left above a sheet as tall as the screen, so the page behind still shows it is a sheet. */
+const SHEET_TOP_GAP = 24;
+
 const styles = StyleSheet.create({
+  body: { flexGrow: 0, flexShrink: 1 },
   fill: { flex: 1, backgroundColor: colors.overlay },
   spacer: { flex: 1 },
   panel: {

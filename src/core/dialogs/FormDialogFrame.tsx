@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { colors, fonts, withAlpha } from '@/config/theme';
@@ -67,6 +67,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
     if (!busy) (props.onCancel ?? dialog.dismiss)();
   };
   const divider = props.divider ?? split;
+  const { width } = useWindowDimensions();
   return (
     <Portal>
       <AppDialog
@@ -74,75 +75,79 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
         dismissable={props.dismissable === true && !busy}
         dismissableBackButton={!busy}
         onDismiss={cancel}
+        maxWidth={props.maxWidth ?? 480}
+        gutter={Math.max(16, width * 0.04)}
         style={[
           styles.dialog,
-          { maxWidth: props.maxWidth ?? 480, backgroundColor: split ? colors.page : colors.surface },
+          { backgroundColor: split ? colors.page : colors.surface },
           props.bordered && styles.bordered,
         ]}
         testID={props.testID}
+        accessibilityLabel={title}
       >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-          <View style={styles.header}>
-            <View
-              style={[
-                styles.tile,
-                { backgroundColor: tile === 'filled' ? color : withAlpha(color, 0.15) },
-                tile === 'outlined' && { borderWidth: 1, borderColor: withAlpha(color, 0.3) },
-              ]}
-            >
-              <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? colors.onPrimary : color} />
-            </View>
-            <View style={styles.headerTexts}>
-              <Text style={styles.title}>{title}</Text>
-              {subtitle != null ? (
-                <Text
-                  numberOfLines={props.subtitleLines}
-                  style={[styles.subtitle, props.subtitleColor != null && { color: props.subtitleColor, fontFamily: fonts.semiBold }]}
-                >
-                  {subtitle}
-                </Text>
-              ) : null}
-            </View>
+        <View style={[styles.header, styles.edge]}>
+          <View
+            style={[
+              styles.tile,
+              { backgroundColor: tile === 'filled' ? color : withAlpha(color, 0.15) },
+              tile === 'outlined' && { borderWidth: 1, borderColor: withAlpha(color, 0.3) },
+            ]}
+          >
+            <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? colors.onPrimary : color} />
           </View>
-          {divider ? <View style={styles.divider} /> : <View style={styles.gap} />}
-          {props.children}
-          <View style={[styles.actions, !split && styles.actionsEnd]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancelar"
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={cancelButton}
-              style={[styles.button, split ? styles.cancelSplit : styles.cancelEnd]}
-            >
-              <Text style={styles.cancelText}>Cancelar</Text>
-            </Pressable>
-            {confirmLabel != null ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={confirmLabel}
-                accessibilityState={{ disabled: busy, busy }}
-                disabled={busy}
-                onPress={onConfirm}
-                style={({ pressed }) => [
-                  styles.button,
-                  split ? styles.confirmSplit : styles.confirmEnd,
-                  { backgroundColor: props.confirmColor ?? color },
-                  (pressed || busy) && styles.dim,
-                ]}
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>{title}</Text>
+            {subtitle != null ? (
+              <Text
+                numberOfLines={props.subtitleLines}
+                style={[styles.subtitle, props.subtitleColor != null && { color: props.subtitleColor, fontFamily: fonts.semiBold }]}
               >
-                {busy ? (
-                  <ActivityIndicator size="small" color={textColor} testID="form-dialog-busy" />
-                ) : (
-                  <>
-                    {confirmIcon ? <MaterialCommunityIcons name={confirmIcon} size={18} color={textColor} /> : null}
-                    <Text style={[styles.confirmText, { color: textColor }]}>{confirmLabel}</Text>
-                  </>
-                )}
-              </Pressable>
+                {subtitle}
+              </Text>
             ) : null}
           </View>
+        </View>
+        <View style={styles.edge}>{divider ? <View style={styles.divider} /> : <View style={styles.gap} />}</View>
+        {/* Only the form scrolls: the title and the buttons stay in view however long it grows. */}
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.scroll} contentContainerStyle={styles.edge}>
+          {props.children}
         </ScrollView>
+        <View style={[styles.actions, !split && styles.actionsEnd, styles.edge, styles.foot]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancelar"
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={cancelButton}
+            style={[styles.button, split ? styles.cancelSplit : styles.cancelEnd]}
+          >
+            <Text style={styles.cancelText}>Cancelar</Text>
+          </Pressable>
+          {confirmLabel != null ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={onConfirm}
+              style={({ pressed }) => [
+                styles.button,
+                split ? styles.confirmSplit : styles.confirmEnd,
+                { backgroundColor: props.confirmColor ?? color },
+                (pressed || busy) && styles.dim,
+              ]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={textColor} testID="form-dialog-busy" />
+              ) : (
+                <>
+                  {confirmIcon ? <MaterialCommunityIcons name={confirmIcon} size={18} color={textColor} /> : null}
+                  <Text style={[styles.confirmText, { color: textColor }]}>{confirmLabel}</Text>
+                </>
+              )}
+            </Pressable>
+          ) : null}
+        </View>
       </AppDialog>
     </Portal>
   );
@@ -158,9 +163,11 @@ export const formDialogStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 22, width: '92%', alignSelf: 'center' },
+  dialog: { borderRadius: 22 },
   bordered: { borderWidth: 1, borderColor: colors.border },
-  body: { paddingHorizontal: 20, paddingVertical: 4 },
+  edge: { paddingHorizontal: 20 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  foot: { paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1 },

@@ -3,7 +3,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
 import { palette } from '@/config/theme';
@@ -54,8 +54,9 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
         onDismiss={dialog.dismiss}
         style={styles.dialog}
         testID="dialog-update"
+        accessibilityLabel="¡Nueva Versión Disponible!"
       >
-        <View style={styles.content}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <View style={styles.tile}>
             <MaterialCommunityIcons name="cellphone-arrow-down" size={34} color={palette.blue} />
           </View>
@@ -106,7 +107,7 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
               Descargar
             </Button>
           </View>
-        </View>
+        </ScrollView>
       </AppDialog>
     </Portal>
   );
@@ -117,6 +118,7 @@ export const UpdateDialog = defineDialog('UpdateDialog', UpdateDialogBody, undef
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.blue, borderRadius: 24 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   content: { alignItems: 'center', paddingHorizontal: 22, paddingVertical: 20, gap: 12 },
   tile: {
     width: 68,

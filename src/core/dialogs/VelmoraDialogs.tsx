@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { fonts, palette } from '@/config/theme';
@@ -24,11 +24,14 @@ function MessageDialogBody({ kind, title, message, confirmLabel, dialog }: Dialo
         onDismiss={dialog.dismiss}
         style={[styles.dialog, { borderColor: border }]}
         testID={`dialog-${kind}`}
+        accessibilityLabel={title}
       >
         <Dialog.Title style={[styles.title, kind === 'warning' && { color: palette.amber }]}>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.message}>{message}</Text>
-        </Dialog.Content>
+        <ScrollView style={styles.scroll}>
+          <Dialog.Content>
+            <Text style={styles.message}>{message}</Text>
+          </Dialog.Content>
+        </ScrollView>
         <Dialog.Actions>
           {kind === 'warning' ? (
             <Button contentStyle={styles.button} mode="contained" buttonColor={palette.amber} textColor={palette.black} onPress={dialog.dismiss}>
@@ -83,5 +86,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, color: palette.ink, fontSize: 20 },
   // The actions row draws its buttons compact: a short label ("Salir") would be narrower than 48.
   button: { minHeight: 48, minWidth: 48 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   message: { fontFamily: fonts.regular, color: palette.secondaryText, fontSize: 15, lineHeight: 22 },
 });

@@ -1,0 +1,48 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { expectAccessible } from './a11y';
+import { dismissUpdateOffer, signIn, snap } from './helpers';
+
+const PROJECT = 'Obrixa Móvil · app interna';
+
+test.use({ viewport: { width: 360, height: 640 } });
+
+/** The control lies wholly inside the window, so a finger reaches it without scrolling anything. */
+async function expectInReach(page: Page, control: Locator) {
+  const box = (await control.boundingBox())!;
+  const window = page.viewportSize()!;
+  expect(box.y, 'top edge in the window').toBeGreaterThanOrEqual(0);
+  expect(box.x, 'left edge in the window').toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height, 'bottom edge in the window').toBeLessThanOrEqual(window.height);
+  expect(box.x + box.width, 'right edge in the window').toBeLessThanOrEqual(window.width);
+}
+
+test('on a small phone the minutes dialog with ten agreements keeps its buttons in reach and saves', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  await signIn(page, 'equipo@obrixa.dev');
+  await dismissUpdateOffer(page);
+
+  await page.getByRole('button', { name: 'Abrir menú de creación' }).click();
+  await page.getByRole('button', { name: 'Nueva Minuta' }).click();
+  const dialog = page.getByTestId('minuta-create-dialog');
+  await expect(dialog.getByText('Registrar Minuta de Reunión')).toBeVisible();
+  await dialog.getByRole('combobox', { name: 'Proyecto / Actividad' }).click();
+  await page.getByRole('menuitem', { name: PROJECT, exact: true }).click();
+  await dialog.getByLabel('Conclusiones y Notas de la Reunión').fill('Diez compromisos en una sola reunión.');
+  for (let i = 1; i <= 10; i++) {
+    await dialog.getByLabel('Descripción del compromiso...').fill(`Compromiso número ${i} de la reunión`);
+    await dialog.getByRole('button', { name: 'Añadir compromiso' }).click();
+  }
+  await expect(dialog.getByTestId('acuerdos-count')).toHaveText('10');
+  const title = dialog.getByText('Registrar Minuta de Reunión');
+  const save = dialog.getByRole('button', { name: 'Guardar Minuta' });
+  // The form scrolls; the title and both buttons stay on the screen.
+  for (const control of [title, save, dialog.getByRole('button', { name: 'Cancelar' })]) await expectInReach(page, control);
+  await snap(page, 'small-phone-minutes-dialog');
+  await expectAccessible(page, 'the minutes dialog with ten agreements on a small phone');
+  await save.click();
+  await expect(page.getByText('Minuta Guardada')).toBeVisible();
+  await expectInReach(page, page.getByRole('button', { name: 'Entendido' }));
+  await page.getByRole('button', { name: 'Entendido' }).click();
+});
