@@ -12,6 +12,8 @@ if ! grep -q '^No packages with unreviewed install scripts' <<<"$pending"; then
   echo "$pending" >&2
   exit 1
 fi
+step "No new engine warnings on this Node"
+node scripts/check-engines.mjs
 step "Typecheck"
 npm run --silent typecheck
 step "Lint"
@@ -20,6 +22,8 @@ step "Unit and component tests"
 npx jest --ci
 step "Back office tests"
 npm run --silent test:server
+step "Start and stop scripts"
+node --test scripts/*.test.mjs
 step "Web build"
 npm run --silent web:build
 step "Main web bundle within its budget"
