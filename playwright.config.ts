@@ -4,9 +4,13 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-// A free loopback port for a freshly seeded back office that also serves the web build.
+// The port of a freshly seeded back office that also serves the web build: E2E_PORT, or a free
+// loopback port. The workers load this file again and inherit the environment, so they see the
+// same port; E2E_PORT_PICKED tells the journeys' own back offices to pick free ports as well
+// (e2e/ports.ts).
 function freePort(): string {
   if (process.env.E2E_PORT) return process.env.E2E_PORT;
+  process.env.E2E_PORT_PICKED = '1';
   const script =
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   return execFileSync(process.execPath, ['-e', script]).toString().trim();

@@ -1,29 +1,18 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { signIn } from './helpers';
+import { PORT_OFFSETS, testPort } from './ports';
 
 // This journey needs the update offer, which the shared back office does not announce: it runs
 // against a back office of its own that offers the demo's newer build.
 let backOffice: ChildProcess | undefined;
 let origin = '';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 test.beforeAll(async () => {
-  const port = await freePort();
+  const port = await testPort(PORT_OFFSETS.updateOffer);
   origin = `http://127.0.0.1:${port}`;
   const db = path.join(__dirname, '..', '.build', 'e2e', `obrixa-offer-${port}.db`);
   backOffice = spawn('npm', ['run', 'server', '--', '--port', String(port), '--db', db, '--reset', '--announce-build', '2'], {

@@ -2,6 +2,20 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app.ts';
 import { openDatabase, type DB } from '../src/db.ts';
 
+/**
+ * The port of a test server that listens for real. With E2E_PORT set (README, "Tests"), the back
+ * office tests take E2E_PORT+10 to E2E_PORT+19, one after the other, so two runs given different
+ * E2E_PORT never meet; without it, 0: a free port.
+ */
+let portsTaken = 0;
+export function testPort(): number {
+  const base = process.env.E2E_PORT;
+  if (!base) return 0;
+  const port = Number(base) + 10 + (portsTaken++ % 10);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`E2E_PORT is not a port: ${base}`);
+  return port;
+}
+
 export const PASSWORD = 'obrixa-demo';
 export const LOGINS = {
   admin: 'admin@obrixa.dev',

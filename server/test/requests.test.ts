@@ -5,7 +5,7 @@ import net from 'node:net';
 import { once } from 'node:events';
 import { startServer } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
-import { testServer, TINY_PNG_B64 } from './helpers.ts';
+import { testPort, testServer, TINY_PNG_B64 } from './helpers.ts';
 
 type T = Record<string, any>;
 
@@ -67,7 +67,7 @@ describe('file links', () => {
   });
 
   it('start with the listening address when none is configured', async () => {
-    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: '/nonexistent' });
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: testPort(), scryptLogN: 10, staticDir: '/nonexistent' });
     try {
       const request = (path: string, body: unknown, cookie?: string) =>
         new Promise<{ status: number; headers: http.IncomingHttpHeaders; json: T }>((resolve, reject) => {
@@ -93,7 +93,7 @@ describe('stalled requests', () => {
   const head = (length: number) => `POST /api/v1/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
   it('cuts a request whose body stops arriving, and waits for one that keeps moving however long it takes', { timeout: 10_000 }, async () => {
-    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: '/nonexistent', stallMs: 300 });
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: testPort(), scryptLogN: 10, staticDir: '/nonexistent', stallMs: 300 });
     const { port } = new URL(url);
     try {
       const stalled = net.connect(Number(port), '127.0.0.1');

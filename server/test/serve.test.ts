@@ -9,6 +9,7 @@ import { once } from 'node:events';
 import { startServer } from '../src/app.ts';
 import { settingsFromCli, type Settings } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
+import { testPort } from './helpers.ts';
 
 describe('serving', () => {
   it('serves the web build with an SPA fallback beside the API, over real HTTP', async () => {
@@ -16,7 +17,7 @@ describe('serving', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Obrixa</title>');
     fs.mkdirSync(path.join(dir, '_expo'));
     fs.writeFileSync(path.join(dir, '_expo', 'app.js'), 'console.log(1)');
-    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: dir });
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: testPort(), scryptLogN: 10, staticDir: dir });
     try {
       const page = async (p: string) => {
         const r = await fetch(url + p);
@@ -58,7 +59,7 @@ describe('serving', () => {
     const source = 'console.log("obrixa");'.repeat(200);
     fs.writeFileSync(path.join(js, 'index-abc.js'), source);
     fs.writeFileSync(path.join(js, 'index-abc.js.br'), zlib.brotliCompressSync(source));
-    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: dir });
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: testPort(), scryptLogN: 10, staticDir: dir });
     try {
       const br = await fetch(`${url}/_expo/static/js/index-abc.js`, { headers: { 'accept-encoding': 'br' } });
       assert.equal(br.headers.get('content-encoding'), 'br');
@@ -75,7 +76,7 @@ describe('serving', () => {
   });
 
   it('says the web build is missing when there is none', async () => {
-    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: path.join(os.tmpdir(), 'no-such-dir') });
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: testPort(), scryptLogN: 10, staticDir: path.join(os.tmpdir(), 'no-such-dir') });
     try {
       const r = await fetch(`${url}/`);
       assert.match(await r.text(), /npm run web:build/);
@@ -86,7 +87,7 @@ describe('serving', () => {
 
   it('starts from the command line on a free port and prints its address and the demo logins', async () => {
     const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'obrixa-db-')), 'demo.db');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', '0', '--db', db, '--reset'], { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, INIT_CWD: '' } });
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--port', String(testPort()), '--db', db, '--reset'], { cwd: path.resolve(import.meta.dirname, '..'), env: { ...process.env, INIT_CWD: '' } });
     try {
       let out = '';
       child.stdout.setEncoding('utf8');
