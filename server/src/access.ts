@@ -181,6 +181,20 @@ export function requireResponsible(store: Store, userId: number | null, activity
   }
 }
 
+/**
+ * A move never changes whose a record is: refused when the project, its sub-activities or what they hold (tickets,
+ * agreements, minutes and tasks, and the client contacts on them) belong to another company than the new place's.
+ * Projects holding nothing of a client company (the studio's own) may go anywhere.
+ */
 export function requireParent(store: Store, id: number, parentId: number): void {
-  requireSameCompany(store.projects.company(id), store.projects.company(parentId), 'No se puede vincular a un proyecto de otra empresa.');
+  const target = store.projects.company(parentId);
+  for (const company of store.projects.subtreeCompanies(id)) {
+    if (company !== target) {
+      throw conflict(
+        target === null
+          ? 'No se puede vincular a un proyecto interno del estudio: la actividad o su contenido pertenece a una empresa cliente.'
+          : 'No se puede vincular a un proyecto de otra empresa.',
+      );
+    }
+  }
 }

@@ -38,12 +38,40 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la solicitud no es JSON válido.',
 };
 
+/** A hop count trusts that many proxies nearest to this server: the client is the address the farthest one saw. */
+function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
+/**
+ * The app's page runs only its own scripts. Styles also come inline: the kit writes its style sheets at run time.
+ * Images may be data: (avatars) or blob: (a picked file's preview), which the page also reads (connect-src).
+ */
+export function pagePolicy(settings: Pick<Settings, 'publicUrl'>): string {
+  // Attachment links point at the public address, which may be another origin than the page's.
+  const files = settings.publicUrl ? ` ${new URL(settings.publicUrl).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    `img-src 'self' data: blob:${files}`,
+    `media-src 'self' blob:${files}`,
+    "connect-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** Builds the back office on a database (seeding the demo data into an empty one). Call `listen` to serve. */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { db: givenDb, ...overrides } = options;
   const settings: Settings = { ...defaultSettings(), ...overrides };
   const db = givenDb ?? openDatabase(settings.dbFile, settings.reset);
-  const store = new Store(db, settings.now);
+  const store = new Store(db, settings.now, settings.log);
   if (settings.seed && store.isEmpty()) {
     if (settings.demoScale !== null) await seedScaled(store, settings, settings.demoScale);
     else await seedDemo(store, settings);
@@ -53,7 +81,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     logger: false,
     return503OnClosing: true,
     // A request whose bytes stop moving is cut; one that keeps moving may take as long as it needs.
@@ -91,17 +119,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     let status = 500;
     let message = 'Error interno del servidor.';
+    let extra: Record<string, unknown> = {};
     if (err instanceof HttpError) {
       status = err.statusCode;
       message = err.message;
       for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
+      extra = err.extra;
     } else if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       status = err.statusCode;
       message = (err.code && FRAMEWORK_MESSAGES[err.code]) || (status === 429 ? err.message : 'Solicitud no válida.');
     } else {
       process.stderr.write(`[server] ${req.method} ${req.url.split('?')[0]}: ${err.stack ?? err.message}\n`);
     }
-    reply.code(status).header('cache-control', 'no-store').send(errorBody(req, message));
+    reply.code(status).header('cache-control', 'no-store').send({ ...extra, ...errorBody(req, message) });
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -158,6 +188,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.
       preCompressed: true,
       setHeaders: (res, file) => {
+        if (path.basename(file) === 'index.html') res.setHeader('content-security-policy', pagePolicy(settings));
         // Bundles and fonts carry a content hash in their path: they never change under one name.
         if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');

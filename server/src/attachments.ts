@@ -3,7 +3,8 @@ import type { NewAttachment } from './store/index.ts';
 
 const MAX_FILES = 10;
 
-const TYPES: Record<string, string> = {
+/** A Map: an extension taken from a client's file name is looked up among its own keys only (never "constructor"). */
+const TYPES: ReadonlyMap<string, string> = new Map(Object.entries({
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -22,11 +23,11 @@ const TYPES: Record<string, string> = {
   doc: 'application/msword',
   zip: 'application/zip',
   txt: 'text/plain',
-};
+}));
 
 export function typeFromName(name: string): string {
   const dot = name.lastIndexOf('.');
-  return (dot >= 0 && TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+  return (dot >= 0 && TYPES.get(name.slice(dot + 1).toLowerCase())) || 'application/octet-stream';
 }
 
 /** A display name only: no folders, no control or direction-changing characters, bounded length. */

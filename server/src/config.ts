@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -33,8 +34,12 @@ export interface Settings {
   demoPassword: string;
   /** Folder of the web build served from "/". */
   staticDir: string;
-  /** Honour X-Forwarded-* from a reverse proxy (for the Secure cookie flag and the host of file links). */
-  trustProxy: boolean;
+  /**
+   * Reverse proxies whose X-Forwarded-* headers are honoured (client address, Secure cookie flag): false for none, a
+   * number of hops counted from this server, or the proxies' addresses and ranges. The client address is the one the
+   * farthest trusted proxy saw; whatever a client writes into the header beyond that is ignored.
+   */
+  trustProxy: false | number | string[];
   scryptLogN: number;
   /** Requests per minute and address, all routes. */
   rateLimitMax: number;
@@ -51,7 +56,11 @@ export interface Settings {
   passwordConcurrency: number;
   passwordQueue: number;
   passwordPerAddress: number;
+  /** Bytes of attachments one user may upload within 24 hours. */
+  uploadQuotaBytes: number;
   now: Clock;
+  /** Where the server reports what an operator should know (a loop found in the stored projects). */
+  log: (line: string) => void;
 }
 
 const MB = 1024 * 1024;
@@ -85,7 +94,9 @@ export function defaultSettings(): Settings {
     passwordConcurrency: 2,
     passwordQueue: 16,
     passwordPerAddress: 4,
+    uploadQuotaBytes: 2048 * MB,
     now: () => new Date(),
+    log: (line) => process.stderr.write(`${line}\n`),
   };
 }
 
@@ -109,6 +120,30 @@ export function publicBase(value: string): string {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+/**
+ * The proxies to trust: a hop count ("1": the server's direct peer is the proxy), or addresses and ranges
+ * ("10.0.0.2,192.168.1.0/24", "loopback"). "yes"/"true" count as one hop; "0", "no", "false" or "" as none.
+ */
+export function trustedProxies(value: string): false | number | string[] {
+  const v = value.trim().toLowerCase();
+  if (v === '' || /^(0|no|false)$/.test(v)) return false;
+  if (/^(yes|true|si|sí)$/.test(v)) return 1;
+  if (/^[0-9]+$/.test(v)) return num(v, 'trust-proxy', 1, 10);
+  const list = v.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  for (const p of list) {
+    const [addr = '', bits, ...rest] = p.split('/');
+    const family = isIP(addr);
+    const maxBits = family === 4 ? 32 : 128;
+    const okBits = bits === undefined || (/^[0-9]{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!PROXY_NAMES.has(p) && (family === 0 || !okBits || rest.length > 0)) {
+      throw new Error(`trust-proxy: se esperaba un número de proxies o direcciones IP o rangos (10.0.0.0/8) separados por comas, llegó "${value}"`);
+    }
+  }
+  return list;
+}
+
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|si|sí)$/i.test(v);
 
 export const USAGE = `Uso: npm run server -- [opciones]
@@ -124,13 +159,17 @@ export const USAGE = `Uso: npm run server -- [opciones]
   --announce-build N   ofrece como actualización la compilación publicada N; sin ella, la app está al día (OBRIXA_ANNOUNCE_BUILD)
   --stall-seconds N    segundos sin recibir bytes tras los que se corta una solicitud (OBRIXA_STALL_SECONDS, por defecto 30)
   --static-dir DIR     compilación web servida en "/" (OBRIXA_STATIC_DIR, por defecto dist/)
-  --trust-proxy        confiar en X-Forwarded-* de un proxy inverso (OBRIXA_TRUST_PROXY=1)
+  --trust-proxy N|IPs  confiar en X-Forwarded-* de N proxies inversos, o de los de esas direcciones o rangos
+                       separados por comas; sin valor, uno (OBRIXA_TRUST_PROXY, por defecto ninguno)
+  --upload-quota-mb N  MB de adjuntos que un usuario puede subir cada 24 horas (OBRIXA_UPLOAD_QUOTA_MB, por defecto 2048)
   OBRIXA_DEMO_PASSWORD contraseña de los usuarios de demostración (por defecto obrixa-demo)`;
 
 /** Settings from command-line flags, then environment variables, then defaults. */
 export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Settings | 'help' {
+  // A bare --trust-proxy (as before it took a value) means one proxy in front.
+  const args = argv.map((a, i) => (a === '--trust-proxy' && (i + 1 === argv.length || argv[i + 1]!.startsWith('-')) ? '--trust-proxy=1' : a));
   const { values } = parseArgs({
-    args: argv,
+    args,
     options: {
       host: { type: 'string' },
       port: { type: 'string' },
@@ -144,7 +183,8 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
       'stall-seconds': { type: 'string' },
       'announce-build': { type: 'string' },
       'static-dir': { type: 'string' },
-      'trust-proxy': { type: 'boolean' },
+      'trust-proxy': { type: 'string' },
+      'upload-quota-mb': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
     strict: true,
@@ -176,7 +216,10 @@ export function settingsFromCli(argv: string[], env: NodeJS.ProcessEnv): Setting
   if (announce) s.announceBuild = num(announce, 'announce-build', 1, 999_999_999);
   const staticDir = values['static-dir'] ?? env.OBRIXA_STATIC_DIR;
   if (staticDir) s.staticDir = path.resolve(cwd, staticDir);
-  s.trustProxy = values['trust-proxy'] ?? truthy(env.OBRIXA_TRUST_PROXY);
+  const proxy = values['trust-proxy'] ?? env.OBRIXA_TRUST_PROXY;
+  if (proxy !== undefined) s.trustProxy = trustedProxies(proxy);
+  const quota = values['upload-quota-mb'] ?? env.OBRIXA_UPLOAD_QUOTA_MB;
+  if (quota !== undefined) s.uploadQuotaBytes = Math.round(num(quota, 'upload-quota-mb', 1, 1_000_000) * MB);
   if (env.OBRIXA_DEMO_PASSWORD) s.demoPassword = env.OBRIXA_DEMO_PASSWORD;
   return s;
 }

@@ -151,6 +151,8 @@ CREATE TABLE IF NOT EXISTS attachments (
   create_date TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS attachments_message ON attachments(message_id);
+-- The upload quota sums what one user attached in the last day.
+CREATE INDEX IF NOT EXISTS attachments_created ON attachments(create_date);
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -86,12 +86,13 @@ export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): vo
   reply.clearCookie(SESSION_COOKIE, cookieOptions(req));
 }
 
-/** An error with an HTTP status and a Spanish message meant for the user. */
+/** An error with an HTTP status and a Spanish message meant for the user (and, in `extra`, more fields of the reply). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }

@@ -146,7 +146,7 @@ describe('session lifetime', () => {
   });
 
   it('marks the cookie Secure behind a TLS proxy', async () => {
-    const s = await testServer({ trustProxy: true });
+    const s = await testServer({ trustProxy: 1 });
     const res = await s.post('/api/v1/login', { login: LOGINS.admin, password: PASSWORD }, undefined, { 'x-forwarded-proto': 'https' });
     assert.equal(res.cookies.find((c) => c.name === 'session_id')?.secure, true);
     await s.close();

@@ -5,6 +5,8 @@ import { safeEqual } from '../security.ts';
 
 type Req = { Params: { id: string }; Querystring: { access_token?: string; download?: string } };
 
+export const FILE_POLICY = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
+
 /** RFC 6266 header: an ASCII fallback plus the exact UTF-8 name. */
 export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const ascii = name.normalize('NFKD').replace(/[^\x20-\x7e]/g, '').replace(/["\\;%]/g, '_').trim() || 'archivo';
@@ -29,7 +31,8 @@ export function fileRoutes({ store }: Ctx) {
         .header('content-length', String(file.data.length))
         .header('cache-control', 'private, max-age=3600')
         .header('cross-origin-resource-policy', 'cross-origin');
-      if (file.mimetype !== 'application/pdf') reply.header('content-security-policy', "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox");
+      // Every file, a PDF too, opens as a sandboxed document: no scripts, no forms, no access to this origin.
+      reply.header('content-security-policy', FILE_POLICY);
       return reply.send(file.data);
     };
     app.get<Req>('/web/content/:id', handler);

@@ -11,8 +11,10 @@ import {
   visibleTickets,
 } from '../access.ts';
 import { parseAttachments } from '../attachments.ts';
-import { badRequest, bodyObject, conflict, type Ctx, me, optBool, optDate, optInt, optStr, pathId, reqInt, reqStr, type Body } from '../http.ts';
-import { PRIORITY_LABELS, ticketJson } from '../store/index.ts';
+import { stampOf } from '../clock.ts';
+import type { NewAttachment, SessionUser } from '../store/index.ts';
+import { badRequest, bodyObject, conflict, type Ctx, HttpError, me, optBool, optDate, optInt, optStr, pathId, reqInt, reqStr, type Body } from '../http.ts';
+import { PRIORITY_LABELS, priorityLabel, ticketJson } from '../store/index.ts';
 
 type Params = { id: string };
 
@@ -24,7 +26,7 @@ function priorityOf(body: Body, fallback: string | null): string {
     throw badRequest('Falta el campo "priority".');
   }
   const code = typeof v === 'number' && Number.isInteger(v) ? String(v) : v;
-  if (typeof code !== 'string' || !(code in PRIORITY_LABELS)) throw badRequest('La prioridad debe ser "0", "1", "2" o "3".');
+  if (typeof code !== 'string' || !PRIORITY_LABELS.has(code)) throw badRequest('La prioridad debe ser "0", "1", "2" o "3".');
   return code;
 }
 
@@ -32,8 +34,29 @@ function attachmentNames(names: string[]): string {
   return `Adjuntó: ${names.join(', ')}`;
 }
 
-export function ticketRoutes({ store, linkBase }: Ctx) {
+const MB = 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const mb = (bytes: number) => `${String(Math.floor((bytes / MB) * 10) / 10).replace('.', ',')} MB`;
+
+export function ticketRoutes({ store, settings, linkBase }: Ctx) {
   const { tickets } = store;
+
+  /** Refuses files past the uploader's allowance for the last 24 hours, saying how much is left. */
+  const requireUploadQuota = (user: SessionUser, files: NewAttachment[]) => {
+    const size = files.reduce((n, f) => n + f.data.length, 0);
+    if (size === 0) return;
+    const quota = settings.uploadQuotaBytes;
+    const used = tickets.uploadedSince(user.id, stampOf(new Date(store.now().getTime() - DAY_MS)));
+    const left = Math.max(0, quota - used);
+    if (size > left) {
+      throw new HttpError(
+        413,
+        `Superas tu cuota de subida de archivos (${mb(quota)} cada 24 horas): te quedan ${mb(left)} y los adjuntos ocupan ${mb(size)}.`,
+        {},
+        { upload_quota_bytes: quota, upload_left_bytes: left },
+      );
+    }
+  };
 
   return async function (app: FastifyInstance) {
     app.get('/api/v1/operations/tickets', async (req) => {
@@ -61,6 +84,7 @@ export function ticketRoutes({ store, linkBase }: Ctx) {
       if (activityId !== null) visibleProject(store, user, activityId);
       const files = parseAttachments(body);
       const id = store.transaction(() => {
+        requireUploadQuota(user, files);
         const ticketId = tickets.insert({
           name,
           description,
@@ -72,7 +96,7 @@ export function ticketRoutes({ store, linkBase }: Ctx) {
           team_name: 'Mesa de Ayuda',
           activity_id: activityId,
         });
-        tickets.systemMessage(ticketId, `Ticket creado por ${user.name} con prioridad ${PRIORITY_LABELS[priority]}.`);
+        tickets.systemMessage(ticketId, `Ticket creado por ${user.name} con prioridad ${priorityLabel(priority)}.`);
         if (files.length > 0) {
           const msg = tickets.insertMessage({
             ticket_id: ticketId,
@@ -105,6 +129,7 @@ export function ticketRoutes({ store, linkBase }: Ctx) {
       const files = parseAttachments(body);
       if (text === '' && files.length === 0) throw badRequest('El mensaje está vacío.');
       const id = store.transaction(() => {
+        requireUploadQuota(user, files);
         const msg = tickets.insertMessage({
           ticket_id: t.id,
           author_id: user.id,
@@ -182,8 +207,8 @@ export function ticketRoutes({ store, linkBase }: Ctx) {
             tickets.systemMessage(
               t.id,
               priority === t.priority
-                ? `Prioridad confirmada en ${PRIORITY_LABELS[priority]} por ${user.name}.`
-                : `Prioridad cambiada de ${PRIORITY_LABELS[t.priority]} a ${PRIORITY_LABELS[priority]} por ${user.name}.`,
+                ? `Prioridad confirmada en ${priorityLabel(priority)} por ${user.name}.`
+                : `Prioridad cambiada de ${priorityLabel(t.priority)} a ${priorityLabel(priority)} por ${user.name}.`,
             );
           });
           result = 'Prioridad actualizada.';

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   assignableUsers,
   requireAgreementTarget,
@@ -28,9 +28,15 @@ import {
   reqInt,
   reqStr,
 } from '../http.ts';
-import { acuerdoRef } from '../store/index.ts';
+import { acuerdoRef, projectsText, type Json } from '../store/index.ts';
 
 type Params = { id: string };
+
+/** A reply holding one project with its subtree, serialised without recursion. */
+function projectReply(reply: FastifyReply, project: Json | undefined): string {
+  reply.type('application/json; charset=utf-8');
+  return `{"success":true,"project":${project ? projectsText([project]).slice(1, -1) : 'null'}}`;
+}
 
 export function workRoutes({ store }: Ctx) {
   const { projects, deliverables } = store;
@@ -42,10 +48,11 @@ export function workRoutes({ store }: Ctx) {
   };
 
   return async function (app: FastifyInstance) {
-    app.get('/api/v1/work/projects', async (req) => {
+    app.get('/api/v1/work/projects', async (req, reply) => {
       requirePermission(me(req), 'can_view_projects');
       const tree = projects.tree(visibleProjectIds(store, me(req)));
-      return { success: true, projects: tree, total: tree.length };
+      reply.type('application/json; charset=utf-8');
+      return `{"success":true,"projects":${projectsText(tree)},"total":${tree.length}}`;
     });
 
     app.get('/api/v1/work/stages', async (req) => {
@@ -58,7 +65,7 @@ export function workRoutes({ store }: Ctx) {
       return { success: true, types: projects.activityTypes() };
     });
 
-    app.post('/api/v1/work/projects/create', async (req) => {
+    app.post('/api/v1/work/projects/create', async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_create_projects');
       const body = bodyObject(req.body);
@@ -69,9 +76,10 @@ export function workRoutes({ store }: Ctx) {
       const parentId = optInt(body, 'parent_id');
       if (parentId !== null) visible(user, parentId, 'Proyecto padre');
       const description = optStr(body, 'description', 20000)?.trim() ?? '';
-      const dateStart = optDate(body, 'date_start');
+      // Without a start the activity starts today: the end is checked against the start it will have.
+      const dateStart = optDate(body, 'date_start') ?? store.today();
       const dateEnd = optDate(body, 'date_end');
-      if (dateStart && dateEnd && dateEnd < dateStart) throw badRequest('La fecha de fin no puede ser anterior a la de inicio.');
+      if (dateEnd && dateEnd < dateStart) throw badRequest('La fecha de fin no puede ser anterior a la de inicio.');
       const id = store.transaction(() =>
         projects.insert({
           name,
@@ -79,35 +87,38 @@ export function workRoutes({ store }: Ctx) {
           activity_type_id: typeId,
           company_id: parentId !== null ? projects.company(parentId) : user.company_id,
           commitment_type: commitment,
-          date_start: dateStart ?? store.today(),
+          date_start: dateStart,
           date_end: dateEnd,
           description,
           responsible_user_id: user.id,
           members: [user.id],
         }),
       );
-      return { success: true, project: projects.project(id) };
+      return projectReply(reply, projects.project(id));
     });
 
-    app.post<{ Params: Params }>('/api/v1/work/projects/:id/update', async (req) => {
+    app.post<{ Params: Params }>('/api/v1/work/projects/:id/update', async (req, reply) => {
       const user = me(req);
       const id = pathId(req.params.id, 'Proyecto');
       requirePermission(user, 'can_create_projects');
       visible(user, id);
       const body = bodyObject(req.body);
-      if (!('parent_id' in body)) throw badRequest('Falta el campo "parent_id".');
+      if (!Object.hasOwn(body, 'parent_id')) throw badRequest('Falta el campo "parent_id".');
       const parentId = optInt(body, 'parent_id');
-      if (parentId !== null) {
-        visible(user, parentId, 'Proyecto padre');
-        if (parentId === id) throw conflict('No se puede vincular una actividad a sí misma.');
-        if (projects.isInSubtree(parentId, id)) throw conflict('No se puede vincular a una subactividad propia.');
-        requireParent(store, id, parentId);
-      }
-      store.transaction(() => projects.setParent(id, parentId));
-      return { success: true, project: projects.project(id) };
+      if (parentId !== null) visible(user, parentId, 'Proyecto padre');
+      // Checked under the write lock, on the whole chain of parents, so no loop and no other company's tree can slip in.
+      store.transaction(() => {
+        if (parentId !== null) {
+          if (parentId === id) throw conflict('No se puede vincular una actividad a sí misma.');
+          if (projects.isInSubtree(parentId, id)) throw conflict('No se puede vincular a una subactividad propia.');
+          requireParent(store, id, parentId);
+        }
+        projects.setParent(id, parentId);
+      }, true);
+      return projectReply(reply, projects.project(id));
     });
 
-    app.post<{ Params: Params }>('/api/v1/work/projects/:id/stage', async (req) => {
+    app.post<{ Params: Params }>('/api/v1/work/projects/:id/stage', async (req, reply) => {
       const user = me(req);
       const id = pathId(req.params.id, 'Proyecto');
       requirePermission(user, 'can_view_projects');
@@ -116,7 +127,7 @@ export function workRoutes({ store }: Ctx) {
       const stageId = reqInt(bodyObject(req.body), 'stage_id');
       if (!projects.stageExists(stageId)) throw notFound('Etapa no encontrada.');
       projects.setStage(id, stageId);
-      return { success: true, project: projects.project(id) };
+      return projectReply(reply, projects.project(id));
     });
 
     app.get('/api/v1/work/deliverables', async (req) => {

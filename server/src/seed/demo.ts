@@ -1,6 +1,6 @@
 import type { Settings } from '../config.ts';
 import type { Role, Store } from '../store/index.ts';
-import { acuerdoRef, PRIORITY_LABELS } from '../store/index.ts';
+import { acuerdoRef, priorityLabel } from '../store/index.ts';
 import { addDays, stampOf } from '../clock.ts';
 import { hashPassword } from '../security.ts';
 import { makeMp4, makePdf, makePng, screenshotPng } from '../media.ts';
@@ -195,7 +195,7 @@ function seedTickets(s: Seeding, pid: (k: string) => number): number[] {
       if (opts.file) tickets.insertAttachment(msg, files[opts.file], date);
       return msg;
     };
-    say('sys', `Ticket creado por ${requester.name} con prioridad ${PRIORITY_LABELS[t.priority]}.`);
+    say('sys', `Ticket creado por ${requester.name} con prioridad ${priorityLabel(t.priority)}.`);
     const thread = t.thread ?? (t.to ? ([['sys', `Ticket tomado por ${s.users.get(t.to)!.name}.`], [t.to, 'Recibido, lo revisamos y te escribimos por aquí.']] as Msg[]) : []);
     for (const [who, body, opts] of thread) say(who, body, opts);
     if (t.stage === 'resolved' || t.stage === 'closed') {

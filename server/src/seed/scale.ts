@@ -1,5 +1,5 @@
 import type { Store } from '../store/index.ts';
-import { acuerdoRef, PRIORITY_LABELS } from '../store/index.ts';
+import { acuerdoRef, priorityLabel } from '../store/index.ts';
 import type { Key } from './data.ts';
 import { type Seeding, type SeedSettings, seedCatalog } from './demo.ts';
 
@@ -177,7 +177,7 @@ function seedTickets(s: Seeding, nodes: Node[], n: number, rnd: () => number, pi
       const u = s.users.get(who)!;
       return tickets.insertMessage({ ticket_id: id, author_id: u.id, author_name: u.name, body, is_internal: internal, is_system: false, date });
     };
-    say(`Ticket creado por ${requester.name} con prioridad ${PRIORITY_LABELS[priority]}.`, null);
+    say(`Ticket creado por ${requester.name} con prioridad ${priorityLabel(priority)}.`, null);
     if (assignee !== null) {
       say(`Ticket tomado por ${s.users.get(assignee)!.name}.`, null);
       for (let k = 0, replies = int(0, 4); k < replies; k++) say(pick(REPLIES), k % 2 === 0 ? assignee : by);

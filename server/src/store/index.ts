@@ -18,10 +18,11 @@ export class Store {
   constructor(
     readonly db: DB,
     private readonly clock: Clock,
+    log: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
   ) {
     this.sessions = new SessionStore(db, clock);
     this.deliverables = new DeliverableStore(db, clock);
-    this.projects = new ProjectStore(db, clock, this.deliverables);
+    this.projects = new ProjectStore(db, clock, this.deliverables, log);
     this.tickets = new TicketStore(db, clock);
     this.mobile = new MobileStore(db, clock);
   }
@@ -38,8 +39,10 @@ export class Store {
     return dayOf(this.clock());
   }
 
-  transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+  /** Runs `fn` in one transaction; `immediate` takes the write lock first, for checks that must hold at the write. */
+  transaction<T>(fn: () => T, immediate = false): T {
+    const tx = this.db.transaction(fn);
+    return immediate ? tx.immediate() : tx();
   }
 
   isEmpty(): boolean {
@@ -48,5 +51,6 @@ export class Store {
 }
 
 export type * from './rows.ts';
-export { isInlineType, PRIORITY_LABELS, ticketJson, ticketNumber } from './tickets.ts';
+export { isInlineType, PRIORITY_LABELS, priorityLabel, ticketJson, ticketNumber } from './tickets.ts';
 export { acuerdoRef } from './deliverables.ts';
+export { projectsText } from './projects.ts';

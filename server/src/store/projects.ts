@@ -14,8 +14,64 @@ const PROJECT_SELECT = `
   LEFT JOIN companies c ON c.id = p.company_id
   LEFT JOIN users u ON u.id = p.responsible_user_id`;
 
-/** Deepest chain of parents followed before giving up (the data never nests this deep). */
-const MAX_DEPTH = 64;
+/** Where each project hangs once loops are cut: its parent (null for a root) and the root of its tree. */
+interface Forest {
+  parent: Map<number, number | null>;
+  root: Map<number, number>;
+  /** Projects whose stored parent closes a loop: they are shown as roots. */
+  cut: number[];
+}
+
+/**
+ * Resolves every project's root by walking up its chain without recursion. A chain that comes back to a project
+ * already on it is a loop stored in the database; it is cut at the project where the walk found it.
+ */
+function forestOf(links: Iterable<{ id: number; parent_id: number | null }>, top?: number): Forest {
+  const byId = new Map<number, number | null>();
+  for (const l of links) byId.set(l.id, l.parent_id);
+  const parent = new Map<number, number | null>();
+  const root = new Map<number, number>();
+  const cut: number[] = [];
+  if (top !== undefined && byId.has(top)) {
+    parent.set(top, null);
+    root.set(top, top);
+  }
+  for (const start of byId.keys()) {
+    if (root.has(start)) continue;
+    const path: number[] = [];
+    const onPath = new Set<number>();
+    let cur = start;
+    let treeRoot: number;
+    for (;;) {
+      path.push(cur);
+      onPath.add(cur);
+      const up = byId.get(cur) ?? null;
+      if (up === null || !byId.has(up)) {
+        parent.set(cur, null);
+        root.set(cur, cur);
+        treeRoot = cur;
+        break;
+      }
+      if (root.has(up)) {
+        treeRoot = root.get(up)!;
+        break;
+      }
+      if (onPath.has(up)) {
+        parent.set(up, null);
+        root.set(up, up);
+        cut.push(up);
+        treeRoot = up;
+        break;
+      }
+      cur = up;
+    }
+    for (const id of path) {
+      if (!parent.has(id)) parent.set(id, byId.get(id) ?? null);
+      root.set(id, treeRoot);
+    }
+  }
+  return { parent, root, cut };
+}
 
 export interface NewProject {
   name: string;
@@ -36,15 +92,28 @@ export interface NewProject {
 export class ProjectStore {
   private readonly s;
 
+  /** Loops already reported, so each is logged once. */
+  private readonly reportedLoops = new Set<number>();
+
   constructor(
     db: DB,
     private readonly clock: Clock,
     private readonly deliverables: DeliverableStore,
+    private readonly log: (line: string) => void,
   ) {
     this.s = {
       allProjects: db.prepare<[], ProjectRow>(`${PROJECT_SELECT} ORDER BY p.write_date DESC, p.id DESC`),
       links: db.prepare<[], ProjectLink>('SELECT id, parent_id, company_id FROM projects'),
       link: db.prepare<[number], ProjectLink>('SELECT id, parent_id, company_id FROM projects WHERE id = ?'),
+      claims: db.prepare<[string], { company_id: number }>(
+        `WITH ids(id) AS (SELECT value FROM json_each(?))
+         SELECT company_id FROM projects WHERE id IN ids AND company_id IS NOT NULL
+         UNION SELECT company_id FROM tickets WHERE activity_id IN ids AND company_id IS NOT NULL
+         UNION SELECT u.company_id FROM tickets t JOIN users u ON u.id = t.requester_id WHERE t.activity_id IN ids AND u.role = 'client' AND u.company_id IS NOT NULL
+         UNION SELECT u.company_id FROM acuerdos a JOIN users u ON u.id = a.user_id WHERE a.activity_id IN ids AND u.role = 'client' AND u.company_id IS NOT NULL
+         UNION SELECT u.company_id FROM minutas m JOIN users u ON u.id = m.responsible_user_id WHERE m.activity_id IN ids AND u.role = 'client' AND u.company_id IS NOT NULL
+         UNION SELECT u.company_id FROM instrucciones i JOIN users u ON u.id = i.user_id WHERE i.activity_id IN ids AND u.role = 'client' AND u.company_id IS NOT NULL`,
+      ),
       name: db.prepare<[number], { name: string }>('SELECT name FROM projects WHERE id = ?'),
       members: db.prepare<[], MemberRow>('SELECT m.project_id, u.id, u.name FROM project_members m JOIN users u ON u.id = m.user_id ORDER BY u.name'),
       insertProject: db.prepare<[Record<string, unknown>]>(
@@ -77,35 +146,42 @@ export class ProjectStore {
 
   /** The company of every project's tree, read from its root. */
   treeCompanies(): Map<number, number | null> {
-    const links = new Map(this.s.links.all().map((l) => [l.id, l]));
+    const links = this.s.links.all();
+    const companies = new Map(links.map((l) => [l.id, l.company_id]));
+    const { root } = forestOf(links);
     const out = new Map<number, number | null>();
-    for (const l of links.values()) {
-      let cur = l;
-      for (let depth = 0; cur.parent_id !== null && depth < MAX_DEPTH; depth++) {
-        const parent = links.get(cur.parent_id);
-        if (!parent) break;
-        cur = parent;
-      }
-      out.set(l.id, cur.company_id);
-    }
+    for (const l of links) out.set(l.id, companies.get(root.get(l.id)!) ?? null);
     return out;
   }
 
   /** Company that owns a project's tree (through its root). */
   company(id: number): number | null {
-    let cur = this.s.link.get(id);
-    for (let depth = 0; cur && cur.parent_id !== null && depth < MAX_DEPTH; depth++) cur = this.s.link.get(cur.parent_id);
-    return cur?.company_id ?? null;
+    return this.treeCompanies().get(id) ?? null;
   }
 
-  /** True when `candidate` is `id` or lies below it. */
+  /** True when `candidate` is `id` or lies below it, however deep; a loop already stored ends the walk. */
   isInSubtree(candidate: number, id: number): boolean {
+    const seen = new Set<number>();
     let cur: number | null = candidate;
-    for (let depth = 0; cur !== null && depth < MAX_DEPTH; depth++) {
+    while (cur !== null && !seen.has(cur)) {
       if (cur === id) return true;
+      seen.add(cur);
       cur = this.s.link.get(cur)?.parent_id ?? null;
     }
     return false;
+  }
+
+  /**
+   * Client companies a project's subtree belongs to: the companies stored on its projects and tickets, and the
+   * companies of the client contacts responsible for its agreements, minutes and DoD tasks or reporting its tickets.
+   */
+  subtreeCompanies(id: number): Set<number> {
+    const ids = JSON.stringify([...this.subtreeIds(id)]);
+    const out = new Set<number>();
+    const own = this.treeCompanies().get(id);
+    if (own !== null && own !== undefined) out.add(own);
+    for (const r of this.s.claims.all(ids)) out.add(r.company_id);
+    return out;
   }
 
   subtreeIds(id: number): Set<number> {
@@ -115,8 +191,8 @@ export class ProjectStore {
   /** The visible projects as a tree: roots with nested sub-activities, agreements, DoD tasks and counters. */
   tree(visible: Set<number>): Json[] {
     const rows = this.s.allProjects.all();
-    const built = this.build(rows, (r) => visible.has(r.id));
-    return rows.filter((r) => visible.has(r.id) && (r.parent_id === null || !visible.has(r.parent_id))).map((r) => built.get(r.id)!);
+    const { built, parent } = this.build(rows, (r) => visible.has(r.id));
+    return rows.filter((r) => visible.has(r.id) && parent.get(r.id) === null).map((r) => built.get(r.id)!);
   }
 
   /** One project with its whole subtree. */
@@ -124,27 +200,43 @@ export class ProjectStore {
     const rows = this.s.allProjects.all();
     if (!rows.some((r) => r.id === id)) return undefined;
     const ids = subtree(rows, id);
-    return this.build(rows, (r) => ids.has(r.id)).get(id);
+    return this.build(rows, (r) => ids.has(r.id), id).built.get(id);
   }
 
-  private build(all: ProjectRow[], include: (r: ProjectRow) => boolean): Map<number, Json> {
+  /** Builds the nodes bottom-up, without recursion; `top` is shown as a root even when a loop runs through it. */
+  private build(all: ProjectRow[], include: (r: ProjectRow) => boolean, top?: number): { built: Map<number, Json>; parent: Map<number, number | null> } {
     const rows = all.filter(include);
     const ids = new Set(rows.map((r) => r.id));
     const names = new Map(all.map((r) => [r.id, r.name]));
+    const forest = forestOf(rows, top);
+    for (const id of forest.cut) {
+      if (this.reportedLoops.has(id)) continue;
+      this.reportedLoops.add(id);
+      this.log(`[server] La actividad ${id} cuelga de una de sus propias subactividades (ciclo guardado en la base); se muestra como raíz hasta que se corrija su vínculo.`);
+    }
+    const shownParent = (r: ProjectRow) => (forest.cut.includes(r.id) ? null : r.parent_id);
     const acuerdos = this.deliverables.acuerdosByActivity(ids);
     const tasks = this.deliverables.instruccionesByActivity(ids);
     const members = new Map<number, { id: number; name: string }[]>();
     for (const m of this.s.members.all()) if (ids.has(m.project_id)) push(members, m.project_id, { id: m.id, name: m.name });
     const children = new Map<number, ProjectRow[]>();
     for (const r of [...rows].sort((a, b) => (a.date_start ?? '').localeCompare(b.date_start ?? '') || a.id - b.id)) {
-      if (r.parent_id !== null && ids.has(r.parent_id)) push(children, r.parent_id, r);
+      const p = forest.parent.get(r.id) ?? null;
+      if (p !== null) push(children, p, r);
+    }
+    // Parents before children; built in reverse, so every node finds its sub-activities ready.
+    const order: ProjectRow[] = [];
+    const stack = rows.filter((r) => forest.parent.get(r.id) === null);
+    while (stack.length > 0) {
+      const r = stack.pop()!;
+      order.push(r);
+      for (const c of children.get(r.id) ?? []) stack.push(c);
     }
     const out = new Map<number, Json>();
     const doneAcuerdos = new Map<number, number>();
-    const build = (r: ProjectRow): Json => {
-      const cached = out.get(r.id);
-      if (cached) return cached;
-      const subs = (children.get(r.id) ?? []).map(build);
+    for (let i = order.length - 1; i >= 0; i--) {
+      const r = order[i]!;
+      const subs = (children.get(r.id) ?? []).map((c) => out.get(c.id)!);
       const own = acuerdos.get(r.id) ?? [];
       const ownTasks = tasks.get(r.id) ?? [];
       // Counters cover the whole subtree: a parent summarises its sub-activities.
@@ -163,11 +255,12 @@ export class ProjectStore {
       doneAcuerdos.set(r.id, doneOwn);
       const items = total + totalAcuerdos;
       const progress = items > 0 ? Math.round(((done + doneOwn) / items) * 1000) / 10 : r.stage_closed ? 100 : 0;
-      const json: Json = {
+      const parentId = shownParent(r);
+      out.set(r.id, {
         id: r.id,
         name: r.name,
-        parent_id: r.parent_id,
-        parent_name: r.parent_id !== null ? (names.get(r.parent_id) ?? null) : null,
+        parent_id: parentId,
+        parent_name: parentId !== null ? (names.get(parentId) ?? null) : null,
         stage_id: r.stage_id,
         stage_name: r.stage_name,
         is_closed: r.stage_closed === 1,
@@ -191,12 +284,9 @@ export class ProjectStore {
         assigned_users: members.get(r.id) ?? [],
         create_date: r.create_date,
         write_date: r.write_date,
-      };
-      out.set(r.id, json);
-      return json;
-    };
-    for (const r of rows) build(r);
-    return out;
+      });
+    }
+    return { built: out, parent: forest.parent };
   }
 
   insert(p: NewProject): number {
@@ -220,7 +310,8 @@ export class ProjectStore {
   }
 
   setParent(id: number, parentId: number | null): void {
-    const company = parentId === null ? this.company(id) : this.company(parentId);
+    const claims = parentId === null ? [...this.subtreeCompanies(id)] : [];
+    const company = parentId !== null ? this.company(parentId) : claims.length === 1 ? claims[0]! : this.company(id);
     this.s.setParent.run(parentId, company, stampOf(this.clock()), id);
   }
 
@@ -271,4 +362,34 @@ function subtree(links: { id: number; parent_id: number | null }[], id: number):
     }
   }
   return out;
+}
+
+const SUBS_MARK = '"subactivities":0';
+
+/**
+ * JSON text of project nodes, written bottom-up: a chain of sub-activities of any depth is serialised without
+ * recursion (JSON.stringify overflows the stack a few thousand levels down).
+ */
+export function projectsText(nodes: Json[]): string {
+  const order: Json[] = [];
+  const stack = [...nodes];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    order.push(n);
+    for (const c of n.subactivities as Json[]) stack.push(c);
+  }
+  const text = new Map<Json, string>();
+  for (let i = order.length - 1; i >= 0; i--) {
+    const n = order[i]!;
+    // A text value cannot hold an unescaped quote, so the mark is found only where the key is.
+    const own = JSON.stringify({ ...n, subactivities: 0 });
+    const at = own.indexOf(SUBS_MARK) + SUBS_MARK.length - 1;
+    let s = `${own.slice(0, at)}[`;
+    (n.subactivities as Json[]).forEach((c, j) => {
+      s += (j > 0 ? ',' : '') + text.get(c)!;
+      text.delete(c);
+    });
+    text.set(n, `${s}]${own.slice(at + 1)}`);
+  }
+  return `[${nodes.map((n) => text.get(n)!).join(',')}]`;
 }

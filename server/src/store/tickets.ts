@@ -89,6 +89,10 @@ export class TicketStore {
       ),
       attachmentsOfMessage: db.prepare<[number], AttachmentMeta>(`SELECT ${ATTACHMENT_COLS} FROM attachments WHERE message_id = ? ORDER BY id`),
       attachmentFile: db.prepare<[number], AttachmentFile>(`SELECT ${ATTACHMENT_COLS}, data FROM attachments WHERE id = ?`),
+      uploadedSince: db.prepare<[number, string], { bytes: number }>(
+        `SELECT COALESCE(SUM(a.file_size), 0) AS bytes FROM attachments a JOIN ticket_messages m ON m.id = a.message_id
+         WHERE m.author_id = ? AND a.create_date >= ?`,
+      ),
       insertAttachment: db.prepare<[number, string, string, number, string, Buffer, string]>(
         'INSERT INTO attachments (message_id, name, mimetype, file_size, access_token, data, create_date) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ),
@@ -186,12 +190,27 @@ export class TicketStore {
     return Number(info.lastInsertRowid);
   }
 
+  /** Bytes of the files a user attached since a timestamp. */
+  uploadedSince(userId: number, since: string): number {
+    return this.s.uploadedSince.get(userId, since)!.bytes;
+  }
+
   attachmentFile(id: number): AttachmentFile | undefined {
     return this.s.attachmentFile.get(id);
   }
 }
 
-export const PRIORITY_LABELS: Record<string, string> = { '0': 'Baja', '1': 'Media', '2': 'Alta', '3': 'Urgente' };
+/** Priority codes and their names; a Map, so a code sent by a client is looked up among its own keys only. */
+export const PRIORITY_LABELS: ReadonlyMap<string, string> = new Map([
+  ['0', 'Baja'],
+  ['1', 'Media'],
+  ['2', 'Alta'],
+  ['3', 'Urgente'],
+]);
+
+export function priorityLabel(code: string): string {
+  return PRIORITY_LABELS.get(code) ?? code;
+}
 
 export function ticketNumber(id: number): string {
   return `TCK-${String(id).padStart(4, '0')}`;
