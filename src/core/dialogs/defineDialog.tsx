@@ -21,8 +21,46 @@ export interface DialogControls<Result> {
 export type DialogBodyProps<Props, Result> = Props & { dialog: DialogControls<Result> };
 
 export interface DialogDefinition<Props, Result> {
-  /** Opens a new instance of the dialog; resolves with what it closed with. */
+  /**
+   * Opens a new instance of the dialog; resolves with what it closed with. While an instance
+   * for the same purpose is open, answers with that one's promise instead (a double tap opens
+   * one dialog).
+   */
   show: (props: Props) => Promise<Result>;
+}
+
+export interface DialogOptions<Props> {
+  /**
+   * What the dialog is open for: a second `show()` with the same key, while the first is open,
+   * gets the first one's promise. By default, props that are the same, entry by entry.
+   */
+  purpose?: (props: Props) => unknown;
+}
+
+function sameProps(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
+/**
+ * Runs `flow` once per key at a time: a call made while a flow with the same key runs answers
+ * with the running one's promise. For openers that act on a dialog's answer, so a double tap
+ * neither opens a second dialog nor repeats the action.
+ */
+export function oneFlowAtATime<Args extends unknown[], R>(
+  key: (...args: Args) => unknown,
+  flow: (...args: Args) => Promise<R>,
+): (...args: Args) => Promise<R> {
+  const running = new Map<unknown, Promise<R>>();
+  return (...args: Args) => {
+    const k = key(...args);
+    const current = running.get(k);
+    if (current) return current;
+    const started = flow(...args).finally(() => running.delete(k));
+    running.set(k, started);
+    return started;
+  };
 }
 
 interface BoundaryProps {
@@ -66,15 +104,23 @@ export function dismissAllDialogs(): void {
 }
 
 /**
- * A dialog or sheet opened by `show(props)`. Every call opens an instance of its own, so two
- * dialogs open at once never share content or a result; `dismissResult` is what a dismissal
- * (and the error placeholder's "Cerrar") answers.
+ * A dialog or sheet opened by `show(props)`. Every call for another purpose opens an instance of
+ * its own, so two dialogs open at once never share content or a result; `dismissResult` is what
+ * a dismissal (and the error placeholder's "Cerrar") answers.
  */
 export function defineDialog<Props extends object, Result>(
   name: string,
   Body: ComponentType<DialogBodyProps<Props, Result>>,
   dismissResult: Result,
+  options: DialogOptions<Props> = {},
 ): DialogDefinition<Props, Result> {
+  const { purpose } = options;
+  const samePurpose = (a: Props, b: Props) => (purpose ? Object.is(purpose(a), purpose(b)) : sameProps(a, b));
+  /** The open instances, until each answers. */
+  const open: { props: Props; result: Promise<Result> }[] = [];
+  /** How each open instance answers its caller, by instance id. */
+  const unanswered = new Map<string, (result: Result) => void>();
+
   const Instance = NiceModal.create((props: Props) => {
     const modal = useModal();
     const done = useRef(false);
@@ -90,6 +136,13 @@ export function defineDialog<Props extends object, Result>(
       [modal],
     );
     const dismiss = useCallback(() => close(dismissResult), [close]);
+    // Taken off screen without an answer (its host went away): its caller hears a dismissal.
+    useEffect(() => {
+      const id = modal.id;
+      return () => {
+        if (!done.current) unanswered.get(id)?.(dismissResult);
+      };
+    }, [modal.id]);
     useEffect(() => {
       openDialogs.set(modal.id, dismiss);
       return () => {
@@ -107,11 +160,28 @@ export function defineDialog<Props extends object, Result>(
 
   return {
     show(props: Props): Promise<Result> {
+      const already = open.find((o) => samePurpose(o.props, props));
+      if (already) return already.result;
       Keyboard.dismiss();
       opened += 1;
       const id = `${name}#${opened}`;
+      let settle!: (result: Result) => void;
+      const answered = new Promise<Result>((resolve) => {
+        settle = resolve;
+      });
+      unanswered.set(id, settle);
       NiceModal.register(id, Instance);
-      return NiceModal.show<Result, Props>(id, props).finally(() => unregister(id));
+      void NiceModal.show<Result, Props>(id, props).then(settle);
+      const entry = {
+        props,
+        result: answered.finally(() => {
+          open.splice(open.indexOf(entry), 1);
+          unanswered.delete(id);
+          unregister(id);
+        }),
+      };
+      open.push(entry);
+      return entry.result;
     },
   };
 }

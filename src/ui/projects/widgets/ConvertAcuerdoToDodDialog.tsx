@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { colors } from '@/config/theme';
-import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { defineDialog, oneFlowAtATime, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import type { Haptics } from '@/core/platform/types';
 import { showToast } from '@/core/ui/toast';
@@ -81,7 +81,9 @@ function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, Conv
   );
 }
 
-export const ConvertAcuerdoToDodDialog = defineDialog<Props, ConvertChoice>('ConvertAcuerdoToDodDialog', ConvertBody, undefined);
+export const ConvertAcuerdoToDodDialog = defineDialog<Props, ConvertChoice>('ConvertAcuerdoToDodDialog', ConvertBody, undefined, {
+  purpose: (p) => p.agreement.id,
+});
 
 export interface ConvertContext {
   agreement: AgreementModel;
@@ -92,8 +94,13 @@ export interface ConvertContext {
   isShown: () => boolean;
 }
 
-/** The agreement card's "A DoD": asks for target and title, then converts and tells how it went. */
-export async function _showConvertAcuerdoToDodDialog({ agreement, project, service, haptics, isShown }: ConvertContext) {
+/**
+ * The agreement card's "A DoD": asks for target and title, then converts and tells how it went.
+ * Pressed again while that runs for the same agreement, it joins the running one.
+ */
+export const _showConvertAcuerdoToDodDialog = oneFlowAtATime((c: ConvertContext) => c.agreement.id, convertFlow);
+
+async function convertFlow({ agreement, project, service, haptics, isShown }: ConvertContext) {
   const choice = await ConvertAcuerdoToDodDialog.show({ agreement, project });
   if (!choice) return;
   haptics.medium();

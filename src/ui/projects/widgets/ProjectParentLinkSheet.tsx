@@ -7,7 +7,7 @@ import { ProgressBar } from 'react-native-paper';
 import { colors, fonts } from '@/config/theme';
 import { type AppContainer, useContainer } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
-import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { defineDialog, oneFlowAtATime, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { showToast } from '@/core/ui/toast';
 import type { ProjectModel } from '@/data/models/project';
 import { projectsProvider, projectsServiceProvider } from '@/data/repositories/projects';
@@ -99,13 +99,21 @@ function ParentLinkBody({ project, dialog }: DialogBodyProps<SheetProps, ParentL
 }
 
 /** Picks the project's new parent. */
-export const ProjectParentLinkSheet = defineDialog<SheetProps, ParentLinkChoice>('ProjectParentLinkSheet', ParentLinkBody, undefined);
+export const ProjectParentLinkSheet = defineDialog<SheetProps, ParentLinkChoice>('ProjectParentLinkSheet', ParentLinkBody, undefined, {
+  purpose: (p) => p.project.id,
+});
 
 /**
  * The workspace's "Vincular a Proyecto Padre": the sheet closes at once on "Guardar Asignación",
  * then the new parent is sent (even when unchanged) and the outcome shown while `isShown()`.
+ * Pressed again while that runs for the same project, it joins the running one.
  */
-export async function _showParentLinkSheet(container: AppContainer, project: ProjectModel, isShown: () => boolean) {
+export const _showParentLinkSheet = oneFlowAtATime(
+  (_container: AppContainer, project: ProjectModel, _isShown: () => boolean) => project.id,
+  parentLinkFlow,
+);
+
+async function parentLinkFlow(container: AppContainer, project: ProjectModel, isShown: () => boolean) {
   const choice = await ProjectParentLinkSheet.show({ project });
   if (!choice) return;
   // The service reloads the project tree itself on success.

@@ -184,6 +184,7 @@ export const ProjectStageDialog = defineDialog<ProjectStageDialogProps, ProjectS
   'ProjectStageDialog',
   StageDialogBody,
   undefined,
+  { purpose: (p) => p.id },
 );
 
 const styles = StyleSheet.create({

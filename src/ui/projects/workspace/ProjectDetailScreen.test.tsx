@@ -110,6 +110,40 @@ describe('permissions', () => {
   });
 });
 
+describe('a double tap', () => {
+  it.each([
+    ['the stage chip', 'Cambiar etapa: En Desarrollo', null, 'Mover Estatus de Actividad'],
+    ['"A DoD"', 'A DoD', /^Acuerdos/, 'Convertir Acuerdo a DoD'],
+    ['"Vincular a Proyecto Padre"', 'Vincular a Proyecto Padre', null, 'Vincular Proyecto Padre'],
+  ])('on %s opens one dialog', async (_case, button, tabName, title) => {
+    const { posts } = await open({ role: 'support', permissions: { can_create_projects: true } });
+    if (tabName) {
+      await tab('Acuerdos (4)');
+      await showTab(tabName);
+    }
+    const [target] = await screen.findAllByLabelText(button);
+    await fireEvent.press(target!);
+    await fireEvent.press(target!);
+    await screen.findByText(title);
+    await act(async () => undefined);
+    expect(screen.getAllByText(title)).toHaveLength(1);
+    expect(posts).toEqual([]);
+  });
+
+  it('on "A DoD" converts the agreement once', async () => {
+    const { posts } = await open({ role: 'support', permissions: { can_create_projects: true } });
+    await tab('Acuerdos (4)');
+    await showTab(/^Acuerdos/);
+    const [target] = await screen.findAllByLabelText('A DoD');
+    await fireEvent.press(target!);
+    await fireEvent.press(target!);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Crear DoD' }));
+    expect(await screen.findByText('Acuerdo convertido en DoD')).toBeTruthy();
+    await act(async () => undefined);
+    expect(posts.filter((p) => p.path.endsWith('/convert_to_dod'))).toHaveLength(1);
+  });
+});
+
 describe('create and stage dialogs', () => {
   const portal = { id: 1, name: 'Portal Clientes' };
   const cases: [string, RegExp | null, { show: (...args: never[]) => Promise<unknown> }, object][] = [
