@@ -438,7 +438,8 @@ describe('composer', () => {
     expect(await screen.findByText('Error al enviar')).toBeTruthy();
     expect(screen.getByText('Exception: Adjunto demasiado grande')).toBeTruthy();
     expect(messageField()).toHaveDisplayValue('Mira la foto');
-    expect(screen.getByText('foto.jpg')).toBeTruthy();
+    expect(within(screen.getByTestId('attachments-tray')).getByText('foto.jpg')).toBeTruthy();
+    expect(within(screen.getByTestId('outgoing-bubble')).getByText('foto.jpg')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Enviar mensaje' })).toBeEnabled();
   });
 

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -14,7 +14,6 @@ import { useMountedRef } from '@/core/ui/useMountedRef';
 import type { ProjectModel } from '@/data/models/project';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketModel, type TicketChanges } from '@/data/models/ticket';
-import type { TicketMessage } from '@/data/models/ticketMessage';
 import { projectsProvider } from '@/data/repositories/projects';
 import { invalidate } from '@/data/repositories/query';
 import {
@@ -35,6 +34,9 @@ import { TicketComposer } from './TicketComposer';
 import { TicketActionBar, TicketHeaderPanel, TicketPeopleRow, ValidationBanner } from './TicketDetailHeader';
 import { ticketDetailFlags, ticketDetailPermissions } from './ticketDetailRules';
 import { TicketMessageBubble } from './TicketMessageBubble';
+import { DaySeparator, OutgoingBubble } from './ThreadExtras';
+import { type ThreadRow, threadRows } from './threadRows';
+import { type OutgoingPayload, useOutgoingMessages } from './useOutgoingMessages';
 import { TicketPrioritySheet } from './TicketPrioritySheet';
 import { AttachmentHelpers } from './widgets/AttachmentHelpers';
 import { TicketReopenDialog } from './widgets/TicketReopenDialog';
@@ -73,7 +75,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const setInternal = (next: boolean) => composer.update((d) => ({ ...d, internal: next }));
   const setPending = (change: (list: readonly SelectedAttachment[]) => readonly SelectedAttachment[]) =>
     composer.update((d) => ({ ...d, pending: change(d.pending) }));
-  const listRef = useRef<FlashListRef<TicketMessage>>(null);
+  const listRef = useRef<FlashListRef<ThreadRow>>(null);
 
   const ticketId = opened.id;
   const messages = useQuery(ticketMessagesProvider(container, ticketId));
@@ -224,43 +226,48 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     if (picked != null && picked.length > 0 && mounted.current) setPending((list) => [...list, ...picked]);
   };
 
-  // The service reloads the thread once the message is stored.
+  // Each send shows its bubble at once; the service reloads the thread once the message is stored.
+  const uploadDone = () => setUploadFraction(null);
+  const sends = useOutgoingMessages({
+    container,
+    ticketId,
+    thread,
+    threadUpdatedAt: messages.dataUpdatedAt,
+    run: send,
+    deliver: (payload: OutgoingPayload) =>
+      service.sendMessage({
+        ticketId: ticket.id,
+        body: payload.body,
+        attachments: payload.attachments,
+        isInternal: payload.isInternal,
+        onUploadProgress:
+          payload.attachments.length > 0
+            ? (fraction) => {
+                if (mounted.current) setUploadFraction(fraction);
+              }
+            : undefined,
+      }),
+    // Sent is sent: the draft goes even when the page has been closed meanwhile (unless it now holds another text).
+    onTaken: (payload) =>
+      composer.update((d) => (d.text.trim() === payload.body ? { ...d, text: '', pending: [] } : d)),
+    onSent: () => {
+      uploadDone();
+      setTimeout(() => {
+        if (mounted.current) scrollToBottom();
+      }, 150);
+    },
+    onFailed: (error) => {
+      uploadDone();
+      return errorToast('Error al enviar')(error);
+    },
+  });
+  const rows = useMemo(() => threadRows(thread ?? [], sends.outgoing), [thread, sends.outgoing]);
   const _sendMessage = () => {
     const body = text.trim();
-    const files = pending;
-    if (body === '' && files.length === 0) return;
-    const uploadDone = () => setUploadFraction(null);
-    void send({
-      haptic: 'light',
-      // Sent is sent: the draft goes even when the page has been closed meanwhile.
-      action: () =>
-        service
-          .sendMessage({
-            ticketId: ticket.id,
-            body,
-            attachments: files,
-            isInternal: internal && permissions.canInternalNotes,
-            onUploadProgress:
-              files.length > 0
-                ? (fraction) => {
-                    if (mounted.current) setUploadFraction(fraction);
-                  }
-                : undefined,
-          })
-          .then((message) => {
-            composer.update((d) => ({ ...d, text: '', pending: [] }));
-            return message;
-          }),
-      onResult: () => {
-        uploadDone();
-        setTimeout(() => {
-          if (mounted.current) scrollToBottom();
-        }, 150);
-      },
-      onError: (error) => {
-        uploadDone();
-        return errorToast('Error al enviar')(error);
-      },
+    if (body === '' && pending.length === 0) return;
+    void sends.submit({ body, attachments: pending, isInternal: internal && permissions.canInternalNotes });
+    requestAnimationFrame(() => {
+      if (mounted.current) scrollToBottom();
     });
   };
 
@@ -305,7 +312,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
             query={messages}
             loadingTestID="thread-loading"
             errorPrefix="Error cargando mensajes: "
-            isEmpty={(list) => list.length === 0}
+            isEmpty={(list) => list.length === 0 && sends.outgoing.length === 0}
             empty={
               <EmptyState
                 icon="chat-outline"
@@ -316,14 +323,21 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
               />
             }
           >
-            {(list) => (
+            {() => (
               <FlashList
                 ref={listRef}
-                data={list}
-                keyExtractor={(_, index) => String(index)}
+                data={rows}
+                keyExtractor={(row) => row.key}
+                getItemType={(row) => row.kind}
                 renderItem={({ item }) => (
                   <ErrorBoundary>
-                    <TicketMessageBubble message={item} />
+                    {item.kind === 'day' ? (
+                      <DaySeparator text={item.text} />
+                    ) : item.kind === 'outgoing' ? (
+                      <OutgoingBubble outgoing={item.outgoing} onRetry={(id) => void sends.retry(id)} />
+                    ) : (
+                      <TicketMessageBubble message={item.message} />
+                    )}
                   </ErrorBoundary>
                 )}
                 contentContainerStyle={styles.thread}
