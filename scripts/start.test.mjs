@@ -85,9 +85,8 @@ describe('the build stamp', () => {
 });
 
 /** Starts `npm <args>` (a back office on `port`) and resolves once it listens. */
-async function startBackOffice(args, port) {
-  const db = path.join(scratch, `stop-${port}-${Date.now()}.db`);
-  const child = spawn('npm', [...args, '--port', String(port), '--db', db, '--reset', '--static-dir', path.join(scratch, 'no-build')], {
+async function startBackOffice(args, port, db = path.join(scratch, `stop-${port}-${Date.now()}.db`), extra = ['--reset']) {
+  const child = spawn('npm', [...args, '--port', String(port), '--db', db, ...extra, '--static-dir', path.join(scratch, 'no-build')], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
     // Its own group, so that whatever outlives a failed test is still stopped below.
@@ -102,7 +101,25 @@ async function startBackOffice(args, port) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.match(output, /listening on http/, output);
-  return { child, exited };
+  return { child, exited, output: () => output };
+}
+
+async function stop({ child, exited }, signal = 'SIGTERM') {
+  try {
+    child.kill(signal);
+    let timer;
+    const [code] = await Promise.race([
+      exited,
+      new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('npm no terminó')), 10_000))),
+    ]).finally(() => clearTimeout(timer));
+    return code;
+  } finally {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // the group has ended
+    }
+  }
 }
 
 describe('stopping the back office', () => {
@@ -114,25 +131,29 @@ describe('stopping the back office', () => {
     for (const signal of ['SIGTERM', 'SIGINT']) {
       it(`${launcher}: ${signal} to npm itself ends the whole chain and frees the port`, { timeout: 60_000 }, async () => {
         const port = await testPort(3);
-        const { child, exited } = await startBackOffice(args, port);
-        try {
-          assert.equal(await portIsFree(port), false);
-          child.kill(signal);
-          let timer;
-          const [code] = await Promise.race([
-            exited,
-            new Promise((_, reject) => (timer = setTimeout(() => reject(new Error('npm no terminó')), 10_000))),
-          ]).finally(() => clearTimeout(timer));
-          assert.equal(code, 0);
-          assert.equal(await portIsFree(port), true);
-        } finally {
-          try {
-            process.kill(-child.pid, 'SIGKILL');
-          } catch {
-            // the group has ended
-          }
-        }
+        const backOffice = await startBackOffice(args, port);
+        assert.equal(await portIsFree(port), false);
+        assert.equal(await stop(backOffice, signal), 0);
+        assert.equal(await portIsFree(port), true);
       });
     }
   }
+});
+
+describe('starting the back office', () => {
+  it('says when it seeded the demo data: on a new database and on --reset, not on a kept one', { timeout: 60_000 }, async () => {
+    const port = await testPort(3);
+    const db = path.join(scratch, 'kept.db');
+    const seeded = /Base de datos: .*kept\.db \((nueva|recreada), con datos de demostración\)/;
+    const runs = [
+      [[], 'nueva'],
+      [[], null],
+      [['--reset'], 'recreada'],
+    ];
+    for (const [extra, expected] of runs) {
+      const backOffice = await startBackOffice(['run', 'server', '--'], port, db, extra);
+      assert.equal(seeded.exec(backOffice.output())?.[1] ?? null, expected, backOffice.output());
+      assert.equal(await stop(backOffice), 0);
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { settingsFromCli, USAGE } from './config.ts';
 import { startServer } from './app.ts';
 import { listeningBase } from './http.ts';
@@ -16,10 +17,12 @@ async function main(): Promise<void> {
     process.stdout.write(`${USAGE}\n`);
     return;
   }
+  const created = settings.reset ? 'recreada' : settings.dbFile === ':memory:' || !fs.existsSync(settings.dbFile) ? 'nueva' : null;
   const { app, url } = await startServer(settings);
+  const seeded = settings.demoScale ? `con ${settings.demoScale} tickets generados` : 'con datos de demostración';
   const lines = [
     `Obrixa back office listening on ${url}`,
-    `Base de datos: ${settings.dbFile}${settings.reset ? (settings.demoScale ? ` (recreada con ${settings.demoScale} tickets generados)` : ' (recreada con datos de demostración)') : ''}`,
+    `Base de datos: ${settings.dbFile}${created ? ` (${created}, ${seeded})` : ''}`,
     `Enlaces de archivos en ${settings.publicUrl ?? listeningBase(app.server.address(), settings)}`,
     'Usuarios de demostración:',
     ...DEMO_USERS.map((u) => `  ${u.login.padEnd(22)} ${ROLE_LABELS[u.role]}`),
