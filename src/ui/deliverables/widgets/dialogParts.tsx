@@ -30,6 +30,8 @@ export function ActivityField({
         placeholder="Seleccione un proyecto..."
         selected={selected}
         onSelect={onSelect}
+        // A project gone on reload (deleted, or hidden) is not sent: the field shows its hint again.
+        clearUnlisted
         testID="activity-dropdown"
       />
     );

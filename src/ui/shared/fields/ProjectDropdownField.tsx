@@ -7,6 +7,7 @@ import { useContainer } from '@/core/container';
 import { projectsProvider } from '@/data/repositories/projects';
 
 import { DropdownField, type DropdownFieldProps, type DropdownOption } from './DropdownField';
+import { useSelectionListed } from './useSelectionListed';
 import { ProjectOption, projectOptions } from './projectOptions';
 
 export interface ProjectDropdownFieldProps
@@ -17,6 +18,8 @@ export interface ProjectDropdownFieldProps
   noneLabel?: string;
   /** Stands in the field's place when the projects fail to load; null shows nothing there. */
   loadErrorText?: string | null;
+  /** A chosen project that the loaded projects do not list (any more) is cleared. */
+  clearUnlisted?: boolean;
 }
 
 /** Entries of a project drop-down: with sub-activities, projects in bold ink and sub-activities in teal. */
@@ -33,6 +36,7 @@ export function ProjectDropdownField({
   withSubActivities = false,
   noneLabel,
   loadErrorText = 'Error cargando proyectos',
+  clearUnlisted = false,
   ...field
 }: ProjectDropdownFieldProps) {
   const container = useContainer();
@@ -42,6 +46,8 @@ export function ProjectDropdownField({
     const entries = projectDropdownOptions(withSubActivities ? all : all.filter((o) => !o.isSubActivity), withSubActivities);
     return noneLabel != null ? [{ value: null, label: noneLabel }, ...entries] : entries;
   }, [projects.data, withSubActivities, noneLabel]);
+  const listed = useMemo(() => (projects.data ? options.map((o) => o.value) : null), [projects.data, options]);
+  useSelectionListed(listed, field.selected, field.onSelect, clearUnlisted);
   if (projects.isError && loadErrorText === null) return null;
   return (
     <DropdownField
