@@ -31,7 +31,7 @@ async function choose(page: Page, field: string, entry: string) {
   const dialog = page.getByTestId('minuta-create-dialog');
   await dialog.getByRole('combobox', { name: field }).click();
   await expectAccessible(page, `the minutes dialog's list "${field}"`);
-  await dialog.getByRole('menuitem', { name: entry, exact: true }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
 test('staff record minutes with two agreements and tick them off; a client sees no create buttons', async ({ page }) => {
@@ -106,8 +106,12 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await expect(agreementDialog.getByText('Nuevo Acuerdo / Compromiso')).toBeVisible();
   await expectAccessible(page, 'the agreement dialog');
   await agreementDialog.getByRole('combobox', { name: 'Responsable Asignado (Opcional)' }).click();
-  await expect(agreementDialog.getByRole('menuitem', { name: 'Sin asignar' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Sin asignar' })).toBeVisible();
   await expectAccessible(page, "the agreement dialog's responsible list");
+  // Escape closes the list and leaves the dialog open.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect(agreementDialog.getByText('Nuevo Acuerdo / Compromiso')).toBeVisible();
   await agreementDialog.getByRole('button', { name: 'Cancelar' }).click();
   await expect(agreementDialog).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
-import { dismissUpdateOffer, signIn, snap } from './helpers';
+import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
 
 const PROJECT = 'Obrixa Móvil · app interna';
 
@@ -45,4 +45,46 @@ test('on a small phone the minutes dialog with ten agreements keeps its buttons 
   await expect(page.getByText('Minuta Guardada')).toBeVisible();
   await expectInReach(page, page.getByRole('button', { name: 'Entendido' }));
   await page.getByRole('button', { name: 'Entendido' }).click();
+});
+
+test('pop-ups close like menus: Escape closes the drawer, the quick-create menu and a list; a tap outside a list stays off the page', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signIn(page, 'admin@obrixa.dev');
+  await dismissUpdateOffer(page);
+
+  await page.getByRole('button', { name: 'Abrir menú de creación' }).click();
+  await expect(page.getByRole('button', { name: 'Nueva Minuta' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Nueva Minuta' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Abrir menú de creación' })).toBeVisible();
+
+  await openDrawer(page);
+  const drawer = page.getByRole('dialog', { name: 'Menú lateral' });
+  await expect(drawer.getByRole('button', { name: 'Sistemas & Proyectos' })).toBeVisible();
+  // The focus is in the drawer, not left in the page it covers.
+  expect(await drawer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(drawer.getByRole('button', { name: 'Sistemas & Proyectos' })).toBeHidden();
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Sistemas & Proyectos' }).click();
+  const area = page.getByTestId('area-projects');
+  const firstCard = area.locator('[data-testid^="project-card-"]').first();
+  await expect(firstCard).toBeVisible();
+  await area.getByRole('combobox', { name: 'Proyecto' }).click();
+  await expect(page.getByRole('menu', { name: 'Proyecto' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+
+  // A tap outside the open list, right on a card, closes the list and leaves the card alone.
+  await area.getByRole('combobox', { name: 'Proyecto' }).click();
+  const box = (await firstCard.boundingBox())!;
+  const list = (await page.getByRole('menu', { name: 'Proyecto' }).boundingBox())!;
+  const y = box.y + box.height - 8 > list.y + list.height ? box.y + box.height - 8 : box.y + 8;
+  await page.mouse.click(box.x + box.width - 12, y);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Volver' }).locator('visible=true')).toHaveCount(0);
+  await expect(firstCard).toBeVisible();
 });

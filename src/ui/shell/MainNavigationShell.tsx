@@ -73,6 +73,13 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
     return () => subscription.remove();
   }, []);
 
+  // On the web the page under an open drawer leaves the tab order and the accessibility tree.
+  const page = useRef<View>(null);
+  useEffect(() => {
+    const element = page.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) element.inert = drawerOpen;
+  }, [drawerOpen]);
+
   // After the first frame, once per shell: the silent update check and push.
   const started = useRef(false);
   useEffect(() => {
@@ -114,10 +121,11 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
           onSelectArea={switchArea}
           onClose={closeDrawer}
           isMounted={isMounted}
+          open={drawerOpen}
         />
       )}
     >
-      <View style={styles.page}>
+      <View style={styles.page} ref={page}>
         {areas.map(({ key, screen: Screen }, i) => {
           const active = i === index;
           return (

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
+  Modal,
   Pressable,
   ScrollView,
   type StyleProp,
   StyleSheet,
   Text,
   type TextStyle,
+  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -49,12 +51,53 @@ export interface DropdownFieldProps<T> {
 // The web build hands the hint to assistive technologies as aria-placeholder (not in React Native's types).
 const hintProps = (hint: string | undefined): object => (hint ? { 'aria-placeholder': hint } : {});
 
-/** A caption, a closed field showing the chosen entry, and the list of entries that opens under it. */
+/** Where the field lies in the window, to lay its list out beside it. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const MENU_GAP = 6;
+const MENU_MAX = 260;
+/** Room kept between an open list and the window's edges. */
+const MENU_EDGE = 8;
+
+/**
+ * A caption, a closed field showing the chosen entry, and the list of entries that opens as a
+ * menu beside it, over a scrim: a tap outside, Escape or the back action closes it, and the tap
+ * never reaches what is underneath.
+ */
 export function DropdownField<T>(props: DropdownFieldProps<T>) {
   const { label, options, selected, onSelect, placeholder, error, disabled = false } = props;
   const { platform } = useContainer();
   const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const fieldRef = useRef<View>(null);
+  const window = useWindowDimensions();
   const shown = options.find((o) => o.value === selected);
+
+  const openMenu = () => {
+    Keyboard.dismiss();
+    setOpen(true);
+    fieldRef.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+  const close = () => setOpen(false);
+
+  // Under the field when the list fits there, above it when there is more room above.
+  let menuPlace: ViewStyle = { left: MENU_EDGE, right: MENU_EDGE, top: MENU_EDGE, maxHeight: MENU_MAX };
+  if (anchor) {
+    const below = window.height - (anchor.y + anchor.height + MENU_GAP) - MENU_EDGE;
+    const above = anchor.y - MENU_GAP - MENU_EDGE;
+    const wanted = Math.min(MENU_MAX, options.length * 48 + 2);
+    const left = Math.max(MENU_EDGE, Math.min(anchor.x, window.width - MENU_EDGE - anchor.width));
+    const width = Math.min(anchor.width, window.width - 2 * MENU_EDGE);
+    menuPlace =
+      below >= wanted || below >= above
+        ? { left, width, top: anchor.y + anchor.height + MENU_GAP, maxHeight: Math.max(48, Math.min(MENU_MAX, below)) }
+        : { left, width, bottom: window.height - anchor.y + MENU_GAP, maxHeight: Math.max(48, Math.min(MENU_MAX, above)) };
+  }
 
   let body;
   if (props.loading) {
@@ -65,6 +108,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
     body = (
       <>
         <Pressable
+          ref={fieldRef}
           accessibilityRole="combobox"
           accessibilityLabel={label}
           accessibilityValue={{ text: shown?.label ?? placeholder ?? '' }}
@@ -72,10 +116,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           aria-expanded={open}
           {...hintProps(placeholder)}
           disabled={disabled}
-          onPress={() => {
-            Keyboard.dismiss();
-            setOpen((o) => !o);
-          }}
+          onPress={() => (open ? close() : openMenu())}
           style={[styles.field, error != null && styles.fieldError, disabled && styles.disabled]}
           testID={props.testID}
         >
@@ -84,9 +125,23 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           </Text>
           <Icon name={open ? 'menu-up' : 'menu-down'} size={22} color={colors.secondaryText} />
         </Pressable>
-        {open ? (
-          <View style={styles.menu} accessibilityRole="menu">
-            <ScrollView nestedScrollEnabled style={styles.menuScroll} keyboardShouldPersistTaps="handled">
+        <Modal
+          visible={open}
+          transparent
+          animationType="none"
+          statusBarTranslucent
+          onRequestClose={close}
+          testID={props.testID && `${props.testID}-menu`}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar lista"
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            testID={props.testID && `${props.testID}-scrim`}
+          />
+          <View style={[styles.menu, menuPlace]} accessibilityRole="menu" aria-label={label}>
+            <ScrollView style={styles.menuScroll} keyboardShouldPersistTaps="handled">
               {options.map((o, index) => (
                 <Pressable
                   key={`${String(o.value)}#${index}`}
@@ -94,8 +149,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
                   accessibilityState={{ selected: o.value === selected }}
                   onPress={() => {
                     platform.haptics.selection();
-                    Keyboard.dismiss();
-                    setOpen(false);
+                    close();
                     onSelect(o.value);
                   }}
                   style={[styles.item, o.value === selected && styles.itemOn]}
@@ -107,7 +161,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
               ))}
             </ScrollView>
           </View>
-        ) : null}
+        </Modal>
         {error != null ? (
           <HelperText type="error" visible>
             {error}
@@ -157,14 +211,19 @@ const styles = StyleSheet.create({
   progress: { height: 3, borderRadius: 2, marginVertical: 8 },
   loadError: { fontFamily: fonts.medium, fontSize: 13, color: colors.error, paddingVertical: 8 },
   menu: {
-    marginTop: 6,
+    position: 'absolute',
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
     overflow: 'hidden',
+    elevation: 8,
+    shadowColor: colors.ink,
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
   },
-  menuScroll: { maxHeight: 260 },
+  menuScroll: { flexGrow: 0, flexShrink: 1 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   itemOn: { backgroundColor: colors.primaryTint },
 });

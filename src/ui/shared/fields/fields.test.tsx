@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { type ReactElement, useState } from 'react';
+import { Pressable } from 'react-native';
 import { getTranslation } from 'react-native-paper-dates';
 
 import { ProjectModel } from '@/data/models/project';
@@ -90,6 +91,27 @@ describe('DropdownField', () => {
     expect(within(screen.getByRole('combobox', { name: 'Responsable' })).getByText('Ninguno')).toBeTruthy();
     expect(screen.queryByRole('menuitem')).toBeNull();
     expect(memory.haptic).toEqual(['selection']);
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar lista' }))],
+    ['the back action', () => fireEvent(screen.getByTestId('responsable-menu'), 'requestClose')],
+  ])('closes its list on %s without choosing, and the tap stays off the page underneath', async (_case, leave) => {
+    const picked: (number | null)[] = [];
+    const underneath = jest.fn();
+    await renderWithApp(
+      <>
+        <DropdownField label="Responsable" options={options} selected={1} onSelect={(v) => picked.push(v)} testID="responsable" />
+        <Pressable accessibilityRole="button" accessibilityLabel="Tarjeta" onPress={underneath} />
+      </>,
+    );
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Responsable' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    await leave();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Responsable' })).toBeCollapsed();
+    expect(picked).toEqual([]);
+    expect(underneath).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -16,6 +17,7 @@ import {
   permissionGranted,
   type Permissions,
 } from '@/core/session';
+import { useDismissKeys } from '@/core/ui/useDismissKeys';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { packageInfoProvider } from '@/data/services/updateService';
 import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
@@ -64,11 +66,25 @@ export interface VelmoraDrawerProps {
   onClose: () => void;
   /** Whether the screen the drawer belongs to is still shown (for the update check's dialogs). */
   isMounted: () => boolean;
+  /** The drawer is out: Escape and the back action close it, and on the web it takes the focus. */
+  open?: boolean;
 }
 
 /** Side drawer of the shell: who is signed in, the areas, the update check and sign-out. */
-export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMounted }: VelmoraDrawerProps) {
+export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMounted, open = false }: VelmoraDrawerProps) {
   const container = useContainer();
+  const root = useRef<View>(null);
+  useDismissKeys(open, onClose);
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const element = root.current as unknown as HTMLElement | null;
+    const before = document.activeElement as HTMLElement | null;
+    element?.focus({ preventScroll: true });
+    return () => {
+      // Back to the control that opened it, unless the focus has moved on to something else.
+      if (element?.contains(document.activeElement) && before && document.contains(before)) before.focus({ preventScroll: true });
+    };
+  }, [open]);
   const checkUpdates = useUpdateCheck();
   const insets = useSafeAreaInsets();
   const name = useSession(currentUserNameProvider);
@@ -110,7 +126,13 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
   };
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 12 }]}>
+    <View
+      ref={root}
+      role="dialog"
+      aria-label="Menú lateral"
+      tabIndex={-1}
+      style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 12 }]}
+    >
       <View style={styles.header}>
         <Avatar name={displayName} image={avatar} size={56} color={palette[color]} />
         <View style={styles.identity}>
