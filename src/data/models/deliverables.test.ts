@@ -117,6 +117,17 @@ describe('MinutaModel', () => {
   );
 });
 
+describe('MinutaModel.listKey', () => {
+  it.each([
+    ['two without id and with the same name', [{ name: 'Kickoff' }, { name: 'Kickoff' }]],
+    ['ids beside minutes without one', [{ id: 1, name: 'Kickoff' }, { name: 'Kickoff' }, { id: 2 }, {}]],
+    ['an id that equals a position', [{ id: 0 }, {}, { id: 1 }]],
+  ])('keeps keys apart for %s', (_case, list) => {
+    const keys = list.map((json, i) => MinutaModel.listKey(MinutaModel.fromJson(json), i));
+    expect(new Set(keys).size).toBe(list.length);
+  });
+});
+
 describe('DeliverableUser', () => {
   it.each([
     [{ id: 3 }, { id: 3, name: '', partnerId: null }],

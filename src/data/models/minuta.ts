@@ -37,4 +37,6 @@ function build(o: JsonObject): MinutaModel {
 export const MinutaModel = {
   fromJson: (json: unknown): MinutaModel => readRecord('MinutaModel', json, build),
   fromObject: build,
+  /** A list key: the id, or the position for minutes without one (names repeat). */
+  listKey: (m: MinutaModel, index: number): string => (m.id != null ? String(m.id) : `sin-id-${index}`),
 };

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/config/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
-import type { MinutaModel } from '@/data/models/minuta';
+import { MinutaModel } from '@/data/models/minuta';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
 
@@ -101,8 +101,7 @@ export function MinutasPane({
       ) : null}
       <PaneList
         items={items}
-        // Minutes may come without an id.
-        keyOf={(m, index) => (m.id != null ? String(m.id) : `sin-id-${index}`)}
+        keyOf={MinutaModel.listKey}
         renderCard={(m) => <MinutaCard minuta={m} place={AREA_PLACE} />}
         emptyText="No hay minutas registradas"
         onRefresh={onRefresh}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
-import type { MinutaModel } from '@/data/models/minuta';
+import { MinutaModel } from '@/data/models/minuta';
 import { AgreementCard } from '@/ui/deliverables/AgreementCard';
 import type { CardPlace } from '@/ui/deliverables/cardParts';
 import { DodTaskCard } from '@/ui/deliverables/DodTaskCard';
@@ -97,7 +97,7 @@ export function MinutasTab({ minutas, canCreateDeliverables, onCreate, place, fi
           return (
             <WorkspaceList
               items={shown}
-              keyOf={(m) => `${m.id ?? 'sin-id'}-${m.name}`}
+              keyOf={MinutaModel.listKey}
               renderCard={(m) => <MinutaCard minuta={m} place={place} />}
               extraData={place}
               header={header}

@@ -144,6 +144,20 @@ describe('a double tap', () => {
   });
 });
 
+describe('minutes without an id', () => {
+  it('lists two with the same name as two cards', async () => {
+    const twins = [
+      { name: 'Seguimiento', notes: 'Primera reunión', acuerdos: [] },
+      { name: 'Seguimiento', notes: 'Segunda reunión', acuerdos: [] },
+    ];
+    await open({ replies: { '/api/v1/work/minutas': { success: true, minutas: twins } } });
+    await tab('Minutas (2)');
+    await showTab(/^Minutas/);
+    expect(await screen.findByText('Primera reunión')).toBeTruthy();
+    expect(screen.getByText('Segunda reunión')).toBeTruthy();
+  });
+});
+
 describe('create and stage dialogs', () => {
   const portal = { id: 1, name: 'Portal Clientes' };
   const cases: [string, RegExp | null, { show: (...args: never[]) => Promise<unknown> }, object][] = [

@@ -17,7 +17,7 @@ export interface WorkspaceFilterBar {
 
 export interface WorkspaceListProps<T> {
   items: readonly T[];
-  keyOf: (item: T) => string;
+  keyOf: (item: T, index: number) => string;
   renderCard: (item: T) => ReactElement;
   /** Re-renders the cards when it changes (busy marks, the current project). */
   extraData?: unknown;
