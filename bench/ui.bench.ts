@@ -69,12 +69,37 @@ async function tapWork(page: Page, main: MainThread, locator: Locator, quietMs?:
   return main.workOf(() => page.mouse.click(x, y), { quietMs });
 }
 
-/** Cold loads, each in a fresh context: the blank page, the login form, then sign-in to the counters. */
+/** The login form comes this long after the login screen's first frame (its staggered entrance). */
+const FORM_DELAY_MS = 300;
+/** Compressed bytes the login page may download before its form is usable. */
+const LOGIN_BYTES_BUDGET = 400_000;
+/** The list replies the signed-in app loads at once (tickets, projects, deliverables). */
+const LIST_PATHS = ['/api/v1/operations/tickets', '/api/v1/work/projects', '/api/v1/work/deliverables'];
+
+// Page-side code goes in as text: the bench runs through a transpiler whose helpers the page lacks.
+/** Bytes over the wire (headers included) of everything the page asked for until `until` ms. */
+const bytesUntil = (until: number) => `(() => {
+  const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+  return entries.filter((e) => e.startTime <= ${until}).reduce((sum, e) => sum + e.transferSize, 0);
+})()`;
+/** When the sign-in reply had arrived, in ms from the navigation's start. */
+const SIGN_IN_REPLY = `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('/api/v1/login')).pop()?.responseEnd ?? null`;
+/** Milliseconds to fetch the list replies together, bypassing the cache, and parse each. */
+const FETCH_LISTS = `(async () => {
+  const start = performance.now();
+  await Promise.all(${JSON.stringify(LIST_PATHS)}.map((p) => fetch(p, { credentials: 'include', cache: 'no-store' }).then((r) => r.text()).then((t) => JSON.parse(t))));
+  return performance.now() - start;
+})()`;
+
+/** Cold loads, each in a fresh context: the blank page, the login screen and form, then sign-in to the counters. */
 async function loads(browser: Browser, base: string) {
   const blank: number[] = [];
+  const painted: number[] = [];
   const login: number[] = [];
   const drawn: number[] = [];
+  const bytes: number[] = [];
   const counters: number[] = [];
+  const lists: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const blankContext = await newContext(browser, base);
     const blankPage = await blankContext.newPage();
@@ -88,19 +113,41 @@ async function loads(browser: Browser, base: string) {
     await page.goto('/');
     await awaitProbe(page, 'loginDrawnAt');
     const ready = await probes(page);
+    painted.push(ready.loginPaintedAt!);
     login.push(ready.loginReadyAt!);
     drawn.push(ready.loginDrawnAt!);
+    bytes.push(((await page.evaluate(bytesUntil(ready.loginReadyAt!))) as number) / 1000);
     await signIn(page);
     await awaitProbe(page, 'countersAt');
     const p = await probes(page);
-    counters.push(p.countersAt! - p.signInAt!);
+    const reply = (await page.evaluate(SIGN_IN_REPLY)) as number | null;
+    counters.push(p.countersAt! - (reply ?? p.signInAt!));
+    lists.push((await page.evaluate(FETCH_LISTS)) as number);
     await context.close();
   }
   const yardstick = median(blank);
   const name = `blank page ${yardstick.toFixed(0)} ms`;
-  figures.push({ name: 'login form interactive', samples: login, yardstick, yardstickName: name, target: 4 });
+  figures.push({ name: 'login screen painted', samples: painted, yardstick, yardstickName: name, target: 4 });
+  // Usable once painted and the form's entrance delay has run: the target allows for that delay.
+  const interactiveTarget = Number(((4 * yardstick + FORM_DELAY_MS) / yardstick).toFixed(1));
+  figures.push({ name: 'login form interactive', samples: login, yardstick, yardstickName: name, target: interactiveTarget });
   figures.push({ name: 'login form whole (entrance over)', samples: drawn, yardstick, yardstickName: name, target: NaN });
-  figures.push({ name: 'sign-in → drawn dashboard counters', samples: counters, yardstick, yardstickName: name, target: NaN });
+  figures.push({
+    name: 'bytes the login page downloads',
+    samples: bytes,
+    yardstick: LOGIN_BYTES_BUDGET / 1000,
+    yardstickName: `budget ${LOGIN_BYTES_BUDGET / 1000} KB`,
+    target: 1,
+    unit: 'KB',
+  });
+  const listsMs = median(lists);
+  figures.push({
+    name: 'sign-in reply → drawn dashboard counters',
+    samples: counters,
+    yardstick: listsMs,
+    yardstickName: `fetching and parsing the three list replies ${listsMs.toFixed(0)} ms`,
+    target: 2,
+  });
 }
 
 async function idleLogin(browser: Browser, base: string) {
@@ -151,14 +198,15 @@ async function inbox(page: Page, main: MainThread) {
   figures.push(frame('inbox search keystroke', keys, 1));
   await tapWork(page, main, area.getByRole('button', { name: 'Cerrar búsqueda' }));
 
-  const visits: number[] = [];
+  const opens: number[] = [];
+  const backs: number[] = [];
   const cards = area.getByRole('button', { name: /^Ticket \S+: / });
   for (let i = 0; i < 5; i++) {
-    const open = await tapWork(page, main, cards.nth(i), 400);
-    const back = await tapWork(page, main, page.getByRole('button', { name: 'Volver' }), 400);
-    visits.push(open + back);
+    opens.push(await tapWork(page, main, cards.nth(i), 400));
+    backs.push(await tapWork(page, main, page.getByRole('button', { name: 'Volver' }), 400));
   }
-  figures.push(frame('open ticket and back', visits, 2));
+  figures.push(frame('open a ticket', opens, 2));
+  figures.push(frame('go back from a ticket', backs, 2));
 }
 
 async function projects(page: Page, main: MainThread) {
@@ -176,7 +224,7 @@ async function projects(page: Page, main: MainThread) {
   await main.settle();
 
   const gantt = [await tapWork(page, main, view('Gantt'), 500)];
-  figures.push(frame('projects: tap "Gantt" → first rows', gantt, 6));
+  figures.push(frame('projects: tap "Gantt" → first rows', gantt, 4));
 
   const rows = area.getByTestId('gantt-scroll-x');
   const { x, y } = await centre(rows);
@@ -199,7 +247,7 @@ async function projects(page: Page, main: MainThread) {
     scales.push(await tapWork(page, main, area.getByRole('button', { name: 'Semanas' }), 500));
     scales.push(await tapWork(page, main, area.getByRole('button', { name: 'Días' }), 500));
   }
-  figures.push(frame('projects: "Días"/"Semanas" switch', scales, 6));
+  figures.push(frame('projects: "Días"/"Semanas" switch', scales, 4));
 
   await tapWork(page, main, view('Calendario'), 500);
   const days = area.getByTestId('calendar-day');

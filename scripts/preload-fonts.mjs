@@ -5,8 +5,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(process.argv[2] ?? 'dist');
-// The login screen's faces and the icon font.
-const FIRST_SCREEN = /\/(PlusJakartaSans_[0-9]+\w+|MaterialCommunityIcons)\.[0-9a-f]+\.ttf$/;
+// The login screen's faces and the icon font (cut when bundled: "<name>-<key>.<hash>.woff2").
+const FIRST_SCREEN = /\/(PlusJakartaSans_[0-9]+\w+|MaterialCommunityIcons)(-[0-9a-f]+)?\.[0-9a-f]+\.(ttf|woff2)$/;
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -22,6 +22,7 @@ const hrefs = [...files(path.join(root, 'assets'))]
   .sort();
 const index = path.join(root, 'index.html');
 const html = readFileSync(index, 'utf8').replace(/\n?<link rel="preload" as="font"[^>]*>/g, '');
-const links = hrefs.map((href) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="${href}">`).join('\n');
+const type = (href) => (href.endsWith('.woff2') ? 'font/woff2' : 'font/ttf');
+const links = hrefs.map((href) => `<link rel="preload" as="font" type="${type(href)}" crossorigin href="${href}">`).join('\n');
 writeFileSync(index, html.replace('</head>', `${links}\n</head>`));
 console.log(`preloading ${hrefs.length} fonts from index.html`);

@@ -1,9 +1,9 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { AppProviders } from '@/AppProviders';
-import { bundledFonts } from '@/config/theme';
+import { appFonts, firstScreenFonts } from '@/config/theme';
 import { AppContainer, useContainer, useSession } from '@/core/container';
 import { SESSION_KEY } from '@/core/network/ApiClient';
 import { authRepositoryProvider } from '@/core/session';
@@ -14,9 +14,11 @@ import { initializePushMessaging } from '@/data/services/pushBootstrap';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { SplashScreen } from '@/ui/SplashScreen';
 
-// The signed-in app loads apart from the first screen: it starts loading while a stored session is
-// verified or a sign-in is sent, so it is usually there when the session is.
-const loadNavigator = () => import('@/ui/navigation/AppNavigator');
+// The signed-in app loads apart from the first screen, with the faces only it draws: it starts
+// loading while a stored session is verified or a sign-in is sent, so it is usually there when the
+// session is. A face that fails to load leaves its text in the fallback face.
+const loadNavigator = () =>
+  Promise.all([import('@/ui/navigation/AppNavigator'), loadAsync(appFonts).catch(() => undefined)]).then(([m]) => m);
 const AppNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.AppNavigator })));
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */
@@ -83,7 +85,7 @@ export function main() {
 
   return function ObrixaApp() {
     const [ready, setReady] = useState(false);
-    const [fontsLoaded, fontError] = useFonts(bundledFonts);
+    const [fontsLoaded, fontError] = useFonts(firstScreenFonts);
     useEffect(() => {
       void started.then(() => setReady(true));
     }, []);

@@ -2,6 +2,8 @@
  * Probes run in the page from its first script on (addInitScript with this file as it is, no build
  * step): each animation frame they check what is drawn and note the frame's time, relative to the
  * start of the navigation.
+ *   loginPaintedAt the login screen's first frame: its fields and button in the page, in loaded faces,
+ *                  their entrance about to start (the form's comes 0.3 s after the screen's)
  *   loginReadyAt   the login form usable: both fields and the button in the page, shown and reachable
  *                  (what is at their centre is them), drawn in loaded faces; its fade may still run
  *   loginDrawnAt   the login form whole: the same, with the entrance over (opaque and in place)
@@ -17,7 +19,7 @@
     'PlusJakartaSans_800ExtraBold',
     'material-community',
   ];
-  const probes = { loginReadyAt: null, loginDrawnAt: null, signInAt: null, countersAt: null };
+  const probes = { loginPaintedAt: null, loginReadyAt: null, loginDrawnAt: null, signInAt: null, countersAt: null };
   window.__probes = probes;
 
   const reachable = (el) => {
@@ -65,6 +67,7 @@
     if (probes.loginDrawnAt === null) {
       const parts = [...document.querySelectorAll('input[aria-label="Usuario / Correo"], input[aria-label="Contraseña"]'), loginButton()];
       const loaded = parts.length === 3 && parts[2] !== null && facesLoaded();
+      if (probes.loginPaintedAt === null && loaded) probes.loginPaintedAt = t;
       if (probes.loginReadyAt === null && loaded && parts.every(reachable)) probes.loginReadyAt = t;
       if (probes.loginReadyAt !== null && loaded && parts.every(settled)) probes.loginDrawnAt = t;
       requestAnimationFrame(frame);

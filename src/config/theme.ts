@@ -105,13 +105,17 @@ export function withAlpha(color: string, alpha: number): string {
   return `rgba(${channel(0)}, ${channel(2)}, ${channel(4)}, ${a})`;
 }
 
-/** Bundled weights of Plus Jakarta Sans and JetBrains Mono, by the family name they are registered under. */
-export const bundledFonts = {
+/** Bundled weights of Plus Jakarta Sans, the login screen's faces, by the family name they are registered under. */
+export const firstScreenFonts = {
   PlusJakartaSans_400Regular,
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
   PlusJakartaSans_800ExtraBold,
+};
+
+/** Bundled weights of JetBrains Mono, drawn only in the signed-in app (the Gantt and the calendar). */
+export const appFonts = {
   JetBrainsMono_500Medium,
   JetBrainsMono_700Bold,
 };

@@ -2,7 +2,8 @@ import { Animated, Image, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 
-const icon = require('../../../assets/images/obrixa_icon.png');
+// Drawn at 112 at most: the file of the screen's density (1x, 2x, 3x), not the 1024 launcher icon.
+const icon = require('../../../assets/images/obrixa_mark.png');
 
 /** The app icon with rounded corners and its sky-blue glow, optionally scaled by an animation. */
 export function AppIcon({ size, scale }: { size: number; scale?: Animated.Value }) {
