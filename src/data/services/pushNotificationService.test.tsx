@@ -15,7 +15,7 @@ import { pushNotificationServiceProvider, readPushMessage } from './pushNotifica
 const TOKEN = 'tok-3f9a';
 
 /** A messaging client that records what it is asked and lets the test deliver events. */
-function fakeMessaging(options: { token?: string | null; failAt?: 'permission' } = {}) {
+function fakeMessaging(options: { token?: string | null; failAt?: 'permission' | 'initial'; holdDelete?: Promise<void> } = {}) {
   const calls: string[] = [];
   const listeners = {
     refresh: [] as ((t: string) => void)[],
@@ -33,17 +33,22 @@ function fakeMessaging(options: { token?: string | null; failAt?: 'permission' }
     getToken: async () => token,
     deleteToken: async () => {
       calls.push('deleteToken');
+      await options.holdDelete;
       token = `${token}-nuevo`;
     },
     onTokenRefresh: (l) => (listeners.refresh.push(l), () => undefined),
     onMessage: (l) => (listeners.message.push(l), () => undefined),
     onNotificationOpenedApp: () => () => undefined,
-    getInitialNotification: async () => null,
+    getInitialNotification: async () => {
+      if (options.failAt === 'initial') throw new Error('sin notificación inicial');
+      return null;
+    },
     setBackgroundMessageHandler: () => undefined,
   };
   return {
     messaging,
     calls,
+    listeners,
     deliver: (m: PushMessage) => listeners.message.forEach((l) => l(m)),
     refreshToken: (next: string) => {
       token = next;
@@ -104,6 +109,19 @@ describe('initialize', () => {
     expect(memory.logs).toContain('[FCM] Error inicializando PushNotificationService: sin servicios de Google');
   });
 
+  it('stays initialised after a failing step: a second start adds no listener, so a push shows one toast', async () => {
+    const { service, fake, memory, container } = setup({ failAt: 'initial' });
+    await renderWithApp(<Text>app</Text>, { container, memory });
+    await service.initialize();
+    await service.initialize();
+    expect(memory.logs).toContain('[FCM] Error inicializando PushNotificationService: sin notificación inicial');
+    expect(fake.calls.filter((c) => c === 'permission')).toHaveLength(1);
+    expect(fake.listeners.message).toHaveLength(1);
+    expect(fake.listeners.refresh).toHaveLength(1);
+    await act(async () => fake.deliver({ notification: { title: 'Aviso general', body: 'Mantenimiento' } }));
+    expect(await screen.findAllByText('Aviso general')).toHaveLength(1);
+  });
+
   it('logs the guarded failure where push is unavailable', async () => {
     const { container, memory } = createTestContainer();
     await container.get(pushNotificationServiceProvider).initialize();
@@ -147,6 +165,28 @@ describe('registration and the session', () => {
     expect(JSON.parse(registrations[1] as string).fcm_token).toBe(`${TOKEN}-nuevo`);
     expect(fake.calls).toEqual(['deleteToken', 'topic:obrixa_broadcast', 'topic:dizododuda_broadcast']);
     expect(memory.logs.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('a sign-in during the sign-out\'s token deletion waits for it, then subscribes the topics and registers the fresh token', async () => {
+    let release!: () => void;
+    const holdDelete = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { service, container, fake } = setup({ holdDelete });
+    await service.initialize();
+    fake.calls.length = 0;
+    container.session.setState({ auth: { status: 'signedOut' } });
+    await waitFor(() => expect(fake.calls).toEqual(['deleteToken']));
+    container.session.setState({ auth: { status: 'signingIn' } });
+    container.session.setState({ auth: { status: 'signedIn' } });
+    await new Promise((r) => setTimeout(r, 10));
+    // Nothing is registered while the old token is being deleted.
+    expect(registrations).toHaveLength(1);
+
+    release();
+    await waitFor(() => expect(registrations).toHaveLength(2));
+    expect(JSON.parse(registrations[1] as string).fcm_token).toBe(`${TOKEN}-nuevo`);
+    expect(fake.calls).toEqual(['deleteToken', 'topic:obrixa_broadcast', 'topic:dizododuda_broadcast']);
   });
 
   it('deletes nothing at sign-out when push never started', async () => {

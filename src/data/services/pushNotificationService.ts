@@ -28,12 +28,14 @@ export class PushNotificationService {
   private initialized = false;
   /** The device token was deleted at a sign-out; its topic subscriptions went with it. */
   private tokenDeleted = false;
+  /** The sign-out and sign-in steps, one after the other. */
+  private sessionSteps: Promise<void> = Promise.resolve();
 
   constructor(private readonly container: AppContainer) {
     container.session.subscribe((state, previous) => {
       if (state.auth.status === 'signedIn' && previous.auth.status !== 'signedIn') {
         this.log('[FCM] Usuario autenticado detectado. Registrando token en Odoo...');
-        void this.registerAfterSignIn();
+        void this.afterSessionSteps(() => this.registerAfterSignIn());
       } else if (state.auth.status === 'signedOut' && previous.auth.status === 'signedIn') {
         void this.forgetDeviceToken();
       }
@@ -41,10 +43,24 @@ export class PushNotificationService {
   }
 
   /**
+   * Runs `step` once the earlier sign-out and sign-in steps are done: a sign-in that follows a
+   * sign-out closely registers only after the old token is gone, and subscribes the topics again.
+   */
+  private afterSessionSteps(step: () => Promise<void>): Promise<void> {
+    const next = this.sessionSteps.then(step);
+    this.sessionSteps = next;
+    return next;
+  }
+
+  /**
    * At sign-out the device's token is deleted, so the phone stops receiving the previous
    * user's notifications; the next sign-in registers a fresh one. Never raises.
    */
-  async forgetDeviceToken(): Promise<void> {
+  forgetDeviceToken(): Promise<void> {
+    return this.afterSessionSteps(() => this.deleteDeviceToken());
+  }
+
+  private async deleteDeviceToken(): Promise<void> {
     if (!this.initialized) return;
     try {
       await this.messaging.deleteToken();
