@@ -21,6 +21,12 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser').toString().trim();
 }
 
+// A phone of another size for a run: E2E_VIEWPORT=360x640.
+function viewport(): { width: number; height: number } {
+  const size = /^(\d+)x(\d+)$/.exec(process.env.E2E_VIEWPORT ?? '');
+  return size ? { width: Number(size[1]), height: Number(size[2]) } : { width: 412, height: 915 };
+}
+
 const port = (process.env.E2E_PORT = freePort());
 const dataDir = path.join(__dirname, '.build', 'e2e');
 mkdirSync(dataDir, { recursive: true });
@@ -36,7 +42,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 412, height: 915 },
+    viewport: viewport(),
     hasTouch: true,
     locale: 'es-ES',
     timezoneId: 'America/Mexico_City',

@@ -68,18 +68,25 @@ describe('the web build hash', () => {
 
 describe('the build stamp', () => {
   const cases = [
-    ['a build recorded with this hash', { index: true, stamp: 'abc' }, true],
-    ['a build recorded with another hash', { index: true, stamp: 'def' }, false],
-    ['a build without a stamp (made by another command)', { index: true }, false],
-    ['a stamp without the build', { stamp: 'abc' }, false],
+    ['the build recorded with this hash', { build: 'a', stamp: ['a', 'abc'] }, true],
+    ['a build recorded with another hash', { build: 'a', stamp: ['a', 'def'] }, false],
+    ['a build made since by another command', { build: 'b', stamp: ['a', 'abc'] }, false],
+    ['a build never recorded', { build: 'a' }, false],
+    ['a stamp whose build was removed', { stamp: ['a', 'abc'] }, false],
     ['no build at all', {}, false],
   ];
   for (const [name, state, current] of cases) {
     it(`${current ? 'accepts' : 'refuses'} ${name}`, () => {
       const dir = mkdtempSync(path.join(scratch, 'dist-'));
-      if (state.index) writeFileSync(path.join(dir, 'index.html'), '<html></html>');
-      if (state.stamp) recordBuild(dir, state.stamp);
-      assert.equal(buildIsCurrent(dir, 'abc'), current);
+      const stamp = path.join(dir, '..', `${path.basename(dir)}.json`);
+      const index = (build) => writeFileSync(path.join(dir, 'index.html'), `<script src="/entry-${build}.js"></script>`);
+      if (state.stamp) {
+        index(state.stamp[0]);
+        recordBuild(dir, state.stamp[1], stamp);
+      }
+      if (state.build) index(state.build);
+      else rmSync(path.join(dir, 'index.html'), { force: true });
+      assert.equal(buildIsCurrent(dir, 'abc', stamp), current);
     });
   }
 });
@@ -130,7 +137,7 @@ describe('stopping the back office', () => {
   for (const [launcher, args] of launchers) {
     for (const signal of ['SIGTERM', 'SIGINT']) {
       it(`${launcher}: ${signal} to npm itself ends the whole chain and frees the port`, { timeout: 60_000 }, async () => {
-        const port = await testPort(3);
+        const port = await testPort(20);
         const backOffice = await startBackOffice(args, port);
         assert.equal(await portIsFree(port), false);
         assert.equal(await stop(backOffice, signal), 0);
@@ -142,7 +149,7 @@ describe('stopping the back office', () => {
 
 describe('starting the back office', () => {
   it('says when it seeded the demo data: on a new database and on --reset, not on a kept one', { timeout: 60_000 }, async () => {
-    const port = await testPort(3);
+    const port = await testPort(20);
     const db = path.join(scratch, 'kept.db');
     const seeded = /Base de datos: .*kept\.db \((nueva|recreada), con datos de demostración\)/;
     const runs = [

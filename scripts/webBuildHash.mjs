@@ -1,12 +1,14 @@
-// What the web build is made from, reduced to one content hash, and the stamp that records it
-// beside a finished build (`expo export` empties its output folder, so any other build drops it).
+// What the web build is made from, reduced to one content hash, and the stamp that records it for
+// a finished build. The stamp lives outside the build (nothing in it is served) and names the
+// build by its index.html, which names the bundles by their content: a build made by any other
+// command no longer matches it.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const STAMP = '.source-hash';
+export const STAMP = path.join(ROOT, '.build', 'web-build.json');
 
 /** Folders and files whose content goes into the web build. */
 export const BUILD_INPUTS = [
@@ -67,19 +69,34 @@ export function sourceHash(root = ROOT, env = process.env) {
   return hash.digest('hex');
 }
 
-/** Whether `dir` holds a complete build made from sources with this hash. */
-export function buildIsCurrent(dir, hash) {
-  if (!existsSync(path.join(dir, 'index.html'))) return false;
+const digest = (content) => createHash('sha256').update(content).digest('hex');
+
+function indexHash(dir) {
   try {
-    return readFileSync(path.join(dir, STAMP), 'utf8').trim() === hash;
+    return digest(readFileSync(path.join(dir, 'index.html')));
+  } catch {
+    return null;
+  }
+}
+
+/** Whether `dir` holds the build recorded in `stamp`, made from sources with this hash. */
+export function buildIsCurrent(dir, hash, stamp = STAMP) {
+  const index = indexHash(dir);
+  if (!index) return false;
+  try {
+    const recorded = JSON.parse(readFileSync(stamp, 'utf8'));
+    return recorded.sources === hash && recorded.index === index;
   } catch {
     return false;
   }
 }
 
-/** Records that the build in `dir` was made from sources with this hash. */
-export function recordBuild(dir, hash) {
-  const temporary = path.join(dir, `${STAMP}.tmp`);
-  writeFileSync(temporary, `${hash}\n`);
-  renameSync(temporary, path.join(dir, STAMP));
+/** Records in `stamp` that the build in `dir` was made from sources with this hash. */
+export function recordBuild(dir, hash, stamp = STAMP) {
+  const index = indexHash(dir);
+  if (!index) throw new Error(`${dir} has no index.html`);
+  mkdirSync(path.dirname(stamp), { recursive: true });
+  const temporary = `${stamp}.${process.pid}.tmp`;
+  writeFileSync(temporary, `${JSON.stringify({ sources: hash, index })}\n`);
+  renameSync(temporary, stamp);
 }
