@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
@@ -12,9 +11,11 @@ import { deliverablesProvider } from '@/data/repositories/deliverables';
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsProvider } from '@/data/repositories/tickets';
 import type { AreaScreenProps } from '@/ui/shell/areas';
+import { areaRequestsProvider } from '@/ui/navigation/areaRequests';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
+import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { AttentionBanner } from './AttentionBanner';
 import { CounterGrid } from './CounterGrid';
@@ -40,7 +41,7 @@ const NO_PROJECTS: readonly ProjectModel[] = [];
 export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
   const container = useContainer();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
+  const fabClearance = useFabClearance();
   const { synchronise, openUserMenu } = useDashboardActions();
 
   const userName = dashboardUserName(useSession(currentUserNameProvider));
@@ -73,6 +74,13 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
     [container, navigation],
   );
 
+  // The search page, opened from here, may ask for an area (a result with no workspace).
+  useEffect(() => container.get(areaRequestsProvider).subscribe(switchArea), [container, switchArea]);
+  const openSearch = useCallback(() => {
+    container.platform.haptics.selection();
+    navigation.push('Search');
+  }, [container, navigation]);
+
   const openProject = useCallback(
     (project: ProjectModel) => {
       container.platform.haptics.selection();
@@ -87,7 +95,10 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
         title={greetingTitle(userName)}
         subtitle={roleSubtitle(roleLabel)}
         onOpenDrawer={openDrawer}
-        actions={[{ icon: 'sync', label: 'Sincronizar Datos', onPress: synchronise }]}
+        actions={[
+          { icon: 'magnify', label: 'Buscar en todo', onPress: openSearch },
+          { icon: 'sync', label: 'Sincronizar Datos', onPress: synchronise },
+        ]}
         trailing={
           <Pressable
             accessibilityRole="button"
@@ -102,7 +113,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
       <ScrollView
         testID="dashboard-scroll"
         style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 40 }]}
+        contentContainerStyle={[styles.content, { paddingBottom: fabClearance }]}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={false} onRefresh={synchronise} colors={[colors.primary]} />}
       >

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/config/theme';
 import { CardList } from '@/ui/shared/widgets/CardList';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 export interface PaneListProps<T> {
   items: readonly T[];
@@ -19,15 +20,16 @@ export interface PaneListProps<T> {
 
 /** One pane's list of cards, with pull-to-refresh and its empty state. */
 export function PaneList<T>({ emptyText, ...list }: PaneListProps<T>) {
+  const fabClearance = useFabClearance();
   return (
     <CardList
       {...list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: fabClearance }]}
       empty={<EmptyState icon="check-circle-outline" framed={false} iconColor={colors.muted} text={emptyText} />}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 12, paddingBottom: 104 },
+  content: { paddingTop: 12 },
 });

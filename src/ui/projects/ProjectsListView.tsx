@@ -7,6 +7,7 @@ import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips, type FilterChip } from '@/ui/shared/widgets/FilterChips';
+import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { ProjectCard } from './ProjectCard';
 import { filterProjects, statusFilters, type StatusFilter } from './projectFilter';
@@ -100,6 +101,7 @@ const ProjectCards = memo(function ProjectCards({
     [onOpen, onChangeStage],
   );
   const list = useRef<FlashListRef<ProjectModel>>(null);
+  const fabClearance = useFabClearance();
   const scrollTo = useCallback((offset: number) => list.current?.scrollToOffset({ offset, animated: false }), []);
   const kept = useKeptScrollOffset(scrollTo);
 
@@ -113,7 +115,7 @@ const ProjectCards = memo(function ProjectCards({
       renderItem={renderCard}
       keyExtractor={keyOf}
       ItemSeparatorComponent={CardGap}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: fabClearance }]}
       keyboardShouldPersistTaps="handled"
       refreshing={false}
       onRefresh={onRefresh}
@@ -142,6 +144,6 @@ const styles = StyleSheet.create({
   },
   searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.ink, paddingVertical: 10 },
   chips: { flexGrow: 0 },
-  listContent: { paddingTop: 4, paddingBottom: 80 },
+  listContent: { paddingTop: 4 },
   cardGap: { height: 12 },
 });

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, withAlpha } from '@/config/theme';
 import { TicketModel } from '@/data/models/ticket';
+import { FadingRow } from '@/ui/shared/widgets/FadingRow';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
@@ -117,13 +118,7 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
   }
   if (buttons.length === 0) return null;
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.barContent}
-      testID="action-bar"
-    >
+    <FadingRow background={colors.surface} style={styles.bar} contentContainerStyle={styles.barContent} testID="action-bar">
       {buttons.map((b) => (
         <Pressable
           key={b.label}
@@ -146,7 +141,7 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
           </View>
         </Pressable>
       ))}
-    </ScrollView>
+    </FadingRow>
   );
 }
 

@@ -5,6 +5,7 @@ import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'r
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import type { TicketModel } from '@/data/models/ticket';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { TicketCard } from './TicketCard';
 import { ticketTrays } from './ticketTrays';
@@ -67,6 +68,7 @@ export const TrayList = memo(function TrayList({
     [takingId, onOpen, onTake],
   );
 
+  const fabClearance = useFabClearance();
   const rule = ticketTrays[tray] ?? ticketTrays[0]!;
   const empty =
     search !== '' ? (
@@ -85,7 +87,7 @@ export const TrayList = memo(function TrayList({
       maintainVisibleContentPosition={noContentPosition}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: fabClearance }]}
       refreshing={false}
       onRefresh={onRefresh}
       ListEmptyComponent={empty}
@@ -96,5 +98,5 @@ export const TrayList = memo(function TrayList({
 const noContentPosition = { disabled: true } as const;
 
 const styles = StyleSheet.create({
-  listContent: { paddingTop: 12, paddingBottom: 96 },
+  listContent: { paddingTop: 12 },
 });

@@ -8,6 +8,7 @@ import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import { dateOnly, epochDay, ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { CalendarActivityCard } from './CalendarActivityCard';
 import { CalendarDayCell } from './CalendarDayCell';
@@ -150,6 +151,7 @@ const DayActivities = memo(function DayActivities({
   items: readonly ProjectTimelineItem[];
   onOpen: TimelineViewProps['onOpenProject'];
 }) {
+  const fabClearance = useFabClearance();
   const renderCard = useCallback(
     ({ item }: ListRenderItemInfo<ProjectTimelineItem>) => <CalendarActivityCard item={item} onOpen={onOpen} />,
     [onOpen],
@@ -168,7 +170,7 @@ const DayActivities = memo(function DayActivities({
           data={items}
           renderItem={renderCard}
           ItemSeparatorComponent={CardGap}
-          contentContainerStyle={styles.listContent}
+          contentContainerStyle={[styles.listContent, { paddingBottom: fabClearance }]}
           testID="calendar-activities"
         />
       )}
@@ -206,6 +208,6 @@ const styles = StyleSheet.create({
   badgeIdle: { backgroundColor: colors.surface, borderColor: colors.border },
   badgeText: { fontFamily: fonts.mono, fontSize: 11 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 96 },
+  listContent: { paddingHorizontal: 16 },
   cardGap: { height: 10 },
 });

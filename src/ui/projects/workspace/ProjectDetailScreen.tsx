@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/config/theme';
 import { useContainer, useService, useSession } from '@/core/container';
@@ -26,7 +25,7 @@ import { _showParentLinkSheet } from '@/ui/projects/widgets/ProjectParentLinkShe
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
-import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
+import { useFabClearance, VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { quickCreateEntries } from '@/ui/shell/quickCreate';
 import { TicketCreateDialog } from '@/ui/tickets/widgets/TicketCreateDialog';
 
@@ -50,7 +49,6 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   const { haptics } = container.platform;
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
-  const insets = useSafeAreaInsets();
 
   // Every rebuild takes the fresh record of the same activity from the latest tree.
   const projects = useQuery(projectsProvider(container));
@@ -61,7 +59,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   const minutas = useQuery(minutasProvider(container, project.id));
   const acuerdos = useMemo(() => ProjectModel.allAcuerdos(project), [project]);
   const tasks = useMemo(() => ProjectModel.allInstrucciones(project), [project]);
-  const bottomMargin = insets.bottom + 80;
+  const bottomMargin = useFabClearance();
   const allTickets = useQuery(ticketsProvider(container));
   const tickets = useMemo(() => projectTickets(project, allTickets.data ?? []), [project, allTickets.data]);
   const place = useMemo<CardPlace>(() => ({ kind: 'workspace', projectName: project.name }), [project.name]);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import type { Permissions } from '@/core/session';
 import { createTestContainer, renderWithApp } from '@/test/renderWithApp';
@@ -46,6 +47,17 @@ describe('menu', () => {
     await fireEvent.press(screen.getByTestId('speed-dial-overlay'));
     await waitFor(() => expect(screen.queryByLabelText('Nuevo Ticket')).toBeNull());
     expect(screen.getByLabelText('Abrir menú de creación')).toBeTruthy();
+  });
+
+  it('closes on the back action while open, and leaves the back action alone once closed', async () => {
+    await openMenu(fixture().entries);
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByLabelText('Nuevo Ticket')).toBeNull());
+    expect(exitApp).not.toHaveBeenCalled();
+    await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
   });
 
   it.each([

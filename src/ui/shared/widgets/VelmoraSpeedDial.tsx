@@ -3,9 +3,10 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { fonts, palette, type PaletteColor } from '@/config/theme';
+import { fonts, palette, type PaletteColor, withAlpha } from '@/config/theme';
 import { useContainer, useSession, type AppContainer } from '@/core/container';
 import { currentUserPermissionsProvider, type Permissions } from '@/core/session';
+import { useDismissKeys } from '@/core/ui/useDismissKeys';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 
 /** What an entry's dialog or action gets from the menu. */
@@ -33,6 +34,17 @@ export function offeredEntries(entries: readonly SpeedDialEntry[], permissions: 
 }
 
 const ANIMATION_MS = 400;
+const FAB_SIZE = 60;
+/** Distance of the floating button from the bottom of the safe area. */
+const FAB_BOTTOM = 24;
+
+/**
+ * Room a list leaves under its last card so the floating button covers none of its actions:
+ * the button's height and distance from the bottom, and a gap.
+ */
+export function useFabClearance(): number {
+  return useSafeAreaInsets().bottom + FAB_BOTTOM + FAB_SIZE + 16;
+}
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface VelmoraSpeedDialProps {
@@ -60,6 +72,8 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
     return () => animation.stop();
   }, [open, progress]);
 
+  useDismissKeys(open, () => setOpen(false));
+
   const toggle = () => {
     container.platform.haptics.light();
     if (!open) setRendered(true);
@@ -75,14 +89,20 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
   };
 
   const offered = offeredEntries(entries, permissions);
-  const bottom = insets.bottom + 24;
+  const bottom = insets.bottom + FAB_BOTTOM;
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '90deg'] });
 
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents="box-none">
       {rendered ? (
         <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: progress }]}>
-          <Pressable testID="speed-dial-overlay" style={StyleSheet.absoluteFill} onPress={() => setOpen(false)} />
+          <Pressable
+            testID="speed-dial-overlay"
+            importantForAccessibility="no"
+            tabIndex={-1}
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+          />
         </Animated.View>
       ) : null}
       {rendered ? (
@@ -129,7 +149,8 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
 
 const styles = StyleSheet.create({
   layer: { zIndex: 10 },
-  overlay: { backgroundColor: palette.overlay },
+  // Darker than the dialogs' backdrop: the entries' labels sit on white tags over the page.
+  overlay: { backgroundColor: withAlpha(palette.ink, 0.7) },
   column: { position: 'absolute', right: 28, alignItems: 'flex-end', gap: 14 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   tag: {
@@ -159,9 +180,9 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
