@@ -62,8 +62,12 @@ export const currentUserRoleLabelProvider = (s: SessionState) => s.userRoleLabel
 export const currentUserPermissionsProvider = (s: SessionState) => s.permissions;
 export const activeTicketIdProvider = (s: SessionState) => s.activeTicketId;
 
-/** A permission is granted only by the JSON true; `missing` says what an absent key means. */
+/**
+ * A permission is granted only by the JSON true; `missing` says what an absent key means, and a
+ * key present with null counts as absent (the keys are optional booleans).
+ */
 export function permissionGranted(permissions: Permissions, key: string, missing: boolean): boolean {
-  if (!(key in permissions)) return missing;
-  return permissions[key] === true;
+  const value = permissions[key];
+  if (value == null) return missing;
+  return value === true;
 }

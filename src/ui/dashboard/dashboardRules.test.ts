@@ -63,6 +63,7 @@ describe('dashboardPermissions', () => {
     ],
     ['a text instead of true', { can_view_projects: 'true' }, { projects: false, deliverables: true, tickets: true }],
     ['only deliverables refused', { can_view_deliverables: false, can_view_tickets: true }, { projects: true, deliverables: false, tickets: true }],
+    ['null keys count as missing', { can_view_projects: null, can_view_deliverables: null, can_view_tickets: null }, { projects: true, deliverables: true, tickets: true }],
   ])('%s', (_label, permissions, expected) => {
     expect(dashboardPermissions(permissions)).toEqual(expected);
   });

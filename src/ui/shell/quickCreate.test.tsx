@@ -34,6 +34,8 @@ describe('entries by permission', () => {
       ['Nueva Minuta', 'Nuevo Acuerdo', 'Buscar Actualizaciones'],
     ],
     ['only the JSON true grants', { can_create_projects: 'true', can_create_tickets: 0 }, ['Buscar Actualizaciones']],
+    ['deliverables null follow projects granted, as in the workspace', { can_create_projects: true, can_create_deliverables: null }, all],
+    ['tickets null count as missing: granted', { can_create_tickets: null }, ['Nuevo Ticket', 'Buscar Actualizaciones']],
   ])('%s', (_label, permissions, expected) => {
     expect(labels(permissions)).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import type { Permissions } from '@/core/session';
+import { permissionGranted, type Permissions } from '@/core/session';
 import { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
 import type { MinutaModel } from '@/data/models/minuta';
@@ -32,11 +32,10 @@ export interface WorkspacePermissions {
 
 /** Only the JSON true grants; a missing or null deliverables key follows the projects one. */
 export function workspacePermissions(permissions: Permissions): WorkspacePermissions {
-  const canCreateProjects = permissions.can_create_projects === true;
-  const deliverables = permissions.can_create_deliverables;
+  const canCreateProjects = permissionGranted(permissions, 'can_create_projects', false);
   return {
     canCreateProjects,
-    canCreateDeliverables: deliverables == null ? canCreateProjects : deliverables === true,
+    canCreateDeliverables: permissionGranted(permissions, 'can_create_deliverables', canCreateProjects),
   };
 }
 
