@@ -11,6 +11,7 @@ import { type Ctx, HttpError, isForeignOrigin, listeningBase, SESSION_COOKIE, SE
 import { seedDemo } from './seed/demo.ts';
 import { seedScaled } from './seed/scale.ts';
 import { compressJson } from './compress.ts';
+import { ReplyCache } from './replyCache.ts';
 import { sessionRoutes, SESSION_PATHS } from './routes/session.ts';
 import { workRoutes } from './routes/work.ts';
 import { ticketRoutes } from './routes/tickets.ts';
@@ -89,7 +90,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestTimeout: 0,
   });
   const listening = () => listeningBase(app.server.address(), settings);
-  const ctx: Ctx = { store, settings, linkBase: () => settings.publicUrl ?? listening() };
+  const ctx: Ctx = { store, settings, lists: new ReplyCache(store), linkBase: () => settings.publicUrl ?? listening() };
 
   const purge = setInterval(() => store.sessions.purgeSessions(settings.sessionIdleMs, settings.sessionMaxMs), PURGE_EVERY_MS);
   purge.unref();
@@ -137,7 +138,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    // Only the list replies, tagged, may be kept (and revalidated); nothing else of the API is stored.
+    if (req.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     return compressJson(req, reply, payload);
   });
 
@@ -188,7 +190,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       // The build writes .br and .gz copies beside its files; they are sent to clients that accept them.
       preCompressed: true,
       setHeaders: (res, file) => {
-        if (path.basename(file) === 'index.html') res.setHeader('content-security-policy', pagePolicy(settings));
+        // The page may be sent from its precompressed copy.
+        if (/\.html(\.br|\.gz)?$/.test(file)) res.setHeader('content-security-policy', pagePolicy(settings));
         // Bundles and fonts carry a content hash in their path: they never change under one name.
         if (file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)) {
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');

@@ -172,6 +172,33 @@ CREATE TABLE IF NOT EXISTS app_builds (
 );
 `;
 
+/** Tables whose rows the list replies are built from: any change to them bumps the data version. */
+const LISTED_TABLES = [
+  'companies',
+  'users',
+  'project_stages',
+  'activity_types',
+  'projects',
+  'project_members',
+  'minutas',
+  'acuerdos',
+  'instrucciones',
+  'ticket_stages',
+  'tickets',
+];
+
+// One counter, bumped by triggers in the writing transaction itself: it rolls back with it, and no write, from this
+// process or another, can change a list without changing it.
+const VERSION_SCHEMA = `
+CREATE TABLE IF NOT EXISTS data_version (id INTEGER PRIMARY KEY CHECK (id = 1), v INTEGER NOT NULL);
+INSERT OR IGNORE INTO data_version (id, v) VALUES (1, 0);
+${LISTED_TABLES.flatMap((t) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (op) => `CREATE TRIGGER IF NOT EXISTS ${t}_${op.toLowerCase()}_version AFTER ${op} ON ${t} BEGIN UPDATE data_version SET v = v + 1; END;`,
+  ),
+).join('\n')}
+`;
+
 /** Opens (and with `reset`, recreates) the database file; ':memory:' is accepted. */
 export function openDatabase(file: string, reset: boolean): DB {
   if (file !== ':memory:') {
@@ -185,5 +212,6 @@ export function openDatabase(file: string, reset: boolean): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  db.exec(VERSION_SCHEMA);
   return db;
 }

@@ -2,6 +2,7 @@ import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from './config.ts';
+import type { ReplyCache } from './replyCache.ts';
 import type { SessionUser, Store, UserRow } from './store/index.ts';
 
 declare module 'fastify' {
@@ -15,6 +16,8 @@ declare module 'fastify' {
 export interface Ctx {
   store: Store;
   settings: Settings;
+  /** The list replies of the current data version. */
+  lists: ReplyCache;
   /** Scheme, host and port (and path) that absolute file links start with. */
   linkBase(): string;
 }

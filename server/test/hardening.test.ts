@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { startServer } from '../src/app.ts';
 import { settingsFromCli, type Settings } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
@@ -320,11 +321,17 @@ describe('upload quota', () => {
 describe('page and file policies', () => {
   it('serves the app page with its content security policy and every inline file sandboxed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'obrixa-web-'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Obrixa</title>');
+    const page = '<!doctype html><title>Obrixa</title>';
+    fs.writeFileSync(path.join(dir, 'index.html'), page);
+    fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page));
     const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: dir });
     try {
-      for (const p of ['/', '/index.html', '/tickets/12']) {
-        const policy = (await fetch(url + p)).headers.get('content-security-policy') ?? '';
+      const requests = ['/', '/index.html', '/tickets/12'].flatMap((p) => ['identity', 'br', 'gzip'].flatMap((encoding) => ['GET', 'HEAD'].map((method) => ({ p, encoding, method }))));
+      for (const { p, encoding, method } of requests) {
+        const res = await fetch(url + p, { method, headers: { 'accept-encoding': encoding } });
+        assert.equal(res.status, 200, `${method} ${p} ${encoding}`);
+        const policy = res.headers.get('content-security-policy') ?? '';
         const rules = new Map(policy.split(';').map((r) => { const [k = '', ...v] = r.trim().split(/\s+/); return [k, v]; }));
         assert.deepEqual(rules.get('frame-ancestors'), ["'none'"], p);
         assert.deepEqual(rules.get('script-src'), ["'self'"], p);

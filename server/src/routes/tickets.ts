@@ -38,7 +38,7 @@ const MB = 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const mb = (bytes: number) => `${String(Math.floor((bytes / MB) * 10) / 10).replace('.', ',')} MB`;
 
-export function ticketRoutes({ store, settings, linkBase }: Ctx) {
+export function ticketRoutes({ store, settings, lists: cache, linkBase }: Ctx) {
   const { tickets } = store;
 
   /** Refuses files past the uploader's allowance for the last 24 hours, saying how much is left. */
@@ -59,18 +59,22 @@ export function ticketRoutes({ store, settings, linkBase }: Ctx) {
   };
 
   return async function (app: FastifyInstance) {
-    app.get('/api/v1/operations/tickets', async (req) => {
+    app.get('/api/v1/operations/tickets', async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_tickets');
-      const rows = visibleTickets(store, user);
-      const all = rows.map(ticketJson);
-      return {
-        success: true,
-        inbox_tickets: all,
-        my_tickets: all.filter((t) => t.assigned_user_id === user.id),
-        unassigned_tickets: all.filter((t) => t.assigned_user_id === null && t.is_closed === false),
-        total: all.length,
-      };
+      // Staff share one inbox; "mine" is cut from it per user. A client's lists hold only what they reported.
+      const scope = isStaff(user) ? 'staff' : `requester:${user.id}`;
+      const lists = () =>
+        cache.memo(`tickets:${scope}`, () => {
+          const all = visibleTickets(store, user).map(ticketJson);
+          return { all, inbox: JSON.stringify(all), unassigned: JSON.stringify(all.filter((t) => t.assigned_user_id === null && t.is_closed === false)) };
+        });
+      const entry = cache.reply(`tickets:${scope}:${user.id}`, () => {
+        const { all, inbox, unassigned } = lists();
+        const mine = JSON.stringify(all.filter((t) => t.assigned_user_id === user.id));
+        return `{"success":true,"inbox_tickets":${inbox},"my_tickets":${mine},"unassigned_tickets":${unassigned},"total":${all.length}}`;
+      });
+      return cache.send(req, reply, entry);
     });
 
     app.post('/api/v1/operations/tickets/create', async (req) => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   assignableUsers,
+  isStaff,
   requireAgreementTarget,
   requireAgreementToggle,
   requireParent,
@@ -38,8 +39,11 @@ function projectReply(reply: FastifyReply, project: Json | undefined): string {
   return `{"success":true,"project":${project ? projectsText([project]).slice(1, -1) : 'null'}}`;
 }
 
-export function workRoutes({ store }: Ctx) {
+export function workRoutes({ store, lists: cache }: Ctx) {
   const { projects, deliverables } = store;
+  // Staff see every project; a client the trees of their company.
+  const scopeOf = (user: SessionUser) => (isStaff(user) ? 'staff' : `company:${user.company_id}`);
+  const visibleIds = (user: SessionUser) => cache.memo(`visible:${scopeOf(user)}`, () => visibleProjectIds(store, user));
   const visible = (user: SessionUser, id: number, what?: string) => visibleProject(store, user, id, what);
 
   const existingUser = (id: number | null) => {
@@ -49,10 +53,13 @@ export function workRoutes({ store }: Ctx) {
 
   return async function (app: FastifyInstance) {
     app.get('/api/v1/work/projects', async (req, reply) => {
-      requirePermission(me(req), 'can_view_projects');
-      const tree = projects.tree(visibleProjectIds(store, me(req)));
-      reply.type('application/json; charset=utf-8');
-      return `{"success":true,"projects":${projectsText(tree)},"total":${tree.length}}`;
+      const user = me(req);
+      requirePermission(user, 'can_view_projects');
+      const entry = cache.reply(`projects:${scopeOf(user)}`, () => {
+        const tree = projects.tree(visibleIds(user));
+        return `{"success":true,"projects":${projectsText(tree)},"total":${tree.length}}`;
+      });
+      return cache.send(req, reply, entry);
     });
 
     app.get('/api/v1/work/stages', async (req) => {
@@ -130,31 +137,40 @@ export function workRoutes({ store }: Ctx) {
       return projectReply(reply, projects.project(id));
     });
 
-    app.get('/api/v1/work/deliverables', async (req) => {
+    app.get('/api/v1/work/deliverables', async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_deliverables');
-      const ids = visibleProjectIds(store, user);
-      return {
-        success: true,
-        acuerdos: deliverables.acuerdos(ids),
-        instrucciones: deliverables.instrucciones(ids),
-        users: assignableUsers(store, user),
-      };
+      const entry = cache.reply(`deliverables:${scopeOf(user)}`, () => {
+        const ids = visibleIds(user);
+        return JSON.stringify({
+          success: true,
+          acuerdos: deliverables.acuerdos(ids),
+          instrucciones: deliverables.instrucciones(ids),
+          users: assignableUsers(store, user),
+        });
+      });
+      return cache.send(req, reply, entry);
     });
 
-    app.get<{ Querystring: { activity_id?: string } }>('/api/v1/work/minutas', async (req) => {
+    app.get<{ Querystring: { activity_id?: string } }>('/api/v1/work/minutas', async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_deliverables');
-      let ids = visibleProjectIds(store, user);
       const raw = req.query.activity_id;
+      let activity: number | null = null;
       if (raw !== undefined && raw !== '') {
         if (typeof raw !== 'string' || !/^[1-9][0-9]{0,9}$/.test(raw)) throw badRequest('El parámetro "activity_id" debe ser un identificador entero.');
-        const activity = visible(user, Number(raw));
-        // The minutes of an activity include those of its sub-activities.
-        const subtree = projects.subtreeIds(activity);
-        ids = new Set([...ids].filter((id) => subtree.has(id)));
+        activity = visible(user, Number(raw));
       }
-      return { success: true, minutas: deliverables.minutas(ids) };
+      const entry = cache.reply(`minutas:${scopeOf(user)}:${activity ?? ''}`, () => {
+        let ids = visibleIds(user);
+        if (activity !== null) {
+          // The minutes of an activity include those of its sub-activities.
+          const subtree = projects.subtreeIds(activity);
+          ids = new Set([...ids].filter((id) => subtree.has(id)));
+        }
+        return JSON.stringify({ success: true, minutas: deliverables.minutas(ids) });
+      });
+      return cache.send(req, reply, entry);
     });
 
     app.post('/api/v1/work/minutas/create', async (req) => {

@@ -14,17 +14,24 @@ export class Store {
   readonly projects: ProjectStore;
   readonly tickets: TicketStore;
   readonly mobile: MobileStore;
+  private readonly versionQuery;
 
   constructor(
     readonly db: DB,
     private readonly clock: Clock,
     log: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
   ) {
+    this.versionQuery = db.prepare<[], { v: number }>('SELECT v FROM data_version WHERE id = 1');
     this.sessions = new SessionStore(db, clock);
     this.deliverables = new DeliverableStore(db, clock);
-    this.projects = new ProjectStore(db, clock, this.deliverables, log);
+    this.projects = new ProjectStore(db, clock, this.deliverables, log, () => this.dataVersion());
     this.tickets = new TicketStore(db, clock);
     this.mobile = new MobileStore(db, clock);
+  }
+
+  /** Changes with every write to what the lists are built from (see db.ts). */
+  dataVersion(): number {
+    return this.versionQuery.get()!.v;
   }
 
   now(): Date {

@@ -94,12 +94,15 @@ export class ProjectStore {
 
   /** Loops already reported, so each is logged once. */
   private readonly reportedLoops = new Set<number>();
+  /** The tree companies of one data version: every access check reads them. */
+  private companies: { version: number; map: Map<number, number | null> } | null = null;
 
   constructor(
     db: DB,
     private readonly clock: Clock,
     private readonly deliverables: DeliverableStore,
     private readonly log: (line: string) => void,
+    private readonly version: () => number,
   ) {
     this.s = {
       allProjects: db.prepare<[], ProjectRow>(`${PROJECT_SELECT} ORDER BY p.write_date DESC, p.id DESC`),
@@ -145,12 +148,15 @@ export class ProjectStore {
   }
 
   /** The company of every project's tree, read from its root. */
-  treeCompanies(): Map<number, number | null> {
+  treeCompanies(): ReadonlyMap<number, number | null> {
+    const version = this.version();
+    if (this.companies?.version === version) return this.companies.map;
     const links = this.s.links.all();
     const companies = new Map(links.map((l) => [l.id, l.company_id]));
     const { root } = forestOf(links);
     const out = new Map<number, number | null>();
     for (const l of links) out.set(l.id, companies.get(root.get(l.id)!) ?? null);
+    this.companies = { version, map: out };
     return out;
   }
 
