@@ -72,14 +72,14 @@ export const ODOO_SESSION_EXPIRED = {
   error: { code: 100, message: 'Odoo Session Expired', data: { name: 'odoo.http.SessionExpiredException', message: 'Session expired' } },
 };
 
-/** Refusals of the session: a loader keeps its value (a first load raises), an operation fails. */
+/** Refusals of the session: a loader keeps its value (a first load raises the refusal), an operation fails. */
 export const refusedSessionAnswers: [string, Answer][] = [
   ['HTTP 401', { json: { success: false, error: 'Sesión no válida o expirada.' }, status: 401 }],
   ['an Odoo "Session Expired" reply', { json: ODOO_SESSION_EXPIRED }],
 ];
 
-/** The failure shapes a loader must turn into its empty result. */
-export const emptyingAnswers: [string, Answer][] = [
+/** The failure shapes a loader must turn into a failed load (a `LoadError`), never into an empty list. */
+export const failedLoadAnswers: [string, Answer][] = [
   ['"success" false', { json: { success: false, error: 'x' } }],
   ['"success" as the text "true"', { json: { success: 'true' } }],
   ['"success" as the number 1', { json: { success: 1 } }],
@@ -93,4 +93,4 @@ export const emptyingAnswers: [string, Answer][] = [
 ];
 
 /** The failure shapes an operation must turn into false (or its raised error). */
-export const failingAnswers: [string, Answer][] = [...emptyingAnswers, ...refusedSessionAnswers];
+export const failingAnswers: [string, Answer][] = [...failedLoadAnswers, ...refusedSessionAnswers];

@@ -1,7 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { DeliverablesData } from '@/data/models/deliverables';
-import { type Answer, emptyingAnswers, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, failedLoadAnswers, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import {
   deliverablesActionServiceProvider,
@@ -13,6 +12,7 @@ import {
   minutasQueryKey,
 } from './deliverables';
 import { projectsQueryKey } from './projects';
+import { LoadError } from './query';
 import { ticketsQueryKey } from './tickets';
 
 const { answerAll } = setupBackOffice();
@@ -40,19 +40,19 @@ describe('deliverablesProvider', () => {
   });
 
   it.each<[string, Answer]>([
-    ...emptyingAnswers,
+    ...failedLoadAnswers,
     ['one agreement without id', { json: { success: true, acuerdos: [{ id: 1 }, { name: 'x' }], users: [{ id: 1 }] } }],
     ['"users" as a text', { json: { success: true, users: 'Ana' } }],
-  ])('gives the empty bundle for %s', async (_l, answer) => {
+  ])('is a failed load for %s, never the empty bundle', async (_l, answer) => {
     answerAll(answer);
     const c = makeContainer();
-    await expect(c.queryClient.fetchQuery(deliverablesProvider(c))).resolves.toEqual(DeliverablesData.empty);
-    expect(c.queryClient.getQueryState(deliverablesQueryKey)?.status).toBe('success');
+    await expect(c.queryClient.fetchQuery(deliverablesProvider(c))).rejects.toBeInstanceOf(LoadError);
+    expect(c.queryClient.getQueryState(deliverablesQueryKey)).toMatchObject({ status: 'error', data: undefined });
   });
 });
 
 describe('deliverableUsersProvider', () => {
-  it('shares the bundle and is empty while it loads or after it failed', async () => {
+  it('shares the bundle and is empty while it loads or after its first load failed', async () => {
     answerAll({ json: { success: true, users: [{ id: 3, name: 'Ana' }] } });
     const c = makeContainer();
     const observer = new QueryObserver(c.queryClient, deliverableUsersProvider(c));
@@ -66,8 +66,8 @@ describe('deliverableUsersProvider', () => {
 
     answerAll({ json: { success: false } });
     const failed = makeContainer();
-    const users = await failed.queryClient.fetchQuery(deliverablesProvider(failed)).then((d) => d.users);
-    expect(users).toEqual([]);
+    await failed.queryClient.fetchQuery(deliverablesProvider(failed)).catch(() => undefined);
+    expect(failed.queryClient.getQueryData(deliverableUsersProvider(failed).queryKey)).toBeUndefined();
   });
 });
 
@@ -89,13 +89,13 @@ describe('minutasProvider', () => {
   });
 
   it.each<[string, Answer]>([
-    ...emptyingAnswers,
+    ...failedLoadAnswers,
     ['an element that is not an object', { json: { success: true, minutas: [{}, 3] } }],
     ['an agreement without id inside', { json: { success: true, minutas: [{ acuerdos: [{}] }] } }],
-  ])('gives [] for %s', async (_l, answer) => {
+  ])('is a failed load for %s', async (_l, answer) => {
     answerAll(answer);
     const c = makeContainer();
-    await expect(c.queryClient.fetchQuery(minutasProvider(c, 4))).resolves.toEqual([]);
+    await expect(c.queryClient.fetchQuery(minutasProvider(c, 4))).rejects.toBeInstanceOf(LoadError);
   });
 
   it('caches each key on its own', async () => {

@@ -7,7 +7,7 @@ import { parseList } from '@/data/models/json';
 import { MinutaModel } from '@/data/models/minuta';
 
 import { projectsQueryKey } from './projects';
-import { invalidate, loader, loaderDefaults } from './query';
+import { invalidate, loadedBody, loader, loaderDefaults } from './query';
 
 export const deliverablesQueryKey = ['deliverables'] as const;
 /** Key of one minutes list: none (null) for all minutes, or an activity id. */
@@ -17,17 +17,12 @@ const deliverablesOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: deliverablesQueryKey,
-    queryFn: loader(
-      c,
-      async (signal): Promise<DeliverablesData> => {
-        const body = successBody((await c.apiClient.httpClient.get('/api/v1/work/deliverables', { signal })).data);
-        return body ? DeliverablesData.fromJson(body) : DeliverablesData.empty;
-      },
-      DeliverablesData.empty,
+    queryFn: loader(c, async (signal): Promise<DeliverablesData> =>
+      DeliverablesData.fromJson(loadedBody((await c.apiClient.httpClient.get('/api/v1/work/deliverables', { signal })).data)),
     ),
   });
 
-/** The signed-in user's deliverables bundle; a failed load is `DeliverablesData.empty`. */
+/** The signed-in user's deliverables bundle; a failed load is the error state with a `LoadError`. */
 export const deliverablesProvider = (c: AppContainer) => c.get(deliverablesOptions);
 
 /** The minutes of one activity, or of all visible ones when `activityId` is none; each key cached on its own. */
@@ -35,15 +30,11 @@ export const minutasProvider = (c: AppContainer, activityId?: number | null) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: minutasQueryKey(activityId),
-    queryFn: loader(
-      c,
-      async (signal): Promise<readonly MinutaModel[]> => {
-        const params = activityId != null ? { activity_id: activityId } : undefined;
-        const body = successBody((await c.apiClient.httpClient.get('/api/v1/work/minutas', { params, signal })).data);
-        return body ? parseList(MinutaModel.fromObject, body.minutas, 'MinutaModel') : [];
-      },
-      [],
-    ),
+    queryFn: loader(c, async (signal): Promise<readonly MinutaModel[]> => {
+      const params = activityId != null ? { activity_id: activityId } : undefined;
+      const body = loadedBody((await c.apiClient.httpClient.get('/api/v1/work/minutas', { params, signal })).data);
+      return parseList(MinutaModel.fromObject, body.minutas, 'MinutaModel');
+    }),
   });
 
 const selectUsers = (d: DeliverablesData): readonly DeliverableUser[] => d.users;
@@ -53,7 +44,7 @@ const deliverableUsersOptions = (c: AppContainer) =>
 
 /**
  * The assignable users of the bundle (the same cached value as `deliverablesProvider`):
- * `useQuery(deliverableUsersProvider(c)).data ?? []` is empty while loading or after a failed load.
+ * `useQuery(deliverableUsersProvider(c)).data ?? []` is empty while loading or after a failed first load.
  */
 export const deliverableUsersProvider = (c: AppContainer) => c.get(deliverableUsersOptions);
 

@@ -6,6 +6,7 @@ import { BASE, makeContainer, setupBackOffice } from '@/data/testing';
 
 import { deliverablesProvider, minutasProvider } from './deliverables';
 import { activityTypesProvider, projectsProvider, projectStagesProvider } from './projects';
+import { LoadError } from './query';
 import { ticketMessagesProvider, ticketsProvider, ticketsServiceProvider } from './tickets';
 
 const { server } = setupBackOffice();
@@ -41,7 +42,7 @@ const status = fc.constantFrom(200, 200, 200, 201, 204, 400, 401, 404, 500);
 const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'text/html');
 
 describe.each(loaders)('%s', (name, load) => {
-  it('resolves whatever the server answers, but a refused session', async () => {
+  it('settles whatever the server answers: a value, a LoadError, or a refused session with nothing to keep', async () => {
     await fc.assert(
       fc.asyncProperty(reply, status, contentType, fc.boolean(), async (json, code, type, garble) => {
         server.resetHandlers(
@@ -56,8 +57,15 @@ describe.each(loaders)('%s', (name, load) => {
         );
         const c = makeContainer();
         // A refused session raises from a loader with nothing to keep; operations answer false.
-        if (code === 401 && name !== 'boolean operations') await expect(load(c)).rejects.toMatchObject({ kind: 'session' });
-        else await expect(load(c)).resolves.toBeDefined();
+        if (name === 'boolean operations') await expect(load(c)).resolves.toBeDefined();
+        else if (code === 401) await expect(load(c)).rejects.toMatchObject({ kind: 'session' });
+        else {
+          const settled = await load(c).then(
+            (value) => value !== undefined,
+            (error: unknown) => error instanceof LoadError,
+          );
+          expect(settled).toBe(true);
+        }
       }),
       { numRuns: 120 },
     );

@@ -5,6 +5,7 @@ import { DeliverablesData } from '@/data/models/deliverables';
 
 import { deliverablesProvider, minutasProvider } from './deliverables';
 import { activityTypesProvider, projectsProvider, projectStagesProvider } from './projects';
+import { LoadError, type LoadFailureReason } from './query';
 import { ticketMessagesProvider, ticketsProvider } from './tickets';
 
 const { server, answerAll } = setupBackOffice();
@@ -71,7 +72,6 @@ describe.each(loaders)('%s', (_name, path, provider, body) => {
     held.release();
   });
 
-  const emptyOf = () => (path.endsWith('/deliverables') ? DeliverablesData.empty : []);
   const loaded = (c: ReturnType<typeof makeContainer>) => {
     const options = provider(c);
     const held = [{ kept: true }];
@@ -82,8 +82,7 @@ describe.each(loaders)('%s', (_name, path, provider, body) => {
   it.each<[string, Answer]>([
     ['a 401', { json: { success: false }, status: 401 }],
     ['an Odoo "Session Expired" reply', { json: ODOO_SESSION_EXPIRED }],
-    ['no connection', 'network-error'],
-  ])('keeps the list it holds on %s', async (_l, answer) => {
+  ])('keeps the list it holds as loaded on %s (the sign-out follows)', async (_l, answer) => {
     answerAll(answer);
     const c = makeContainer();
     const { options, held, reload } = loaded(c);
@@ -91,13 +90,20 @@ describe.each(loaders)('%s', (_name, path, provider, body) => {
     expect(c.queryClient.getQueryState(options.queryKey)?.status).toBe('success');
   });
 
-  it('empties the list it holds on any other failure', async () => {
-    answerAll({ json: { success: false, error: 'x' } });
+  it.each<[string, Answer, LoadFailureReason]>([
+    ['no connection', 'network-error', 'connection'],
+    ['"success" false', { json: { success: false, error: 'x' } }, 'server'],
+    ['a 500', { json: { success: false }, status: 500 }, 'server'],
+    ['a 403', { json: { success: false, error: 'Sin permiso' }, status: 403 }, 'access'],
+  ])('keeps the list it holds beside the failure on %s', async (_l, answer, reason) => {
+    answerAll(answer);
     const c = makeContainer();
-    await expect(loaded(c).reload()).resolves.toEqual(emptyOf());
+    const { options, held, reload } = loaded(c);
+    await expect(reload()).rejects.toMatchObject({ name: 'LoadError', reason });
+    expect(c.queryClient.getQueryState(options.queryKey)).toMatchObject({ status: 'error', data: held });
   });
 
-  it('raises on a refused first load; without a connection it answers the empty value', async () => {
+  it('raises the refusal on a refused first load, and a LoadError on a first load without a connection', async () => {
     answerAll({ json: ODOO_SESSION_EXPIRED });
     const c = makeContainer();
     await expect(c.queryClient.fetchQuery(provider(c) as never)).rejects.toMatchObject({
@@ -106,6 +112,7 @@ describe.each(loaders)('%s', (_name, path, provider, body) => {
     });
     answerAll('network-error');
     const d = makeContainer();
-    await expect(d.queryClient.fetchQuery(provider(d) as never)).resolves.toEqual(emptyOf());
+    await expect(d.queryClient.fetchQuery(provider(d) as never)).rejects.toBeInstanceOf(LoadError);
+    expect(d.queryClient.getQueryState(provider(d).queryKey)).toMatchObject({ status: 'error', data: undefined });
   });
 });

@@ -2,7 +2,7 @@ import type { QueryKey } from '@tanstack/react-query';
 
 import type { AppContainer } from '@/core/container';
 import { OperationError } from '@/core/network/envelope';
-import { type Answer, emptyingAnswers, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, failedLoadAnswers, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import { deliverablesQueryKey } from './deliverables';
 import {
@@ -14,6 +14,7 @@ import {
   projectStagesProvider,
   projectStagesQueryKey,
 } from './projects';
+import { LoadError } from './query';
 
 const { answerAll } = setupBackOffice();
 const OTHERS = [projectStagesQueryKey, deliverablesQueryKey];
@@ -36,23 +37,31 @@ describe('project loaders', () => {
     });
 
     it.each<[string, Answer]>([
-      ...emptyingAnswers,
       ['a missing list', { json: { success: true } }],
       ['a null list', { json: { success: true, [key]: null } }],
-      ['a list that is an object', { json: { success: true, [key]: { 0: elements[0] } } }],
-      ['one element of the wrong type', { json: { success: true, [key]: [...elements, 'x'] } }],
     ])('gives [] for %s, and no error state', async (_l, answer) => {
       answerAll(answer);
       const c = makeContainer();
       await expect(load(c)).resolves.toEqual([]);
       expect(c.queryClient.getQueryState(queryKey)?.status).toBe('success');
     });
+
+    it.each<[string, Answer]>([
+      ...failedLoadAnswers,
+      ['a list that is an object', { json: { success: true, [key]: { 0: elements[0] } } }],
+      ['one element of the wrong type', { json: { success: true, [key]: [...elements, 'x'] } }],
+    ])('is a failed load for %s, never an empty list', async (_l, answer) => {
+      answerAll(answer);
+      const c = makeContainer();
+      await expect(load(c)).rejects.toBeInstanceOf(LoadError);
+      expect(c.queryClient.getQueryState(queryKey)).toMatchObject({ status: 'error', data: undefined });
+    });
   });
 
-  it('one project with a text id hides all projects', async () => {
+  it('one project with a text id fails the whole load', async () => {
     answerAll({ json: { success: true, projects: [{ id: 1 }, { id: '2' }] } });
     const c = makeContainer();
-    await expect(c.queryClient.fetchQuery(projectsProvider(c))).resolves.toEqual([]);
+    await expect(c.queryClient.fetchQuery(projectsProvider(c))).rejects.toMatchObject({ reason: 'server' });
   });
 
   it('keeps activity types as the server sent them', async () => {

@@ -5,25 +5,20 @@ import { errorText, isJsonObject, OperationError, successBody } from '@/core/net
 import { parseList } from '@/data/models/json';
 import { type ActivityType, ProjectModel, ProjectStageModel } from '@/data/models/project';
 
-import { invalidate, loader, loaderDefaults } from './query';
+import { invalidate, loadedBody, loader, loaderDefaults } from './query';
 
 export const projectsQueryKey = ['projects'] as const;
 export const projectStagesQueryKey = ['projectStages'] as const;
 export const activityTypesQueryKey = ['activityTypes'] as const;
 
-/** A loader that GETs `path` and reads the list of a successful reply; any other reply gives []. */
+/** A loader that GETs `path` and reads the list of a successful reply; any other reply is a failed load. */
 function listLoader<T>(
   container: AppContainer,
   path: string,
   read: (body: Record<string, unknown>) => readonly T[],
 ) {
-  return loader(
-    container,
-    async (signal): Promise<readonly T[]> => {
-      const body = successBody((await container.apiClient.httpClient.get(path, { signal })).data);
-      return body ? read(body) : [];
-    },
-    [],
+  return loader(container, async (signal): Promise<readonly T[]> =>
+    read(loadedBody((await container.apiClient.httpClient.get(path, { signal })).data)),
   );
 }
 
@@ -56,7 +51,7 @@ const activityTypesOptions = (c: AppContainer) =>
     queryFn: listLoader(c, '/api/v1/work/activity_types', (b) => activityTypes(b.types)),
   });
 
-/** The project tree: `useQuery(projectsProvider(container))`. Never in the error state; a failed load is []. */
+/** The project tree: `useQuery(projectsProvider(container))`; a failed load is the error state with a `LoadError`. */
 export const projectsProvider = (c: AppContainer) => c.get(projectsOptions);
 /** The workflow stages; loaded once per run. */
 export const projectStagesProvider = (c: AppContainer) => c.get(projectStagesOptions);

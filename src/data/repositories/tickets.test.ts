@@ -3,7 +3,7 @@ import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import { createMemoryPlatform } from '@/core/platform/memory';
 import { activeTicketIdProvider } from '@/core/session';
 import { OperationError } from '@/core/network/envelope';
-import { type Answer, emptyingAnswers, BASE, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
+import { type Answer, failedLoadAnswers, BASE, failingAnswers, makeContainer, seed, setupBackOffice, watchInvalidations } from '@/data/testing';
 
 import { deliverablesQueryKey } from './deliverables';
 import { projectsQueryKey } from './projects';
@@ -17,6 +17,7 @@ import {
   ticketsServiceProvider,
   type TicketsService,
 } from './tickets';
+import { LoadError } from './query';
 
 const { answerAll } = setupBackOffice();
 const ALL_KEYS = [ticketsQueryKey, deliverablesQueryKey, projectsQueryKey, ticketMessagesQueryKey(5), ticketMessagesQueryKey(6)];
@@ -50,15 +51,15 @@ describe('ticketsProvider', () => {
   });
 
   it.each<[string, Answer]>([
-    ...emptyingAnswers,
+    ...failedLoadAnswers,
     ['one ticket with assigned_user_name false', { json: { success: true, inbox_tickets: [{ id: 1 }, { id: 2, assigned_user_name: false }] } }],
     ['a tray that is an object', { json: { success: true, my_tickets: { id: 1 } } }],
     ['a bad ticket only in the last tray', { json: { success: true, unassigned_tickets: [{ id: 1 }], my_tickets: [{}] } }],
-  ])('gives [] for %s, not an error state', async (_l, answer) => {
+  ])('is a failed load for %s, never an empty list', async (_l, answer) => {
     answerAll(answer);
     const c = makeContainer();
-    await expect(c.queryClient.fetchQuery(ticketsProvider(c))).resolves.toEqual([]);
-    expect(c.queryClient.getQueryState(ticketsQueryKey)?.status).toBe('success');
+    await expect(c.queryClient.fetchQuery(ticketsProvider(c))).rejects.toBeInstanceOf(LoadError);
+    expect(c.queryClient.getQueryState(ticketsQueryKey)).toMatchObject({ status: 'error', data: undefined });
   });
 });
 
@@ -82,15 +83,20 @@ describe('ticketMessagesProvider and fetchMessages', () => {
     ]);
   });
 
+  it('gives [] for a reply without a messages key', async () => {
+    answerAll({ json: { success: true } });
+    const c = makeContainer();
+    await expect(c.queryClient.fetchQuery(ticketMessagesProvider(c, 5))).resolves.toEqual([]);
+  });
+
   it.each<[string, Answer]>([
-    ...emptyingAnswers.filter(([, answer]) => answer !== 'network-error'),
+    ...failedLoadAnswers,
     ['a message with a bad attachment', { json: { success: true, messages: [{ attachments: [{ file_size: 'x' }] }] } }],
-    ['no messages key', { json: { success: true } }],
-  ])('gives [] for %s', async (_l, answer) => {
+  ])('is a failed load for %s, never an empty thread', async (_l, answer) => {
     answerAll(answer);
     const c = makeContainer();
-    await expect(c.get(ticketsServiceProvider).fetchMessages(5)).resolves.toEqual([]);
-    await expect(c.queryClient.fetchQuery(ticketMessagesProvider(c, 5))).resolves.toEqual([]);
+    await expect(c.get(ticketsServiceProvider).fetchMessages(5)).rejects.toBeDefined();
+    await expect(c.queryClient.fetchQuery(ticketMessagesProvider(c, 5))).rejects.toBeInstanceOf(LoadError);
   });
 });
 

@@ -4,7 +4,7 @@ import type { AxiosRequestConfig } from 'axios';
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { UPLOAD_STALL_TIMEOUT_MS } from '@/core/network/ApiClient';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
-import { isNoReply, isSessionRefused, OfflineError, TransportError } from '@/core/network/transportError';
+import { OfflineError, TransportError } from '@/core/network/transportError';
 import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
 import { type AttachmentPayload, SelectedAttachment } from '@/data/models/selectedAttachment';
@@ -14,7 +14,7 @@ import { TicketMessage } from '@/data/models/ticketMessage';
 
 import { deliverablesQueryKey } from './deliverables';
 import { projectsQueryKey } from './projects';
-import { invalidate, loader, loaderDefaults } from './query';
+import { invalidate, loadedBody, loader, loaderDefaults } from './query';
 
 export { activeTicketIdProvider };
 
@@ -26,17 +26,12 @@ const ticketsOptions = (c: AppContainer) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketsQueryKey,
-    queryFn: loader(
-      c,
-      async (signal): Promise<readonly TicketModel[]> => {
-        const body = successBody((await c.apiClient.httpClient.get('/api/v1/operations/tickets', { signal })).data);
-        return body ? mergeTickets(body) : [];
-      },
-      [],
+    queryFn: loader(c, async (signal): Promise<readonly TicketModel[]> =>
+      mergeTickets(loadedBody((await c.apiClient.httpClient.get('/api/v1/operations/tickets', { signal })).data)),
     ),
   });
 
-/** Every ticket the signed-in user may see; a failed load is []. */
+/** Every ticket the signed-in user may see; a failed load is the error state with a `LoadError`. */
 export const ticketsProvider = (c: AppContainer) => c.get(ticketsOptions);
 
 /** One ticket's thread in the server's order; each ticket id cached on its own. */
@@ -44,7 +39,7 @@ export const ticketMessagesProvider = (c: AppContainer, ticketId: number) =>
   queryOptions({
     ...loaderDefaults,
     queryKey: ticketMessagesQueryKey(ticketId),
-    queryFn: loader(c, (signal) => c.get(ticketsServiceProvider).fetchMessages(ticketId, signal), []),
+    queryFn: loader(c, (signal) => c.get(ticketsServiceProvider).fetchMessages(ticketId, signal)),
   });
 
 /** The values of "action"; each is sent by one place of the ticket screens. */
@@ -117,21 +112,12 @@ function uploadOptions(files: unknown, listener: ((fraction: number) => void) | 
 export class TicketsService {
   constructor(private readonly container: AppContainer) {}
 
-  /**
-   * A ticket's thread; [] on a failure, except a refused session or a missing connection, which
-   * raise (the thread on screen keeps its messages).
-   */
+  /** A ticket's thread; raises on any failure (its loader carries the failure beside the thread it held). */
   async fetchMessages(ticketId: number, signal?: AbortSignal): Promise<readonly TicketMessage[]> {
-    try {
-      const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`, {
-        signal,
-      });
-      const body = successBody(data);
-      return body ? parseList(TicketMessage.fromObject, body.messages, 'TicketMessage') : [];
-    } catch (error) {
-      if (isSessionRefused(error) || isNoReply(error)) throw error;
-      return [];
-    }
+    const { data } = await this.container.apiClient.httpClient.get(`/api/v1/operations/tickets/${ticketId}/messages`, {
+      signal,
+    });
+    return parseList(TicketMessage.fromObject, loadedBody(data).messages, 'TicketMessage');
   }
 
   executeTicketAction(action: TicketAction, ticketId: number, options: TicketActionOptions = {}): Promise<boolean> {

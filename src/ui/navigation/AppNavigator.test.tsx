@@ -30,7 +30,8 @@ describe('AppNavigator', () => {
   });
 
   it('opens a project workspace on a page that goes back to the shell', async () => {
-    await renderWithApp(<AppNavigator />);
+    const { container } = await renderWithApp(<AppNavigator />);
+    container.queryClient.setQueryData(['projects'], [ProjectModel.fromJson({ id: 4, name: 'Portal Web' })]);
     await fireEvent.press(await screen.findByText('Shell'));
     expect(await screen.findByRole('tab', { name: 'General' })).toBeTruthy();
     expect(screen.getByText('Portal Web')).toBeTruthy();

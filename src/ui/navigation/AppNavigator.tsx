@@ -10,10 +10,11 @@ import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { ConnectionFrame } from '@/ui/shared/widgets/OfflineBanner';
 import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
+import { SearchScreen } from '@/ui/search/SearchScreen';
 import { MainNavigationShell } from '@/ui/shell/MainNavigationShell';
 import { TicketDetailScreen } from '@/ui/tickets/TicketDetailScreen';
 
-import { appLinking, LinkedTicket } from './linking';
+import { appLinking, LinkedProject, LinkedTicket } from './linking';
 import type { AppScreenProps, AppStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
@@ -47,18 +48,30 @@ function ShellPage() {
   );
 }
 
-function TicketDetailPage({ route }: AppScreenProps<'TicketDetail'>) {
+function TicketDetailPage({ route, navigation }: AppScreenProps<'TicketDetail'>) {
   return (
     <Page>
-      <LinkedTicket ticket={route.params.ticket}>{(ticket) => <TicketDetailScreen ticket={ticket} />}</LinkedTicket>
+      <LinkedTicket opened={route.params.ticket} onBack={() => navigation.goBack()} onHome={() => navigation.popTo('Shell')}>
+        {(ticket) => <TicketDetailScreen ticket={ticket} />}
+      </LinkedTicket>
     </Page>
   );
 }
 
-function ProjectDetailPage({ route }: AppScreenProps<'ProjectDetail'>) {
+function ProjectDetailPage({ route, navigation }: AppScreenProps<'ProjectDetail'>) {
   return (
     <Page>
-      <ProjectDetailScreen project={route.params.project} />
+      <LinkedProject opened={route.params.project} onBack={() => navigation.goBack()} onHome={() => navigation.popTo('Shell')}>
+        {(project) => <ProjectDetailScreen project={project} />}
+      </LinkedProject>
+    </Page>
+  );
+}
+
+function SearchPage() {
+  return (
+    <Page>
+      <SearchScreen />
     </Page>
   );
 }
@@ -81,6 +94,7 @@ export function AppNavigator() {
           <Stack.Screen name="Shell" component={ShellPage} />
           <Stack.Screen name="TicketDetail" component={TicketDetailPage} />
           <Stack.Screen name="ProjectDetail" component={ProjectDetailPage} />
+          <Stack.Screen name="Search" component={SearchPage} />
         </Stack.Navigator>
       </NavigationContainer>
     </ConnectionFrame>

@@ -1,14 +1,14 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Text } from 'react-native';
 
 import { ProjectModel } from '@/data/models/project';
 import { TicketModel } from '@/data/models/ticket';
-import { renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
-import { appLinking, LinkedTicket, linkId } from './linking';
+import { appLinking, LinkedProject, LinkedTicket, linkId } from './linking';
 
 const config = appLinking.config!;
 
@@ -44,27 +44,86 @@ describe('page addresses', () => {
   });
 });
 
-describe('LinkedTicket', () => {
+describe('a page opened by id', () => {
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
   afterAll(() => server.close());
 
-  const tickets = (list: object[]) =>
-    server.use(http.get(`${TEST_BASE_URL}/api/v1/operations/tickets`, () => HttpResponse.json({ success: true, inbox_tickets: list })));
-  const show = (ticket: TicketModel) =>
-    renderWithApp(<LinkedTicket ticket={ticket}>{(t) => <Text>{`${t.number} ${t.name}`}</Text>}</LinkedTicket>);
+  const TICKETS = `${TEST_BASE_URL}/api/v1/operations/tickets`;
+  const PROJECTS = `${TEST_BASE_URL}/api/v1/work/projects`;
+  const tickets = (list: object[]) => server.use(http.get(TICKETS, () => HttpResponse.json({ success: true, inbox_tickets: list })));
+  const projects = (list: object[]) => server.use(http.get(PROJECTS, () => HttpResponse.json({ success: true, projects: list })));
+  const onHome = jest.fn();
+  beforeEach(() => onHome.mockReset());
+
+  const showTicket = (id: number) =>
+    renderWithApp(
+      <LinkedTicket opened={TicketModel.fromJson({ id })} onBack={jest.fn()} onHome={onHome}>
+        {(t) => <Text>{`${t.number} ${t.name}`}</Text>}
+      </LinkedTicket>,
+    );
+  const showProject = (id: number) =>
+    renderWithApp(
+      <LinkedProject opened={ProjectModel.fromJson({ id })} onBack={jest.fn()} onHome={onHome}>
+        {(p) => <Text>{`Proyecto ${p.name}`}</Text>}
+      </LinkedProject>,
+    );
 
   it('a link’s id becomes the loaded ticket once the list arrives', async () => {
     tickets([{ id: 34, number: 'TCK-34', name: 'No imprime' }]);
-    await show(TicketModel.fromJson({ id: 34 }));
-    expect(screen.getByTestId('linked-ticket-loading')).toBeTruthy();
+    await showTicket(34);
     expect(await screen.findByText('TCK-34 No imprime')).toBeTruthy();
   });
 
-  it('keeps the given ticket when the list lacks it', async () => {
-    tickets([]);
-    await show(TicketModel.fromJson({ id: 5, number: 'TCK-5', name: 'Otro' }));
-    await waitFor(() => expect(screen.getByText('TCK-5 Otro')).toBeTruthy());
+  it('finds a sub-activity at any depth of the loaded tree', async () => {
+    projects([{ id: 1, name: 'Portal', subactivities: [{ id: 7, name: 'Pagos' }] }]);
+    await showProject(7);
+    expect(await screen.findByText('Proyecto Pagos')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a ticket', () => (tickets([{ id: 34 }]), showTicket(9999)), 'Este ticket no existe o no tienes acceso.'],
+    ['a project', () => (projects([{ id: 1, name: 'Portal' }]), showProject(16)), 'Este proyecto no existe o no tienes acceso.'],
+  ])('%s not among the loaded ones is "No encontrado", never a made-up record', async (_l, show, text) => {
+    await show();
+    expect(await screen.findByText('No encontrado')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/TCK|Proyecto/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Volver al inicio' }));
+    expect(onHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a reload that may bring the record (a ticket just created) before saying it is not there', async () => {
+    let release = () => undefined as void;
+    server.use(
+      http.get(TICKETS, async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json({ success: true, inbox_tickets: [{ id: 40, number: 'TCK-40', name: 'Nuevo' }] });
+      }),
+    );
+    const setup = createTestContainer();
+    setup.container.queryClient.setQueryData(['tickets'], [TicketModel.fromJson({ id: 34 })]);
+    void setup.container.queryClient.invalidateQueries({ queryKey: ['tickets'] });
+    await renderWithApp(
+      <LinkedTicket opened={TicketModel.fromJson({ id: 40 })} onBack={jest.fn()} onHome={onHome}>
+        {(t) => <Text>{`${t.number} ${t.name}`}</Text>}
+      </LinkedTicket>,
+      setup,
+    );
+    await waitFor(() => expect(screen.getByTestId('linked-ticket-loading')).toBeTruthy());
+    expect(screen.queryByText('No encontrado')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('TCK-40 Nuevo')).toBeTruthy();
+  });
+
+  it('says the ticket could not be loaded when the list failed, and "Reintentar" finds it', async () => {
+    server.use(http.get(TICKETS, () => HttpResponse.error()));
+    await showTicket(34);
+    expect(await screen.findByText('No se pudo cargar el ticket')).toBeTruthy();
+    expect(screen.queryByText('No encontrado')).toBeNull();
+    tickets([{ id: 34, number: 'TCK-34', name: 'No imprime' }]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('TCK-34 No imprime')).toBeTruthy();
   });
 });

@@ -2,12 +2,19 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { ProjectModel } from '@/data/models/project';
 import { TicketModel } from '@/data/models/ticket';
+import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsProvider } from '@/data/repositories/tickets';
+import { _findProjectRecursively } from '@/ui/projects/workspace/workspaceRules';
+import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { LoadFailure } from '@/ui/shared/widgets/LoadFailure';
+import type { Loadable } from '@/ui/shared/widgets/loadState';
+import { NotFound } from '@/ui/shared/widgets/NotFound';
 
 import type { AppStackParamList } from './routes';
 
@@ -19,7 +26,7 @@ export function linkId(segment: string): number {
 /**
  * The addresses of the pages: "/proyectos/12" and "/tickets/34" on the web build,
  * "obrixa://proyectos/12" on Android. A link carries only the id; the page takes the record
- * from the loaded lists (the workspace on every reload, the ticket page once they arrive).
+ * from the loaded lists once they arrive, or says the record is not there.
  * The shell stays underneath, so going back from a linked page returns to it.
  */
 export const appLinking: LinkingOptions<AppStackParamList> = {
@@ -42,27 +49,110 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
   },
 };
 
+/** A record looked up by id in a loaded list: still loading, the list's first load failed, found, or not there. */
+type Lookup<R> = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'found'; record: R } | { state: 'missing' };
+
 /**
- * The ticket page's record: the loaded ticket with the same id (a link brings only the id),
- * else the one the page was opened with. Chosen once, when the ticket list is there, so the
+ * Finds a page's record once: the loaded record with the link's id. While the list loads (or
+ * reloads, as after a creation) without it, the page is loading; a list that has arrived without
+ * it means the record is not there or not for this user. Once found it stays chosen, so the
  * page's own copies after its actions are never replaced.
  */
-export function LinkedTicket({ ticket, children }: { ticket: TicketModel; children: (ticket: TicketModel) => ReactNode }) {
+function useLookup<T, R>(query: Loadable<T>, find: (data: T) => R | null): Lookup<R> {
+  const [chosen, setChosen] = useState<R | null>(null);
+  if (chosen !== null) return { state: 'found', record: chosen };
+  if (query.data === undefined) return query.status === 'error' ? { state: 'failed', error: query.error } : { state: 'loading' };
+  const found = find(query.data);
+  if (found !== null) {
+    setChosen(found);
+    return { state: 'found', record: found };
+  }
+  return query.isFetching ? { state: 'loading' } : { state: 'missing' };
+}
+
+interface GateProps<R> {
+  lookup: Lookup<R>;
+  failureTitle: string;
+  missingText: string;
+  retry: () => void;
+  onBack: () => void;
+  onHome: () => void;
+  loadingTestID: string;
+  children: (record: R) => ReactNode;
+}
+
+function RecordGate<R>({ lookup, failureTitle, missingText, retry, onBack, onHome, loadingTestID, children }: GateProps<R>) {
+  if (lookup.state === 'found') return <>{children(lookup.record)}</>;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.bar}>
+        <IconAction icon="arrow-left" label="Volver" onPress={onBack} />
+      </Appbar.Header>
+      {lookup.state === 'loading' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.primary} testID={loadingTestID} />
+        </View>
+      ) : lookup.state === 'failed' ? (
+        <LoadFailure title={failureTitle} error={lookup.error} onRetry={retry} />
+      ) : (
+        <NotFound text={missingText} onHome={onHome} />
+      )}
+    </View>
+  );
+}
+
+export interface LinkedRecordProps<R> {
+  /** What the page was opened with: a loaded record, or a link's record holding only the id. */
+  opened: R;
+  /** Back from a page that shows no record. */
+  onBack: () => void;
+  /** "Volver al inicio": to the shell. */
+  onHome: () => void;
+  children: (record: R) => ReactNode;
+}
+
+/** The ticket page's record: the loaded ticket with the same id; a ticket not among the loaded ones is "No encontrado". */
+export function LinkedTicket({ opened, onBack, onHome, children }: LinkedRecordProps<TicketModel>) {
   const container = useContainer();
   const tickets = useQuery(ticketsProvider(container));
-  const loaded = tickets.isSuccess ? tickets.data : tickets.isError ? [] : null;
-  const [chosen, setChosen] = useState<TicketModel | null>(null);
-  if (chosen === null && loaded !== null) setChosen(loaded.find((t) => t.id === ticket.id) ?? ticket);
-  if (chosen === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} testID="linked-ticket-loading" />
-      </View>
-    );
-  }
-  return children(chosen);
+  const lookup = useLookup(tickets, (list) => list.find((t) => t.id === opened.id) ?? null);
+  return (
+    <RecordGate
+      lookup={lookup}
+      failureTitle="No se pudo cargar el ticket"
+      missingText="Este ticket no existe o no tienes acceso."
+      retry={() => void tickets.refetch()}
+      onBack={onBack}
+      onHome={onHome}
+      loadingTestID="linked-ticket-loading"
+    >
+      {children}
+    </RecordGate>
+  );
+}
+
+/** The workspace's record: the loaded activity with the same id at any depth; one not among them is "No encontrado". */
+export function LinkedProject({ opened, onBack, onHome, children }: LinkedRecordProps<ProjectModel>) {
+  const container = useContainer();
+  const projects = useQuery(projectsProvider(container));
+  const lookup = useLookup(projects, (tree) => _findProjectRecursively(tree, opened.id));
+  return (
+    <RecordGate
+      lookup={lookup}
+      failureTitle="No se pudo cargar el proyecto"
+      missingText="Este proyecto no existe o no tienes acceso."
+      retry={() => void projects.refetch()}
+      onBack={onBack}
+      onHome={onHome}
+      loadingTestID="linked-project-loading"
+    >
+      {children}
+    </RecordGate>
+  );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
+  page: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border, elevation: 0, paddingHorizontal: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

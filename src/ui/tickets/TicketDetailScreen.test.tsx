@@ -10,6 +10,7 @@ import { TicketModel } from '@/data/models/ticket';
 import { draftStoreProvider } from '@/core/drafts';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+import { loadFailureTexts } from '@/data/repositories/query';
 import { ticketsProvider } from '@/data/repositories/tickets';
 
 import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
@@ -331,6 +332,24 @@ describe('project chip', () => {
 });
 
 describe('thread', () => {
+  it.each<[string, () => Response, string]>([
+    ['no connection', () => HttpResponse.error(), loadFailureTexts.connection],
+    ['a refusal', () => HttpResponse.json({ success: false, error: 'Sin acceso' }, { status: 403 }), loadFailureTexts.access],
+  ])('says the thread could not be loaded on %s, never "Sin mensajes en el chatter"; "Reintentar" loads it', async (_l, reply, reason) => {
+    server.use(http.get(`${API}/tickets/11/messages`, reply));
+    answerProjects([]);
+    const { container } = await renderSignedIn(<TicketDetailScreen ticket={TicketModel.fromJson(ticketJson(11))} />, {
+      userRole: 'support',
+    });
+    expect(await screen.findByText('No se pudieron cargar los mensajes')).toBeTruthy();
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText('Sin mensajes en el chatter')).toBeNull();
+    answerThread([{ author_name: 'Ana', body: 'Ya revisé el login' }], 11);
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Ya revisé el login')).toBeTruthy();
+    await settled(container);
+  });
+
   it('draws pills, bubbles, internal badges and the "Adjuntó:" rule', async () => {
     await openDetail({
       messages: [

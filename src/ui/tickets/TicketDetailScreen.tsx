@@ -27,6 +27,8 @@ import {
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { isReloading } from '@/ui/shared/widgets/loadState';
+import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { composerDraftKey, composerDraftOptions, EMPTY_COMPOSER } from './composerDraft';
@@ -286,6 +288,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
             invalidateThread();
           }}
         />
+        <ProgressLine active={isReloading(messages)} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <TicketHeaderPanel ticket={ticket} onOpenProject={openProject} />
@@ -311,7 +314,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
           <QueryBody
             query={messages}
             loadingTestID="thread-loading"
-            errorPrefix="Error cargando mensajes: "
+            failureTitle="No se pudieron cargar los mensajes"
             isEmpty={(list) => list.length === 0 && sends.outgoing.length === 0}
             empty={
               <EmptyState

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { delay, http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
+import { loadFailureTexts } from '@/data/repositories/query';
 import { ticketsServiceProvider } from '@/data/repositories/tickets';
 
 import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
@@ -107,10 +108,39 @@ describe('trays', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the empty tray when the server cannot be reached', async () => {
+  it('says the tickets could not be loaded, not an empty tray, when the server cannot be reached; "Reintentar" loads them', async () => {
     server.use(http.get(`${API}/tickets`, () => HttpResponse.error()));
-    await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
-    expect(await screen.findByText('¡No hay tickets sin asignar!')).toBeTruthy();
+    const { container } = await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
+    expect(await screen.findByText('No se pudieron cargar los tickets')).toBeTruthy();
+    expect(screen.getByText(loadFailureTexts.connection)).toBeTruthy();
+    expect(screen.queryByText('¡No hay tickets sin asignar!')).toBeNull();
+    server.use(http.get(`${API}/tickets`, () => HttpResponse.json({ success: true, unassigned_tickets: [ticketJson(4)] })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('ticket-card-4')).toBeTruthy();
+    await settled(container);
+  });
+
+  it('keeps the list when a reload fails, under "No se pudo actualizar", and shows the reload under the bar meanwhile', async () => {
+    let answer: () => Response = () => HttpResponse.json({ success: true, unassigned_tickets: [ticketJson(4)] });
+    let release = () => undefined as void;
+    let hold = false;
+    server.use(
+      http.get(`${API}/tickets`, async () => {
+        if (hold) await new Promise<void>((r) => (release = r));
+        return answer();
+      }),
+    );
+    const { container } = await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
+    expect(await screen.findByTestId('ticket-card-4')).toBeTruthy();
+    hold = true;
+    answer = () => HttpResponse.json({ success: false }, { status: 500 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
+    expect(await screen.findByTestId('reload-progress')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('No se pudo actualizar')).toBeTruthy();
+    expect(screen.getByTestId('ticket-card-4')).toBeTruthy();
+    expect(screen.queryByTestId('reload-progress')).toBeNull();
+    await settled(container);
   });
 });
 

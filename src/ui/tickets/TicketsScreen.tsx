@@ -14,6 +14,7 @@ import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
+import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { filterTickets, ticketTrays, trayCounts, type TicketUser } from './ticketTrays';
@@ -160,6 +161,7 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
       <AreaAppBar
         title="Soporte & Helpdesk"
         onOpenDrawer={openDrawer}
+        reloading={isReloading(tickets)}
         search={{
           active: searching,
           value: searchField,
@@ -184,7 +186,7 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
           },
         ]}
       />
-      <QueryBody query={tickets} loadingTestID="tickets-loading">
+      <QueryBody query={tickets} loadingTestID="tickets-loading" failureTitle="No se pudieron cargar los tickets">
         {() => (
           <>
             <FilterChips chips={chips} selected={tray} onSelect={selectTray} variant="tray" />

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { colors, fonts } from '@/config/theme';
 
 import { IconAction, type IconActionProps } from './IconAction';
+import { ProgressLine } from './ProgressLine';
 
 export type AreaAppBarAction = IconActionProps & { key?: string };
 
@@ -28,10 +29,12 @@ export interface AreaAppBarProps {
   search?: AreaAppBarSearch;
   /** Drawn after the actions (the dashboard's avatar). */
   trailing?: ReactNode;
+  /** A thin progress line along the bar's bottom edge while one of the area's values reloads. */
+  reloading?: boolean;
 }
 
 /** The top bar of an area of the shell: menu, title or search field, actions. */
-export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search, trailing }: AreaAppBarProps) {
+export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search, trailing, reloading = false }: AreaAppBarProps) {
   return (
     <Appbar.Header style={styles.bar}>
       <IconAction icon="menu" label="Menú principal" onPress={onOpenDrawer} />
@@ -63,6 +66,7 @@ export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search
         <IconAction key={key ?? action.label} {...action} />
       ))}
       {trailing}
+      <ProgressLine active={reloading} />
     </Appbar.Header>
   );
 }

@@ -21,7 +21,11 @@ export interface CardListProps<T> {
   testID?: string;
 }
 
-/** A virtualised list of cards, each behind the error placeholder, with its empty state. */
+/**
+ * A virtualised list of cards, each behind the error placeholder, with its empty state. The list
+ * keeps its scroll offset when cards arrive above the ones shown (no content position is kept), so
+ * a card just created at the top of a list left at its top is in view.
+ */
 export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty, onRefresh, contentContainerStyle, testID }: CardListProps<T>) {
   const isMounted = useIsMounted();
   const [refreshing, setRefreshing] = useState(false);
@@ -41,6 +45,7 @@ export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty
       extraData={extraData}
       ListHeaderComponent={header ? <>{header}</> : undefined}
       ListEmptyComponent={empty}
+      maintainVisibleContentPosition={keepOffset}
       refreshing={onRefresh ? refreshing : undefined}
       onRefresh={onRefresh ? refresh : undefined}
       contentContainerStyle={contentContainerStyle as never}
@@ -48,3 +53,5 @@ export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty
     />
   );
 }
+
+const keepOffset = { disabled: true } as const;

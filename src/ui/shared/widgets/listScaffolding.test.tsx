@@ -97,9 +97,11 @@ describe('QueryBody', () => {
     expect(screen.getByText('Sin filas')).toBeTruthy();
   });
 
-  it('shows "Error: " and the error text when the value fails', async () => {
+  it('shows the failure state, not the empty state, when the first load fails', async () => {
     await renderWithApp(<Probe load={() => Promise.reject(new Error('sin permiso'))} />);
-    expect(await screen.findByText('Error: Error: sin permiso')).toBeTruthy();
+    expect(await screen.findByText('No se pudo cargar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeTruthy();
+    expect(screen.queryByText('Nada aquí')).toBeNull();
   });
 });
 
