@@ -21,7 +21,8 @@ export interface UpdateDialogProps {
   installed: VersionInfo;
   latest: VersionInfo;
   downloadUrl: string;
-  onCopyLink: () => void;
+  /** "Copiar enlace directo"; without it the link is not offered. */
+  onCopyLink?: () => void;
   /** Called after the dialog has closed. */
   onDownload: () => void;
 }
@@ -82,7 +83,7 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
               {latestLines.build ? <Text style={[styles.build, family('Inter_400Regular')]}>{latestLines.build}</Text> : null}
             </View>
           </View>
-          {downloadUrl !== '' ? (
+          {downloadUrl !== '' && onCopyLink ? (
             <Pressable accessibilityRole="link" onPress={onCopyLink} style={styles.copy}>
               <MaterialCommunityIcons name="content-copy" size={16} color={palette.green} />
               <Text style={[styles.copyText, family('Inter_600SemiBold')]}>Copiar enlace directo</Text>

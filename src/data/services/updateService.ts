@@ -163,6 +163,11 @@ export class UpdateService {
     return isSafeDownloadUrl(url, appSettings.developmentBuild);
   }
 
+  /** Whether "Copiar enlace directo" is offered: only for an address it would copy. */
+  offersCopy(url: string): boolean {
+    return url !== '' && this.isSafe(url);
+  }
+
   /** "Copiar enlace directo": 'copied', 'unsafe' or 'failed'. */
   async copyDownloadLink(url: string): Promise<DownloadOutcome> {
     if (!this.isSafe(url)) return 'unsafe';

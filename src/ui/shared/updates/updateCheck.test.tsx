@@ -117,7 +117,32 @@ describe('download address', () => {
     return { ...setup, dialog: await screen.findByTestId('dialog-update') };
   }
 
-  it.each(['Copiar enlace directo', 'Descargar'])('refuses an http link on "%s"', async (action) => {
+  it.each([
+    ['an http link', 'http://descargas.obrixa.dev/a.apk'],
+    ['an http link to this machine outside development', 'http://127.0.0.1/a.apk'],
+    ['an address that is not one', 'descargas.obrixa.dev/a.apk'],
+  ])('offers no "Copiar enlace directo" for %s', async (_case, url) => {
+    jest.replaceProperty(appSettings, 'developmentBuild', false);
+    const { dialog } = await offer(url);
+    expect(within(dialog).queryByText('Copiar enlace directo')).toBeNull();
+    expect(within(dialog).getByText('Descargar')).toBeTruthy();
+  });
+
+  it('tells when the clipboard fails, and keeps the dialog open', async () => {
+    const { dialog, memory } = await offer('https://descargas.obrixa.dev/a.apk', {
+      clipboard: {
+        setString: async () => {
+          throw new Error('portapapeles bloqueado');
+        },
+      },
+    });
+    await fireEvent.press(within(dialog).getByText('Copiar enlace directo'));
+    expect(await screen.findByText('No se pudo copiar el enlace. Inténtalo de nuevo o usa "Descargar".')).toBeTruthy();
+    expect(screen.getByTestId('dialog-update')).toBeTruthy();
+    expect(memory.logs).toContain('[UpdateService] Error copiando el enlace: portapapeles bloqueado');
+  });
+
+  it.each(['Descargar'])('refuses an http link on "%s"', async (action) => {
     jest.replaceProperty(appSettings, 'developmentBuild', false);
     const { dialog, memory } = await offer('http://descargas.obrixa.dev/a.apk');
     await fireEvent.press(within(dialog).getByText(action));

@@ -15,9 +15,12 @@ export interface UpdateCheckOptions {
 
 const UNSAFE_LINK_MESSAGE = 'El enlace de descarga no es seguro: se requiere una dirección HTTPS.';
 
+export const COPY_FAILED_MESSAGE = 'No se pudo copiar el enlace. Inténtalo de nuevo o usa "Descargar".';
+
 function reportCopy(outcome: DownloadOutcome): void {
   if (outcome === 'unsafe') void VelmoraDialogs.showWarning('Aviso', UNSAFE_LINK_MESSAGE);
   else if (outcome === 'copied') showNotice('Enlace de descarga copiado al portapapeles');
+  else if (outcome === 'failed') showNotice(COPY_FAILED_MESSAGE, { durationMs: 4000 });
 }
 
 function reportDownload(outcome: DownloadOutcome, url: string): void {
@@ -46,7 +49,8 @@ export async function runUpdateCheck(container: AppContainer, { manual, isMounte
         installed: result.installed,
         latest: result.latest,
         downloadUrl: url,
-        onCopyLink: () => void service.copyDownloadLink(url).then(reportCopy),
+        // Offered only for an address it will copy.
+        onCopyLink: service.offersCopy(url) ? () => void service.copyDownloadLink(url).then(reportCopy) : undefined,
         onDownload: () => void service.download(url).then((outcome) => reportDownload(outcome, url)),
       });
       return;
