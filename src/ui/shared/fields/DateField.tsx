@@ -83,6 +83,8 @@ export function DateField({ label, caption, value, onChange, placeholder, range,
           validRange={picker?.range}
           saveLabel="Aceptar"
           label={label}
+          // Weeks start on Monday, as in the app's calendar.
+          startWeekOnMonday
           onDismiss={() => setPicker(null)}
           onConfirm={({ date }) => {
             setPicker(null);

@@ -205,12 +205,12 @@ describe('DateField', () => {
   }
   const picker = () => mockPicker.props;
 
-  it('opens the Spanish picker in range, shows the picked date and keeps it when dismissed', async () => {
+  it('opens the Spanish picker in range with weeks from Monday, shows the picked date and keeps it when dismissed', async () => {
     await renderWithApp(<Dated openAt={() => new Date(2026, 2, 12)} />);
     const field = screen.getByRole('button', { name: 'Fecha Límite' });
     expect(within(field).getByText('YYYY-MM-DD')).toBeTruthy();
     await fireEvent.press(field);
-    expect(picker()).toMatchObject({ visible: true, locale: 'es', date: new Date(2026, 2, 12) });
+    expect(picker()).toMatchObject({ visible: true, locale: 'es', date: new Date(2026, 2, 12), startWeekOnMonday: true });
     expect(picker().validRange.endDate.getTime() - picker().validRange.startDate.getTime()).toBeGreaterThan(394 * 86400000);
     await act(async () => picker().onConfirm({ date: new Date(2026, 2, 5) }));
     expect(within(screen.getByRole('button', { name: 'Fecha Límite' })).getByText('2026-03-05')).toBeTruthy();
