@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -121,6 +121,23 @@ describe('ProjectsGanttView', () => {
     expect(memory.haptic).toEqual(['selection']);
     await fireEvent.press(screen.getByRole('button', { name: 'Días' }));
     expect(screen.getByRole('button', { name: 'Días' })).toBeSelected();
+  });
+
+  it('moves today\'s dot and line to the new day after midnight', async () => {
+    await renderGantt();
+    await layOut();
+    const dotLeft = () => StyleSheet.flatten(screen.getByTestId('gantt-today-dot').props.style).left;
+    const lineLeft = () => StyleSheet.flatten(screen.getByTestId('gantt-today-line').props.style).left;
+    const middle = (column: number) => column * gantt.dayWidth + gantt.dayWidth / 2;
+    expect(dotLeft()).toBe(middle(TODAY_COLUMN) - gantt.todayDot / 2);
+    expect(lineLeft()).toBe(middle(TODAY_COLUMN) - gantt.todayLineWidth / 2);
+
+    // From 10:00 to a second past midnight.
+    await act(async () => {
+      jest.advanceTimersByTime(14 * 3_600_000 + 1_000);
+    });
+    expect(dotLeft()).toBe(middle(TODAY_COLUMN + 1) - gantt.todayDot / 2);
+    expect(lineLeft()).toBe(middle(TODAY_COLUMN + 1) - gantt.todayLineWidth / 2);
   });
 
   it('a row opens its activity', async () => {

@@ -30,6 +30,7 @@ import {
 } from './ganttLayout';
 import { OptionSwitch, TodayButton, type TimelineViewProps } from './TimelineControls';
 import { HorizontalScrollTracker, useScrollAnimation } from './useScrollAnimation';
+import { useToday } from './useToday';
 
 export type ProjectsGanttViewProps = TimelineViewProps;
 
@@ -42,10 +43,12 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
   const { haptics } = useContainer().platform;
   const [compressed, setCompressed] = useState(false);
   const items = useMemo(
-    () => ProjectTimelineItem.fromProjects(projects, selectedProjectId),
+    () => ProjectTimelineItem.ofList(projects, selectedProjectId),
     [projects, selectedProjectId],
   );
-  const range = useMemo(() => ganttRange(items, new Date(), compressed), [items, compressed]);
+  // Today's tint, dot and line move on at midnight.
+  const today = useToday();
+  const range = useMemo(() => ganttRange(items, today, compressed), [items, today, compressed]);
   const rows = useMemo(() => rowsOf(items, range), [items, range]);
 
   const scroller = useRef<ScrollView>(null);
