@@ -1,6 +1,7 @@
 import { serverHostName } from '@/config/settings';
 import type { AppContainer } from '@/core/container';
 import { draftStoreProvider } from '@/core/drafts';
+import { recentSearchesProvider } from '@/core/recentSearches';
 import { sessionIdFromSetCookie, SESSION_KEY } from '@/core/network/ApiClient';
 import { failureBody, isJsonObject, type JsonObject } from '@/core/network/envelope';
 import type { Preferences } from '@/core/platform';
@@ -256,7 +257,10 @@ export class AuthNotifier {
     const ignore = () => undefined;
     const lastLogin = options.expired ? await options.expired().catch(() => null) : null;
     // What the user had not sent goes with them; after an expiry it waits for their return.
-    if (!options.expired) await this.container.get(draftStoreProvider).forgetUser().catch(ignore);
+    if (!options.expired) {
+      await this.container.get(draftStoreProvider).forgetUser().catch(ignore);
+      await this.container.get(recentSearchesProvider).forgetUser().catch(ignore);
+    }
     const sessionId = await this.container.platform.secureStore.getItem(SESSION_KEY).catch(() => null);
     this.endServerSession(ended, sessionId);
     await this.container.platform.secureStore.deleteItem(SESSION_KEY).catch(ignore);
