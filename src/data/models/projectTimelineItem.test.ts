@@ -102,6 +102,35 @@ describe('ProjectTimelineItem.fromProjects', () => {
   });
 });
 
+describe('ProjectTimelineItem.ofList', () => {
+  const list = () => [
+    project(1, { name: 'Portal', date_start: '2024-01-10', subactivities: [{ id: 11, name: 'API', date_start: '2024-01-01' }] }),
+    project(2, { name: 'Sin fecha' }),
+  ];
+
+  it.each<[string, (l: ProjectModel[]) => readonly ProjectTimelineItem[], boolean]>([
+    ['the same list and selection on the same day: the same build', (l) => ProjectTimelineItem.ofList(l, null, local(2026, 1, 5, 23, 59)), true],
+    ['another selection: its own build', (l) => ProjectTimelineItem.ofList(l, 1, NOW), false],
+    ['an equal list that is a new value: a new build', () => ProjectTimelineItem.ofList(list(), null, NOW), false],
+    ['the next day: a new build', (l) => ProjectTimelineItem.ofList(l, null, local(2026, 1, 6, 0, 1)), false],
+  ])('%s', (_label, again, same) => {
+    const l = list();
+    const first = ProjectTimelineItem.ofList(l, null, NOW);
+    expect(first).toEqual(ProjectTimelineItem.fromProjects(l, null, NOW));
+    expect(again(l) === first).toBe(same);
+  });
+
+  it('gives each selection and day the items fromProjects builds', () => {
+    const l = list();
+    ProjectTimelineItem.ofList(l, null, NOW);
+    expect(ProjectTimelineItem.ofList(l, 1, NOW).map((i) => i.title)).toEqual(['API', 'Portal']);
+    // An undated project starts on the day of the build it belongs to.
+    const nextDay = local(2026, 1, 6, 9);
+    const undated = ProjectTimelineItem.ofList(l, null, nextDay).find((i) => i.title === 'Sin fecha');
+    expect(undated?.start).toEqual(nextDay);
+  });
+});
+
 describe('ProjectTimelineItem.durationDays', () => {
   it.each<[string, Date, Date, number]>([
     ['the same day', local(2024, 5, 1), local(2024, 5, 1), 1],

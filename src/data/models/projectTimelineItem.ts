@@ -142,7 +142,40 @@ function addWithSubs(out: ProjectTimelineItem[], project: ProjectModel, now: Dat
   for (const sub of project.subactivities) out.push(itemOf(sub, now, true, project.name));
 }
 
+function build(projects: readonly ProjectModel[], selectedProjectId: number | null, now: Date): ProjectTimelineItem[] {
+  const out: ProjectTimelineItem[] = [];
+  if (selectedProjectId == null) {
+    for (const project of projects) addWithSubs(out, project, now);
+  } else {
+    const selected = projects.find((p) => p.id === selectedProjectId);
+    if (selected) addWithSubs(out, selected, now);
+  }
+  return out.sort((a, b) => a.start.getTime() - b.start.getTime());
+}
+
+interface Built {
+  /** The calendar day they were built on: undated items start on it. */
+  day: number;
+  bySelection: Map<number | null, readonly ProjectTimelineItem[]>;
+}
+
+// Per projects list (a query's value, replaced whole when it changes): the items of each selection.
+const builtFor = new WeakMap<readonly ProjectModel[], Built>();
+
 export const ProjectTimelineItem = {
+  /**
+   * The items of `fromProjects`, built once per list, selection and day: the views that show them
+   * share one build, and switching to a view again parses no date.
+   */
+  ofList(projects: readonly ProjectModel[], selectedProjectId: number | null, now: Date = new Date()): readonly ProjectTimelineItem[] {
+    const day = epochDay(now);
+    let built = builtFor.get(projects);
+    if (built?.day !== day) builtFor.set(projects, (built = { day, bySelection: new Map() }));
+    let items = built.bySelection.get(selectedProjectId);
+    if (!items) built.bySelection.set(selectedProjectId, (items = build(projects, selectedProjectId, now)));
+    return items;
+  },
+
   /**
    * One item per project and per direct sub-activity, sorted by start. With a project selected,
    * only that top-level project and its sub-activities. Undated projects run from `now` for 7 days.
@@ -152,14 +185,7 @@ export const ProjectTimelineItem = {
     selectedProjectId: number | null,
     now: Date = new Date(),
   ): ProjectTimelineItem[] {
-    const out: ProjectTimelineItem[] = [];
-    if (selectedProjectId == null) {
-      for (const project of projects) addWithSubs(out, project, now);
-    } else {
-      const selected = projects.find((p) => p.id === selectedProjectId);
-      if (selected) addWithSubs(out, selected, now);
-    }
-    return out.sort((a, b) => a.start.getTime() - b.start.getTime());
+    return build(projects, selectedProjectId, now);
   },
 
   /**

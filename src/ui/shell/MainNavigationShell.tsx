@@ -8,17 +8,17 @@ import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
 import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
+import { hiddenLayer } from '@/ui/shared/widgets/KeptView';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
 import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { areas, DASHBOARD } from './areas';
 import { quickCreateEntries } from './quickCreate';
 
-// A hidden area keeps its layout and scroll; on the web it also leaves the accessibility tree.
-const hiddenArea = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden' } as ViewStyle,
-  default: { opacity: 0 },
-});
+// A hidden area keeps its layout and scroll (the kit's kept layer); the closed drawer, whose own box
+// draws, is hidden whole on the web.
+const hiddenDrawer = { visibility: 'hidden' } as ViewStyle;
+const web = Platform.OS === 'web';
 
 export interface MainNavigationShellProps {
   /** Starts push for the signed-in user, once per shell. */
@@ -111,7 +111,7 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
         if (closing) setDrawerShown(false);
       }}
       drawerType="front"
-      drawerStyle={[styles.drawer, Platform.OS === 'web' && !drawerShown && !drawerOpen ? hiddenArea : null]}
+      drawerStyle={[styles.drawer, Platform.OS === 'web' && !drawerShown && !drawerOpen ? hiddenDrawer : null]}
       overlayStyle={styles.drawerOverlay}
       overlayAccessibilityLabel="Cerrar menú lateral"
       renderDrawerContent={() => (
@@ -132,8 +132,8 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
             <View
               key={key}
               testID={`area-${key}`}
-              style={[StyleSheet.absoluteFill, active ? styles.activeArea : hiddenArea]}
-              pointerEvents={active ? 'auto' : 'none'}
+              style={[StyleSheet.absoluteFill, active ? styles.activeArea : hiddenLayer]}
+              pointerEvents={web || active ? 'auto' : 'none'}
               aria-hidden={!active}
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
             >

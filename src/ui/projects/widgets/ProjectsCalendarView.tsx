@@ -48,7 +48,7 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
   const { month, selectedDay } = position;
 
   const items = useMemo(
-    () => ProjectTimelineItem.fromProjects(projects, selectedProjectId),
+    () => ProjectTimelineItem.ofList(projects, selectedProjectId),
     [projects, selectedProjectId],
   );
   const spans = useMemo(() => daySpans(items), [items]);
@@ -122,6 +122,7 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
                 dots={dots[w * 7 + d] ?? ''}
                 onSelect={select}
                 label={labels[w * 7 + d] ?? ''}
+                rowAbove={w > 0}
               />
             ))}
           </View>

@@ -16,6 +16,7 @@ import { useContainer } from '@/core/container';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 
+import { GanttMonthTag } from './GanttEdgeLabel';
 import { GanttColumns, GanttHeader } from './GanttGrid';
 import { GanttRow, type GanttRowModel } from './GanttRow';
 import {
@@ -24,8 +25,10 @@ import {
   chunksAround,
   gantt,
   ganttRange,
+  revealOffset,
   todayScrollTarget,
   visibleChunks,
+  type BarGeometry,
   type GanttRange,
 } from './ganttLayout';
 import { OptionSwitch, TodayButton, type TimelineViewProps } from './TimelineControls';
@@ -56,6 +59,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
   const { width: windowWidth } = useWindowDimensions();
   const viewport = useRef({ width: windowWidth, measured: false });
   const [viewportWidth, setViewportWidth] = useState(windowWidth);
+  const [toolbarHeight, setToolbarHeight] = useState(0);
   const initialScrollDone = useRef(false);
   const latest = useRef<GanttRange>(range);
   useEffect(() => {
@@ -145,11 +149,28 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
     [haptics, scrollToToday],
   );
 
+  const revealBar = useCallback(
+    (bar: BarGeometry) => {
+      haptics.selection();
+      const r = latest.current;
+      animation.animate(tracker.x, revealOffset(bar, r.dayWidth, r.totalWidth - viewport.current.width), gantt.todayScrollMs);
+    },
+    [animation, haptics, tracker],
+  );
+
   const renderRow = useCallback(
     ({ item, index }: ListRenderItemInfo<GanttRowModel>) => (
-      <GanttRow row={item} index={index} totalWidth={range.totalWidth} tracker={tracker} onOpen={onOpenProject} />
+      <GanttRow
+        row={item}
+        index={index}
+        totalWidth={range.totalWidth}
+        tracker={tracker}
+        onOpen={onOpenProject}
+        viewportWidth={viewportWidth}
+        onReveal={revealBar}
+      />
     ),
-    [range.totalWidth, tracker, onOpenProject],
+    [range.totalWidth, tracker, onOpenProject, viewportWidth, revealBar],
   );
 
   if (items.length === 0) {
@@ -165,7 +186,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
 
   return (
     <View style={styles.root} testID="projects-gantt">
-      <View style={styles.toolbar}>
+      <View style={styles.toolbar} onLayout={(e) => setToolbarHeight(e.nativeEvent.layout.height)}>
         <View style={styles.countChip}>
           <Icon name="timeline-text-outline" size={14} color={colors.subActivity} />
           <Text style={styles.countText}>{`${items.length} actividades`}</Text>
@@ -193,7 +214,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
               data={rows}
               renderItem={renderRow}
               keyExtractor={keyOf}
-              extraData={range.totalWidth}
+              extraData={`${range.totalWidth}:${viewportWidth}`}
               drawDistance={ROWS_DRAWN_AHEAD * gantt.rowHeight}
               showsVerticalScrollIndicator={false}
               testID="gantt-rows"
@@ -201,6 +222,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
           </View>
         </View>
       </Animated.ScrollView>
+      <GanttMonthTag range={range} tracker={tracker} top={toolbarHeight} />
     </View>
   );
 }

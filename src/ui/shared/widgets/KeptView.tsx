@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-// A hidden layer keeps its layout and scroll; on the web it also leaves the accessibility tree.
-const hidden = Platform.select<ViewStyle>({
-  web: { visibility: 'hidden' } as ViewStyle,
+/**
+ * A hidden layer keeps its layout and scroll. On the web its content is skipped (neither drawn, hit,
+ * focused nor read out) without restyling it, so hiding or showing a large layer costs about a
+ * millisecond; a `pointerEvents` toggle there restyles the whole subtree.
+ */
+export const hiddenLayer = Platform.select<ViewStyle>({
+  web: { contentVisibility: 'hidden' } as ViewStyle,
   default: { opacity: 0 },
 });
+const web = Platform.OS === 'web';
 
 interface KeptViewProps {
   shown: boolean;
@@ -21,8 +26,8 @@ export function KeptView({ shown, testID, children }: KeptViewProps) {
   return (
     <View
       testID={testID}
-      style={[StyleSheet.absoluteFill, shown ? styles.shown : hidden]}
-      pointerEvents={shown ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : hiddenLayer]}
+      pointerEvents={web || shown ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
