@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, colors, surfaces, withAlpha } from '@/config/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { TicketModel } from '@/data/models/ticket';
+import { LoadFailure } from '@/ui/shared/widgets/LoadFailure';
 
 import { BANNER_ROWS, criticalTagColor, type Attention } from './dashboardRules';
 
@@ -31,6 +32,25 @@ function Row({ tag, tagColor, text, label, onPress }: { tag: string; tagColor: s
       </Text>
       <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
     </Pressable>
+  );
+}
+
+/** While the tickets or the deliverables are still loading: nothing is claimed yet. */
+export function AttentionLoading() {
+  return (
+    <View style={[styles.card, styles.clear, styles.waiting]} testID="attention-loading">
+      <ActivityIndicator size="small" color={colors.primary} />
+      <Text style={styles.clearText}>Revisando incidencias y acuerdos...</Text>
+    </View>
+  );
+}
+
+/** Says which list the attention block could not be derived from, with "Reintentar". */
+export function AttentionFailed({ title, error, onRetry }: { title: string; error: unknown; onRetry: () => void }) {
+  return (
+    <View style={[styles.card, styles.failed]} testID="attention-failed">
+      <LoadFailure title={title} error={error} onRetry={onRetry} layout="row" testID="attention-failure" />
+    </View>
   );
 }
 
@@ -88,6 +108,8 @@ const styles = StyleSheet.create({
   card: { ...surfaces.card, padding: 16 },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 12, borderColor: withAlpha(colors.done, 0.25) },
   clearText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.secondaryText },
+  waiting: { borderColor: colors.border },
+  failed: { paddingVertical: 8, borderColor: withAlpha(colors.error, 0.35) },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   headerText: { flex: 1 },

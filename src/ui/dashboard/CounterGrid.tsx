@@ -9,6 +9,11 @@ import type { DashboardPermissions } from './dashboardRules';
 
 export type CounterKey = 'projects' | 'agreements' | 'dod' | 'tickets';
 
+/** A counter's figure, or the state of the list it is counted from while it has none. */
+export type CounterValue = number | 'loading' | 'failed';
+
+const spoken = (v: CounterValue): string => (v === 'loading' ? 'cargando' : v === 'failed' ? 'no se pudo cargar' : String(v));
+
 interface CounterCard {
   key: CounterKey;
   title: string;
@@ -67,7 +72,7 @@ const SPACING = 14;
 
 interface CounterGridProps {
   permissions: DashboardPermissions;
-  values: Record<CounterKey, number>;
+  values: Record<CounterKey, CounterValue>;
   onOpenArea: (area: number) => void;
 }
 
@@ -86,7 +91,7 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
               key={card.key}
               testID={`counter-${card.key}`}
               accessibilityRole="button"
-              accessibilityLabel={`${card.title}: ${values[card.key]}`}
+              accessibilityLabel={`${card.title}: ${spoken(values[card.key])}`}
               accessibilityHint={card.subtitle}
               onPress={() => onOpenArea(card.area)}
               style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -95,9 +100,13 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
                 <View style={[styles.tile, { backgroundColor: card.tint }]}>
                   <MaterialCommunityIcons name={card.icon} size={22} color={card.accent} />
                 </View>
-                <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
-                  {values[card.key]}
-                </Text>
+                {typeof values[card.key] === 'number' ? (
+                  <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+                    {values[card.key]}
+                  </Text>
+                ) : (
+                  <View style={styles.placeholder} testID={`counter-${card.key}-placeholder`} />
+                )}
               </View>
               <View>
                 <Text style={styles.title} numberOfLines={1}>
@@ -131,6 +140,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   value: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.ink, flexShrink: 1, marginLeft: 8 },
+  // Where the figure goes until its list has arrived: never a 0 that is not known.
+  placeholder: { width: 36, height: 24, marginTop: 6, borderRadius: 6, backgroundColor: colors.fill },
   title: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
   subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 1 },
 });

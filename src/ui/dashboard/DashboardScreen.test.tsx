@@ -92,14 +92,20 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('Soporte • Obrixa')).toBeTruthy();
 
     await waitFor(() => expect(counter('Tickets').props.accessibilityLabel).toBe('Tickets: 3'));
-    expect(counter('Proyectos').props.accessibilityLabel).toBe('Proyectos: 0');
+    // Lists still held back: placeholders, a loading row, never a 0 or "Todo al día".
+    expect(counter('Proyectos').props.accessibilityLabel).toBe('Proyectos: cargando');
+    expect(counter('Acuerdos').props.accessibilityLabel).toBe('Acuerdos: cargando');
+    expect(screen.getByTestId('counter-projects-placeholder')).toBeTruthy();
+    expect(screen.queryByText('0')).toBeNull();
     expect(screen.getByTestId('recent-projects-loading')).toBeTruthy();
-    expect(screen.getByText('1 tickets críticos • 0 acuerdos vencidos')).toBeTruthy();
+    expect(screen.getByTestId('attention-loading')).toBeTruthy();
+    expect(screen.queryByText(/Todo al día|tickets críticos/)).toBeNull();
 
     await act(async () => releaseDeliverables());
     await waitFor(() => expect(counter('Acuerdos').props.accessibilityLabel).toBe('Acuerdos: 2'));
     expect(counter('Checklist DoD').props.accessibilityLabel).toBe('Checklist DoD: 1');
     expect(screen.getByText('1 tickets críticos • 1 acuerdos vencidos')).toBeTruthy();
+    expect(screen.queryByTestId('attention-loading')).toBeNull();
     expect(screen.getByTestId('recent-projects-loading')).toBeTruthy();
 
     await act(async () => releaseProjects());
@@ -144,16 +150,59 @@ describe('DashboardScreen', () => {
     expect(screen.queryByText('Proyectos Recientes') !== null).toBe(recent);
   });
 
-  it('says all is well without critical tickets or overdue agreements, and says so for an empty project list', async () => {
+  it('says all is well only once both lists arrived with nothing to attend, and says so for an empty project list', async () => {
     server.use(
       http.get(`${API}/work/projects`, () => HttpResponse.json({ success: true, projects: [] })),
-      http.get(`${API}/work/deliverables`, () => HttpResponse.json({ success: false })),
-      http.get(`${API}/operations/tickets`, () => HttpResponse.error()),
+      http.get(`${API}/work/deliverables`, () => HttpResponse.json({ success: true, acuerdos: [], instrucciones: [] })),
+      http.get(`${API}/operations/tickets`, () => HttpResponse.json({ success: true, inbox_tickets: [ticket(2, '0')] })),
     );
     await renderDashboard();
     expect(await screen.findByText('No hay proyectos activos')).toBeTruthy();
-    expect(screen.getByText('Todo al día • 0 incidencias críticas ni acuerdos vencidos')).toBeTruthy();
-    expect(counter('Tickets').props.accessibilityLabel).toBe('Tickets: 0');
+    expect(await screen.findByText('Todo al día • 0 incidencias críticas ni acuerdos vencidos')).toBeTruthy();
+    expect(counter('Tickets').props.accessibilityLabel).toBe('Tickets: 1');
+    expect(counter('Acuerdos').props.accessibilityLabel).toBe('Acuerdos: 0');
+  });
+
+  it.each<[string, () => Response, () => Response, string, string[]]>([
+    ['the tickets', () => HttpResponse.error(), () => HttpResponse.json({ success: true, acuerdos: [] }), 'No se pudieron cargar los tickets', ['Tickets']],
+    ['the deliverables', () => HttpResponse.json({ success: true }), () => HttpResponse.json({ success: false }, { status: 500 }), 'No se pudieron cargar los entregables', ['Acuerdos', 'Checklist DoD']],
+    ['both', () => HttpResponse.error(), () => HttpResponse.error(), 'No se pudieron cargar los tickets ni los entregables', ['Acuerdos', 'Checklist DoD', 'Tickets']],
+  ])('when %s could not be loaded, says which, with "Reintentar", and never "Todo al día" or a 0', async (_l, ticketsReply, deliverablesReply, title, failedCounters) => {
+    server.use(
+      http.get(`${API}/work/projects`, () => HttpResponse.json({ success: true, projects })),
+      http.get(`${API}/work/deliverables`, deliverablesReply),
+      http.get(`${API}/operations/tickets`, ticketsReply),
+    );
+    await renderDashboard();
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.queryByText(/Todo al día/)).toBeNull();
+    for (const name of failedCounters) expect(counter(name).props.accessibilityLabel).toBe(`${name}: no se pudo cargar`);
+
+    answerLists();
+    await fireEvent.press(within(screen.getByTestId('attention-failed')).getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByTestId('attention-banner')).toBeTruthy();
+    for (const name of failedCounters) expect(counter(name).props.accessibilityLabel).toMatch(new RegExp(`^${name}: \\d+$`));
+    expect(screen.queryByTestId('attention-failed')).toBeNull();
+  });
+
+  it('keeps its figures when a reload fails, under "No se pudo actualizar", with the progress line while it runs', async () => {
+    answerLists();
+    await renderDashboard();
+    await waitFor(() => expect(counter('Tickets').props.accessibilityLabel).toBe('Tickets: 3'));
+    let release = () => undefined as void;
+    server.use(
+      http.get(`${API}/operations/tickets`, async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.error();
+      }),
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Sincronizar Datos' }));
+    expect(await screen.findByTestId('reload-progress')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('No se pudo actualizar')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('reload-progress')).toBeNull());
+    expect(counter('Tickets').props.accessibilityLabel).toBe('Tickets: 3');
+    expect(screen.getByText('1 tickets críticos • 1 acuerdos vencidos')).toBeTruthy();
   });
 
   it('"Sincronizar Datos" and the pull reload the three lists in order without waiting', async () => {

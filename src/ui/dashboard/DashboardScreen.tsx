@@ -15,9 +15,11 @@ import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
 import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
+import { ReloadFailedNotice } from '@/ui/shared/widgets/LoadFailure';
+import { isReloading, type Loadable, reloadFailed } from '@/ui/shared/widgets/loadState';
 
-import { AttentionBanner } from './AttentionBanner';
-import { CounterGrid } from './CounterGrid';
+import { AttentionBanner, AttentionFailed, AttentionLoading } from './AttentionBanner';
+import { CounterGrid, type CounterValue } from './CounterGrid';
 import {
   attention,
   dashboardInitials,
@@ -33,9 +35,6 @@ import {
 import { RecentProjects } from './RecentProjects';
 import { useDashboardActions } from './useDashboardActions';
 
-const NO_TICKETS: readonly TicketModel[] = [];
-const NO_PROJECTS: readonly ProjectModel[] = [];
-
 /** Area 0: greeting, counters, the attention banner and the recent projects. */
 export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
   const container = useContainer();
@@ -47,24 +46,49 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
   const roleLabel = useSession(currentUserRoleLabelProvider);
   const permissions = dashboardPermissions(useSession(currentUserPermissionsProvider));
 
-  // Each list loads on its own, so each card fills in as soon as its list arrives.
+  // Each list loads on its own, so each card fills in as soon as its list arrives; a figure
+  // derived from a list that has not arrived is a placeholder, never 0.
   const projects = useQuery(projectsProvider(container));
-  const deliverables = useQuery(deliverablesProvider(container)).data;
-  const tickets = useQuery(ticketsProvider(container)).data ?? NO_TICKETS;
-  const projectList = projects.data ?? NO_PROJECTS;
+  const deliverablesQuery = useQuery(deliverablesProvider(container));
+  const ticketsQuery = useQuery(ticketsProvider(container));
+  const deliverables = deliverablesQuery.data;
+  const tickets = ticketsQuery.data;
 
   const today = todayText();
-  const banner = useMemo(() => attention(tickets, deliverables, today), [tickets, deliverables, today]);
-  const values = useMemo(
-    () => ({
-      projects: projectList.length,
-      agreements: pendingAgreementCount(deliverables),
-      dod: pendingDodCount(deliverables),
-      tickets: openTicketCount(tickets),
-    }),
-    [projectList, deliverables, tickets],
+  const banner = useMemo(
+    () => (tickets && deliverables ? attention(tickets, deliverables, today) : null),
+    [tickets, deliverables, today],
   );
 
+  const values = useMemo(() => {
+    const of = <T,>(query: Loadable<T>, count: (data: T) => number): CounterValue =>
+      query.data !== undefined ? count(query.data) : query.status === 'error' ? 'failed' : 'loading';
+    return {
+      projects: of(projects, (list) => list.length),
+      agreements: of(deliverablesQuery, pendingAgreementCount),
+      dod: of(deliverablesQuery, pendingDodCount),
+      tickets: of(ticketsQuery, openTicketCount),
+    };
+  }, [projects, deliverablesQuery, ticketsQuery]);
+
+  const failedLists = [
+    ticketsQuery.data === undefined && ticketsQuery.status === 'error' ? ticketsQuery : null,
+    deliverablesQuery.data === undefined && deliverablesQuery.status === 'error' ? deliverablesQuery : null,
+  ];
+  const [ticketsFailed, deliverablesFailed] = failedLists;
+  const failedTitle =
+    ticketsFailed && deliverablesFailed
+      ? 'No se pudieron cargar los tickets ni los entregables'
+      : ticketsFailed
+        ? 'No se pudieron cargar los tickets'
+        : 'No se pudieron cargar los entregables';
+  const retryFailed = () => {
+    for (const failed of failedLists) if (failed) void failed.refetch();
+  };
+  const anyReloadFailed = [projects, deliverablesQuery, ticketsQuery].some(reloadFailed);
+  const retryReloads = () => {
+    for (const query of [projects, deliverablesQuery, ticketsQuery]) if (reloadFailed(query)) void query.refetch();
+  };
   const openTicket = useCallback(
     (ticket: TicketModel) => {
       container.platform.haptics.selection();
@@ -87,6 +111,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
         title={greetingTitle(userName)}
         subtitle={roleSubtitle(roleLabel)}
         onOpenDrawer={openDrawer}
+        reloading={isReloading(projects, deliverablesQuery, ticketsQuery)}
         actions={[{ icon: 'sync', label: 'Sincronizar Datos', onPress: synchronise }]}
         trailing={
           <Pressable
@@ -108,9 +133,16 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
       >
         <CounterGrid permissions={permissions} values={values} onOpenArea={switchArea} />
         <View style={styles.attention}>
-          <AttentionBanner attention={banner} onOpenTicket={openTicket} onOpenAgreements={() => switchArea(2)} />
+          {ticketsFailed || deliverablesFailed ? (
+            <AttentionFailed title={failedTitle} error={(ticketsFailed ?? deliverablesFailed)?.error} onRetry={retryFailed} />
+          ) : tickets && deliverables ? (
+            <AttentionBanner attention={banner} onOpenTicket={openTicket} onOpenAgreements={() => switchArea(2)} />
+          ) : (
+            <AttentionLoading />
+          )}
         </View>
         {permissions.projects ? (
+      {anyReloadFailed ? <ReloadFailedNotice onRetry={retryReloads} /> : null}
           <View style={styles.recent}>
             <RecentProjects
               query={projects}

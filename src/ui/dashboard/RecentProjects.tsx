@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, colors, surfaces } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
+import { LoadError } from '@/data/repositories/query';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { QueryBody, type QueryBodyProps } from '@/ui/shared/widgets/QueryBody';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
@@ -63,7 +64,9 @@ export function RecentProjects({ query, onSeeAll, onOpenProject }: RecentProject
       <QueryBody
         query={query}
         loadingTestID="recent-projects-loading"
-        renderError={(error) => <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error))} />}
+        renderError={(error) => (
+          <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error instanceof LoadError ? error.cause : error))} />
+        )}
         isEmpty={(projects) => projects.length === 0}
         empty={<Notice title="No hay proyectos activos" text="Comienza creando un proyecto desde el menú inferior" />}
       >
