@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fonts, palette, surfaces } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
+import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 export interface ProjectCardProps {
@@ -12,10 +13,12 @@ export interface ProjectCardProps {
   onOpen: (project: ProjectModel) => void;
   /** Staff only: the badge carries the expand icon and opens the stage dialog. */
   onChangeStage?: (project: ProjectModel) => void;
+  /** The list's search (trimmed, lower case): its matches in the name are marked. */
+  query?: string;
 }
 
 /** A project of the list: stage, progress, name, bar, agreements and DoD tasks. */
-export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChangeStage }: ProjectCardProps) {
+export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChangeStage, query = '' }: ProjectCardProps) {
   const share = Math.min(1, Math.max(0, project.progress / 100));
   return (
     <Pressable
@@ -39,7 +42,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
         </View>
         <Text style={styles.percent}>{`${Math.trunc(project.progress)}%`}</Text>
       </View>
-      <Text style={styles.name}>{project.name}</Text>
+      <HighlightedText text={project.name} query={query} fold={false} style={styles.name} />
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${share * 100}%` }]} testID="project-progress" />
       </View>

@@ -96,9 +96,9 @@ const ProjectCards = memo(function ProjectCards({
   );
   const renderCard = useCallback(
     ({ item }: ListRenderItemInfo<ProjectModel>) => (
-      <ProjectCard project={item} onOpen={onOpen} onChangeStage={onChangeStage} />
+      <ProjectCard project={item} onOpen={onOpen} onChangeStage={onChangeStage} query={query} />
     ),
-    [onOpen, onChangeStage],
+    [onOpen, onChangeStage, query],
   );
   const list = useRef<FlashListRef<ProjectModel>>(null);
   const fabClearance = useFabClearance();

@@ -31,3 +31,13 @@ describe('TicketCard age', () => {
     expect(screen.getByText('Ticket 1')).toBeTruthy();
   });
 });
+
+describe('TicketCard search marks', () => {
+  it('marks what the inbox search matched in the code, subject, description and requester', async () => {
+    const ticket = TicketModel.fromJson(
+      ticketJson(7, { number: 'LOG-7', name: 'Login caído', description: '<p>El log no carga</p>', requester_name: 'Olga Logroño' }),
+    );
+    await renderWithApp(<TicketCard ticket={ticket} taking={false} onOpen={jest.fn()} onTake={jest.fn()} search="LOG" />);
+    expect(screen.getAllByTestId('search-match').map((m) => m.props.children)).toEqual(['LOG', 'Log', 'log', 'Log']);
+  });
+});

@@ -7,6 +7,7 @@ import { useSession } from '@/core/container';
 import { currentUserRoleProvider } from '@/core/session';
 import { ticketAgeText } from '@/core/utils/relativeDates';
 import { TicketModel } from '@/data/models/ticket';
+import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { ticketColors } from './ticketColors';
@@ -18,10 +19,12 @@ interface TicketCardProps {
   taking: boolean;
   onOpen: (ticket: TicketModel) => void;
   onTake: (ticket: TicketModel) => void;
+  /** The inbox search these cards passed: its matches are marked. */
+  search?: string;
 }
 
 /** One ticket of the inbox. */
-export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake }: TicketCardProps) {
+export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake, search = '' }: TicketCardProps) {
   const priority = TicketModel.priorityOf(ticket);
   const unassignedOpen = TicketModel.isUnassigned(ticket) && !ticket.isClosed;
   // The server refuses a take from a client: the button is staff's only.
@@ -51,7 +54,12 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
       <View style={styles.content}>
         <View style={styles.topRow}>
           <View style={[styles.badge, { backgroundColor: withAlpha(ticketColors.numberText, 0.1) }]}>
-            <Text style={[styles.badgeText, { color: ticketColors.numberText }]}>{ticket.number}</Text>
+            <HighlightedText
+              text={ticket.number}
+              query={search}
+              fold={false}
+              style={[styles.badgeText, { color: ticketColors.numberText }]}
+            />
           </View>
           <View style={[styles.badge, { backgroundColor: withAlpha(priority.color, 0.12) }]}>
             <Text style={[styles.badgeText, { color: priority.color }]}>{priority.label}</Text>
@@ -65,7 +73,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
           <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
         </View>
 
-        <Text style={styles.subject}>{ticket.name}</Text>
+        <HighlightedText text={ticket.name} query={search} fold={false} style={styles.subject} />
 
         {ticket.activityName ? (
           <View style={styles.activityRow}>
@@ -77,9 +85,14 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
         ) : null}
 
         {description !== '' ? (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail">
-            {description}
-          </Text>
+          <HighlightedText
+            text={description}
+            query={search}
+            fold={false}
+            style={styles.description}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          />
         ) : null}
 
         <View style={styles.bottomRow}>
@@ -87,13 +100,15 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             <Text style={styles.avatarText}>{requesterInitials(ticket.requesterName)}</Text>
           </View>
           <View style={styles.requester}>
-            <Text style={styles.requesterName} numberOfLines={1}>
-              {ticket.requesterName ?? 'Cliente'}
-            </Text>
+            <HighlightedText
+              text={ticket.requesterName ?? 'Cliente'}
+              query={ticket.requesterName != null ? search : ''}
+              fold={false}
+              style={styles.requesterName}
+              numberOfLines={1}
+            />
             {ticket.teamName ? (
-              <Text style={styles.team} numberOfLines={1}>
-                {ticket.teamName}
-              </Text>
+              <HighlightedText text={ticket.teamName} query={search} fold={false} style={styles.team} numberOfLines={1} />
             ) : null}
           </View>
           {/* With large text the badge and the take button move under the requester instead of squeezing it. */}
@@ -105,9 +120,13 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             ) : (
               <View style={[styles.badge, styles.assignee]}>
                 <Icon name="face-agent" size={12} color={colors.secondaryText} />
-                <Text style={[styles.badgeText, { color: colors.secondaryText }]} numberOfLines={1}>
-                  {ticket.assignedUserName}
-                </Text>
+                <HighlightedText
+                  text={ticket.assignedUserName ?? ''}
+                  query={search}
+                  fold={false}
+                  style={[styles.badgeText, { color: colors.secondaryText }]}
+                  numberOfLines={1}
+                />
               </View>
             )}
             {unassignedOpen && canTake ? (

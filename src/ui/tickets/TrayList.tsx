@@ -62,10 +62,10 @@ export const TrayList = memo(function TrayList({
   const renderItem = useCallback(
     ({ item }: { item: TicketModel }) => (
       <ErrorBoundary>
-        <TicketCard ticket={item} taking={takingId === item.id} onOpen={onOpen} onTake={onTake} />
+        <TicketCard ticket={item} taking={takingId === item.id} onOpen={onOpen} onTake={onTake} search={search} />
       </ErrorBoundary>
     ),
-    [takingId, onOpen, onTake],
+    [takingId, onOpen, onTake, search],
   );
 
   const fabClearance = useFabClearance();
