@@ -7,6 +7,7 @@ import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
+import { GanttEdgeLabel } from './GanttEdgeLabel';
 import { gantt, type BarFill, type BarGeometry } from './ganttLayout';
 import { Gradient } from './Gradient';
 import { stageTone } from './TimelineControls';
@@ -39,44 +40,51 @@ interface Props {
   /** The chart's horizontal scroll; the label follows it without a redraw. */
   tracker: HorizontalScrollTracker;
   onOpen: (project: ProjectModel) => void;
+  /** Width of the visible part of the chart. */
+  viewportWidth: number;
+  /** Scrolls the chart so this bar is in view. */
+  onReveal: (bar: BarGeometry) => void;
 }
 
 /** A bar with its figures and a label that stays readable while the chart scrolls sideways. */
-export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker, onOpen }: Props) {
+export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker, onOpen, viewportWidth, onReveal }: Props) {
   const { item, bar, fill } = row;
   const tone = stageTone(item.isClosed);
   const label = useFloatingLabel(tracker, bar);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      onPress={() => onOpen(item.project)}
-      style={[styles.row, { width: totalWidth }, index % 2 === 1 ? styles.stripe : null]}
-      testID="gantt-row"
-    >
-      <Gradient
-        colors={fills[fill]}
-        direction="horizontal"
-        style={[styles.bar, { left: bar.left, width: bar.width }]}
+    <View style={[styles.row, { width: totalWidth }, index % 2 === 1 ? styles.stripe : null]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.title}
+        onPress={() => onOpen(item.project)}
+        style={StyleSheet.absoluteFill}
+        testID="gantt-row"
       >
-        <Text style={styles.percent}>{`${Math.trunc(item.progress)}%`}</Text>
-        <View style={styles.daysChip}>
-          <Text style={styles.days}>{`${bar.days}d`}</Text>
-        </View>
-      </Gradient>
-      <Animated.View
-        ref={label.ref}
-        style={[styles.label, { borderColor: withAlpha(tone, 0.45) }, label.style]}
-        pointerEvents="none"
-        testID="gantt-label"
-      >
-        {item.isSub ? <Icon name="subdirectory-arrow-right" size={12} color={tone} /> : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {item.title}
-        </Text>
-        <StagePill label={item.stageName} closed={item.isClosed} openTone="neutral" size="tiny" />
-      </Animated.View>
-    </Pressable>
+        <Gradient
+          colors={fills[fill]}
+          direction="horizontal"
+          style={[styles.bar, { left: bar.left, width: bar.width }]}
+        >
+          <Text style={styles.percent}>{`${Math.trunc(item.progress)}%`}</Text>
+          <View style={styles.daysChip}>
+            <Text style={styles.days}>{`${bar.days}d`}</Text>
+          </View>
+        </Gradient>
+        <Animated.View
+          ref={label.ref}
+          style={[styles.label, { borderColor: withAlpha(tone, 0.45) }, label.style]}
+          pointerEvents="none"
+          testID="gantt-label"
+        >
+          {item.isSub ? <Icon name="subdirectory-arrow-right" size={12} color={tone} /> : null}
+          <Text style={styles.title} numberOfLines={1}>
+            {item.title}
+          </Text>
+          <StagePill label={item.stageName} closed={item.isClosed} openTone="neutral" size="tiny" />
+        </Animated.View>
+      </Pressable>
+      <GanttEdgeLabel item={item} bar={bar} tracker={tracker} viewportWidth={viewportWidth} onReveal={() => onReveal(bar)} />
+    </View>
   );
 });
 

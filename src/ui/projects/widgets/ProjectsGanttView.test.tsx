@@ -65,7 +65,8 @@ describe('ProjectsGanttView', () => {
     await renderGantt();
     expect(screen.getByText('3 actividades')).toBeTruthy();
     expect(screen.getAllByTestId('gantt-row')).toHaveLength(3);
-    expect(screen.getByText('API de pagos')).toBeTruthy();
+    // Its bar's own label, and the edge label while the chart is at its start and the bar far right.
+    expect(screen.getAllByText('API de pagos')).toHaveLength(2);
     // The one-day item: a 68-wide bar with "1d".
     expect(screen.getByText('1d')).toBeTruthy();
     expect(screen.getByText('121d')).toBeTruthy();
@@ -158,5 +159,58 @@ describe('ProjectsGanttView', () => {
     expect(screen.getByText('Sin cronograma disponible')).toBeTruthy();
     expect(screen.getByText('No hay actividades con fechas planificadas para los filtros activos.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'HOY' })).toBeNull();
+  });
+});
+
+describe('Gantt edge labels', () => {
+  // Bars, in pixels at 44 per day from 28 November 2025: "Portal de Clientes" 132–5456,
+  // "API de pagos" 1892–2376, "Intranet" 2860–2928. Today's jump puts the view at 2662–3062.
+  const TODAY_OFFSET = target(gantt.dayWidth);
+  const edge = (side: 'before' | 'after') => screen.queryAllByTestId(`gantt-edge-label-${side}`);
+
+  async function scrolledGantt(x: number) {
+    const view = await renderGantt();
+    const scroller = await layOut();
+    await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x, y: 0 } } });
+    return { ...view, scroller };
+  }
+
+  it.each([
+    ['at the start of the chart', 0, [], ['API de pagos, 10 ene – 20 ene: ver su barra', 'Intranet, 01 feb – 01 feb: ver su barra'], 'NOVIEMBRE 2025'],
+    ['on today', TODAY_OFFSET, ['API de pagos, 10 ene – 20 ene: ver su barra'], [], 'ENERO 2026'],
+    ['past every bar but the longest', 5000, ['API de pagos, 10 ene – 20 ene: ver su barra', 'Intranet, 01 feb – 01 feb: ver su barra'], [], 'MARZO 2026'],
+  ])('%s, each bar wholly outside the view keeps its name and dates at that edge', async (_case, x, before, after, month) => {
+    await scrolledGantt(x);
+    const names = (side: 'before' | 'after') => edge(side).map((el) => el.props.accessibilityLabel as string).sort();
+    expect(names('before')).toEqual(before);
+    expect(names('after')).toEqual(after);
+    expect(screen.getByTestId('gantt-month-tag')).toHaveTextContent(month);
+  });
+
+  it('keeps the edge label at the visible edge as the chart scrolls, and a tap brings the bar into view', async () => {
+    const { scroller, memory } = await scrolledGantt(TODAY_OFFSET);
+    const [label] = edge('before');
+    expect(StyleSheet.flatten(label!.props.style).transform).toEqual([{ translateX: TODAY_OFFSET + 8 }]);
+    await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: TODAY_OFFSET + 100, y: 0 } } });
+    expect(StyleSheet.flatten(edge('before')[0]!.props.style).transform).toEqual([{ translateX: TODAY_OFFSET + 108 }]);
+
+    scrollTo.mockClear();
+    await fireEvent.press(screen.getByRole('button', { name: 'API de pagos, 10 ene – 20 ene: ver su barra' }));
+    expect(memory.haptic).toEqual(['selection']);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    // The bar's start a day and a half in from the left edge.
+    const reveal = 1892 - 1.5 * gantt.dayWidth;
+    expect(scrolledTo().at(-1)).toBe(reveal);
+    await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: reveal, y: 0 } } });
+    expect(edge('before')).toEqual([]);
+    expect(edge('after').map((el) => el.props.accessibilityLabel)).toEqual(['Intranet, 01 feb – 01 feb: ver su barra']);
+  });
+
+  it('leaves a bar partly in view to its own label', async () => {
+    // "API de pagos" ends at 2376: 30 pixels of it are in view.
+    await scrolledGantt(2346);
+    expect(edge('before')).toEqual([]);
   });
 });

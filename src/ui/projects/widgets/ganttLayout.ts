@@ -166,3 +166,23 @@ export type BarFill = 'closed' | 'starting' | 'advanced';
 /** Green when closed; blue to indigo below 25 %; teal to green from there. */
 export const barFill = (item: Pick<ProjectTimelineItem, 'isClosed' | 'progress'>): BarFill =>
   item.isClosed ? 'closed' : item.progress < 25 ? 'starting' : 'advanced';
+
+/** Where a bar lies against the visible part of the chart: wholly before it, wholly after it, or (partly) in it. */
+export type BarSide = 'before' | 'after' | null;
+
+export function barSide(bar: Pick<BarGeometry, 'left' | 'width'>, offset: number, viewportWidth: number): BarSide {
+  if (bar.left + bar.width <= offset) return 'before';
+  if (bar.left >= offset + viewportWidth) return 'after';
+  return null;
+}
+
+/** The offset that brings a bar into view: its start a little in from the left edge, within the chart. */
+export function revealOffset(bar: Pick<BarGeometry, 'left'>, dayWidth: number, maxOffset: number): number {
+  return Math.min(Math.max(0, maxOffset), Math.max(0, bar.left - gantt.todayLead * dayWidth));
+}
+
+/** The day in the leftmost visible column. */
+export function leftmostDay(range: GanttRange, offset: number): Date {
+  const index = Math.min(range.dayCount - 1, Math.max(0, Math.floor(offset / range.dayWidth)));
+  return addDays(range.rangeStart, index);
+}
