@@ -9,6 +9,7 @@ export type AppStackParamList = {
   Shell: undefined;
   TicketDetail: { ticket: TicketModel };
   ProjectDetail: { project: ProjectModel };
+  Search: undefined;
 };
 
 export type AppRouteName = keyof AppStackParamList;

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import { recentSearchesProvider } from '@/core/recentSearches';
+import { DeliverablesData } from '@/data/models/deliverables';
+import { MinutaModel } from '@/data/models/minuta';
+import { ProjectModel } from '@/data/models/project';
+import { TicketModel } from '@/data/models/ticket';
+import { authNotifierProvider } from '@/data/repositories/authRepository';
+import { deliverablesQueryKey, minutasQueryKey } from '@/data/repositories/deliverables';
+import { projectsQueryKey } from '@/data/repositories/projects';
+import { ticketsQueryKey } from '@/data/repositories/tickets';
+import { areaRequestsProvider } from '@/ui/navigation/areaRequests';
+import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
+
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  const item = () => ({ x: 0, y: 0, width: 400, height: 56 });
+  return { ...actual, measureParentSize: jest.fn(window), measureFirstChildLayout: jest.fn(window), measureItemLayout: jest.fn(item) };
+});
+const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
+jest.mock('@/ui/navigation/routes', () => ({ useAppNavigation: () => mockNavigation }));
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The list lays itself out over a few frames after the last step: let it finish inside act.
+afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 50))));
+afterEach(() => {
+  server.resetHandlers();
+  mockNavigation.push.mockReset();
+  mockNavigation.goBack.mockReset();
+});
+afterAll(() => server.close());
+
+const portal = ProjectModel.fromJson({
+  id: 1,
+  name: 'Diseño de marca',
+  subactivities: [{ id: 2, name: 'Paleta de colores', subactivities: [] }],
+});
+const ticket = TicketModel.fromJson({ id: 10, number: 'TK-0010', name: 'Rediseño del login', requester_name: 'Ana Muñoz' });
+
+/** A container whose lists are already loaded, as the dashboard leaves them. */
+function loaded(userId = 7) {
+  const setup = createTestContainer();
+  const { queryClient, session } = setup.container;
+  session.setState({ userId, userRole: 'support', permissions: {} });
+  queryClient.setQueryData(projectsQueryKey, [portal]);
+  queryClient.setQueryData(ticketsQueryKey, [ticket, TicketModel.fromJson({ id: 11, name: 'Factura duplicada' })]);
+  queryClient.setQueryData(
+    deliverablesQueryKey,
+    DeliverablesData.fromJson({ acuerdos: [{ id: 31, name: 'Enviar propuesta', user_name: 'Lucía Peña' }], instrucciones: [], users: [] }),
+  );
+  queryClient.setQueryData(minutasQueryKey(1), [MinutaModel.fromJson({ id: 51, name: 'Kickoff', activity_id: 1, notes: 'Aprobado el diseño' })]);
+  return setup;
+}
+
+const field = () => screen.getByLabelText('Buscar en todo');
+
+describe('SearchScreen', () => {
+  it('groups what matches by kind with a count, marks the matched part, and opens a ticket', async () => {
+    await renderWithApp(<SearchScreen />, loaded());
+    await fireEvent.changeText(field(), 'diseno');
+    await screen.findByText('Proyectos y sub-actividades');
+    const groups = screen.getAllByRole('header').map((h) => h.props.accessibilityLabel);
+    expect(groups).toEqual(['Proyectos y sub-actividades: 1', 'Tickets: 1', 'Minutas: 1']);
+    const marks = screen.getAllByTestId('search-match').map((m) => m.props.children);
+    expect(marks).toEqual(expect.arrayContaining(['Diseño', 'diseño']));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Rediseño del login' }));
+    expect(mockNavigation.push).toHaveBeenCalledWith('TicketDetail', { ticket });
+  });
+
+  it.each([
+    ['a project', 'paleta', 'Paleta de colores', ['ProjectDetail', { project: portal.subactivities[0] }]],
+    ['minutes, by their activity', 'aprobado', 'Kickoff', ['ProjectDetail', { project: portal }]],
+  ])('opens the workspace of %s', async (_label, query, result, call) => {
+    await renderWithApp(<SearchScreen />, loaded());
+    await fireEvent.changeText(field(), query);
+    await fireEvent.press(await screen.findByRole('button', { name: result }));
+    expect(mockNavigation.push).toHaveBeenCalledWith(...call);
+  });
+
+  it('opens the deliverables area for an agreement without a project', async () => {
+    const setup = loaded();
+    const areas: number[] = [];
+    setup.container.get(areaRequestsProvider).subscribe((area) => areas.push(area));
+    await renderWithApp(<SearchScreen />, setup);
+    await fireEvent.changeText(field(), 'lucia');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Enviar propuesta' }));
+    expect(areas).toEqual([2]);
+    expect(mockNavigation.goBack).toHaveBeenCalled();
+  });
+
+  it('says when nothing matches', async () => {
+    await renderWithApp(<SearchScreen />, loaded());
+    await fireEvent.changeText(field(), 'zzz');
+    expect(await screen.findByText('No se encontró nada que coincida con "zzz"')).toBeTruthy();
+  });
+
+  it('searches only what the user may see', async () => {
+    const setup = loaded();
+    setup.container.session.setState({ permissions: { can_view_tickets: false } });
+    await renderWithApp(<SearchScreen />, setup);
+    await fireEvent.changeText(field(), 'diseno');
+    expect(await screen.findByText('Proyectos y sub-actividades')).toBeTruthy();
+    expect(screen.queryByText('Tickets')).toBeNull();
+  });
+
+  it('offers the last five searches, per user, and forgets them at sign-out', async () => {
+    const setup = loaded(7);
+    const recents = setup.container.get(recentSearchesProvider);
+    for (const s of ['uno', 'dos', 'tres', 'cuatro', 'cinco', 'DOS', 'seis']) await recents.add(s);
+    const page = await renderWithApp(<SearchScreen />, setup);
+    const offered = async () =>
+      (await screen.findAllByRole('button', { name: /^Buscar / })).map((b) => b.props.accessibilityLabel);
+    expect(await offered()).toEqual(['Buscar seis', 'Buscar DOS', 'Buscar cinco', 'Buscar cuatro', 'Buscar tres']);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Buscar cinco' }));
+    expect(field()).toHaveDisplayValue('cinco');
+    await fireEvent.changeText(field(), 'factura');
+    await fireEvent.press(await screen.findByRole('button', { name: 'Factura duplicada' }));
+    await waitFor(async () => expect(await recents.list()).toEqual(['factura', 'seis', 'DOS', 'cinco', 'cuatro']));
+    await page.screen.unmount();
+
+    // Another user of the same phone has none of them.
+    setup.container.session.setState({ userId: 8 });
+    expect(await setup.container.get(recentSearchesProvider).list()).toEqual([]);
+
+    setup.container.session.setState({ userId: 7 });
+    server.use(http.post(`${TEST_BASE_URL}/api/v1/logout`, () => HttpResponse.json({ result: { success: true } })));
+    await setup.container.get(authNotifierProvider).logout();
+    expect([...setup.memory.prefs.keys()].filter((k) => k.startsWith('recent_searches_'))).toEqual([]);
+    setup.container.session.setState({ userId: 7 });
+    expect(await recents.list()).toEqual([]);
+  });
+
+  it('shows the field empty with a hint when there is nothing to offer', async () => {
+    await renderWithApp(<SearchScreen />, loaded());
+    expect(await screen.findByText('Busca en todo')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Buscar / })).toEqual([]);
+  });
+});

@@ -1,0 +1,330 @@
+import { FlashList } from '@shopify/flash-list';
+import { type QueryClient, useQuery } from '@tanstack/react-query';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors, fonts } from '@/config/theme';
+import { useContainer, useSession } from '@/core/container';
+import { recentSearchesProvider } from '@/core/recentSearches';
+import { currentUserPermissionsProvider, permissionGranted } from '@/core/session';
+import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { Icon } from '@/core/ui/Icon';
+import { useMountedRef } from '@/core/ui/useMountedRef';
+import { foldText, needleOf } from '@/core/utils/textMatch';
+import type { MinutaModel } from '@/data/models/minuta';
+import { ProjectModel } from '@/data/models/project';
+import { deliverablesProvider, minutasQueryKey } from '@/data/repositories/deliverables';
+import { projectsProvider } from '@/data/repositories/projects';
+import { ticketsProvider } from '@/data/repositories/tickets';
+import { areaRequestsProvider } from '@/ui/navigation/areaRequests';
+import { useAppNavigation } from '@/ui/navigation/routes';
+import { EmptyState } from '@/ui/shared/widgets/EmptyState';
+import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
+import { IconAction } from '@/ui/shared/widgets/IconAction';
+import type { IconName } from '@/ui/shared/widgets/iconName';
+import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
+
+import { type SearchEntry, type SearchKind, searchAll, searchEntries, type SearchTarget } from './globalSearch';
+
+const kindIcons: Record<SearchKind, IconName> = {
+  project: 'folder',
+  ticket: 'headset',
+  agreement: 'handshake-outline',
+  dod: 'format-list-checks',
+  minuta: 'file-document-outline',
+};
+
+type Row =
+  | { type: 'group'; key: string; title: string; count: number }
+  | { type: 'result'; key: string; entry: SearchEntry }
+  | { type: 'recent'; key: string; text: string };
+
+/** Every loaded list of minutes (all of them, and each activity's), redrawn as they load. */
+function useLoadedMinutas(queryClient: QueryClient): readonly (readonly MinutaModel[])[] {
+  const read = useCallback(
+    () =>
+      queryClient
+        .getQueriesData<readonly MinutaModel[]>({ queryKey: minutasQueryKey(null).slice(0, 1) })
+        .map(([, data]) => data)
+        .filter((data): data is readonly MinutaModel[] => Array.isArray(data)),
+    [queryClient],
+  );
+  const [lists, setLists] = useState(read);
+  useEffect(
+    () =>
+      queryClient.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.query.queryKey[0] !== 'minutas') return;
+        setLists((old) => {
+          const next = read();
+          return next.length === old.length && next.every((l, i) => l === old[i]) ? old : next;
+        });
+      }),
+    [queryClient, read],
+  );
+  return lists;
+}
+
+/**
+ * One search over everything already loaded: projects and sub-activities, tickets, agreements,
+ * DoD tasks and minutes, grouped by kind; the last searches while the field is empty.
+ */
+export function SearchScreen() {
+  const container = useContainer();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const recents = container.get(recentSearchesProvider);
+  const permissions = useSession(currentUserPermissionsProvider);
+  const may = {
+    projects: permissionGranted(permissions, 'can_view_projects', true),
+    deliverables: permissionGranted(permissions, 'can_view_deliverables', true),
+    tickets: permissionGranted(permissions, 'can_view_tickets', true),
+  };
+
+  const projects = useQuery({ ...projectsProvider(container), enabled: may.projects });
+  const tickets = useQuery({ ...ticketsProvider(container), enabled: may.tickets });
+  const deliverables = useQuery({ ...deliverablesProvider(container), enabled: may.deliverables });
+  const minutas = useLoadedMinutas(container.queryClient);
+
+  const [text, setText] = useState('');
+  const query = useDeferredValue(text);
+  const [recent, setRecent] = useState<readonly string[]>([]);
+  useEffect(() => {
+    void recents.list().then((list) => {
+      if (mounted.current) setRecent(list);
+    });
+  }, [recents, mounted]);
+
+  const entries = useMemo(
+    () =>
+      searchEntries({
+        projects: may.projects ? projects.data : undefined,
+        tickets: may.tickets ? tickets.data : undefined,
+        deliverables: may.deliverables ? deliverables.data : undefined,
+        minutas: may.deliverables || may.projects ? minutas : undefined,
+      }),
+    [may.projects, may.tickets, may.deliverables, projects.data, tickets.data, deliverables.data, minutas],
+  );
+  const groups = useMemo(() => searchAll(entries, query), [entries, query]);
+
+  const blank = query.trim() === '';
+  const rows = useMemo((): Row[] => {
+    if (blank) return recent.map((r, i) => ({ type: 'recent', key: `recent-${i}`, text: r }));
+    const out: Row[] = [];
+    for (const g of groups) {
+      out.push({ type: 'group', key: `group-${g.kind}`, title: g.title, count: g.count });
+      for (const entry of g.results) out.push({ type: 'result', key: `${entry.kind}-${entry.id}`, entry });
+    }
+    return out;
+  }, [blank, groups, recent]);
+
+  const remember = useCallback(
+    (search: string) => {
+      void recents.add(search).then((list) => {
+        if (mounted.current) setRecent(list);
+      });
+    },
+    [recents, mounted],
+  );
+
+  const open = useCallback(
+    (target: SearchTarget) => {
+      container.platform.haptics.selection();
+      remember(text);
+      switch (target.type) {
+        case 'project':
+          navigation.push('ProjectDetail', { project: target.project });
+          break;
+        case 'ticket':
+          navigation.push('TicketDetail', { ticket: target.ticket });
+          break;
+        case 'activity':
+          navigation.push('ProjectDetail', {
+            project: findProject(projects.data ?? [], target.activityId) ??
+              ProjectModel.fromJson({ id: target.activityId, name: target.activityName ?? undefined }),
+          });
+          break;
+        case 'area':
+          container.get(areaRequestsProvider).request(target.area);
+          navigation.goBack();
+          break;
+      }
+    },
+    [container, navigation, projects.data, remember, text],
+  );
+
+  const reloading = [projects, tickets, deliverables].some((q) => q.data !== undefined && q.isFetching);
+  const firstLoad = [projects, tickets, deliverables].some((q) => q.data === undefined && q.isFetching);
+
+  const renderItem = useCallback(
+    ({ item }: { item: Row }) => {
+      if (item.type === 'group') {
+        return (
+          <View style={styles.group} accessible accessibilityRole="header" accessibilityLabel={`${item.title}: ${item.count}`}>
+            <Text style={styles.groupTitle}>{item.title}</Text>
+            <Text style={styles.groupCount}>{item.count}</Text>
+          </View>
+        );
+      }
+      if (item.type === 'recent') {
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Buscar ${item.text}`}
+            onPress={() => setText(item.text)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Icon name="history" size={20} color={colors.muted} />
+            <Text style={styles.recentText} numberOfLines={1}>
+              {item.text}
+            </Text>
+          </Pressable>
+        );
+      }
+      return (
+        <ErrorBoundary>
+          <ResultRow entry={item.entry} query={query} onOpen={open} />
+        </ErrorBoundary>
+      );
+    },
+    [open, query],
+  );
+
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.bar}>
+        <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => remember(text)}
+          placeholder="Buscar en proyectos, tickets, acuerdos..."
+          placeholderTextColor={colors.muted}
+          accessibilityLabel="Buscar en todo"
+          autoFocus
+          autoCorrect={false}
+          numberOfLines={1}
+          returnKeyType="search"
+          testID="global-search-field"
+        />
+        {text !== '' ? <IconAction icon="close" label="Borrar búsqueda" onPress={() => setText('')} /> : null}
+        <ProgressLine active={reloading} />
+      </Appbar.Header>
+      {rows.length > 0 ? (
+        <FlashList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.type}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={blank ? <Text style={styles.recentTitle}>Búsquedas recientes</Text> : null}
+          contentContainerStyle={styles.list}
+        />
+      ) : blank ? (
+        <EmptyState
+          icon="magnify"
+          title="Busca en todo"
+          text="Proyectos, sub-actividades, tickets, acuerdos, tareas DoD y minutas ya cargados."
+        />
+      ) : firstLoad ? (
+        <EmptyState icon="magnify" text="Cargando datos para buscar..." testID="search-loading" />
+      ) : (
+        <EmptyState icon="magnify-close" title="Sin resultados" text={`No se encontró nada que coincida con "${query.trim()}"`} />
+      )}
+    </View>
+  );
+}
+
+function findProject(projects: readonly ProjectModel[], id: number): ProjectModel | null {
+  for (const p of projects) {
+    if (p.id === id) return p;
+    const sub = findProject(p.subactivities, id);
+    if (sub) return sub;
+  }
+  return null;
+}
+
+function ResultRow({ entry, query, onOpen }: { entry: SearchEntry; query: string; onOpen: (target: SearchTarget) => void }) {
+  const extraMatches = entry.extra != null && foldText(entry.extra).includes(needleOf(query, true));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.title}
+      onPress={() => onOpen(entry.target)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`search-result-${entry.kind}-${entry.id}`}
+    >
+      <View style={styles.kindIcon}>
+        <Icon name={kindIcons[entry.kind]} size={18} color={colors.primary} />
+      </View>
+      <View style={styles.texts}>
+        <HighlightedText text={entry.title} query={query} style={styles.title} numberOfLines={2} />
+        {entry.lines.length > 0 ? (
+          <Text style={styles.line} numberOfLines={1}>
+            {entry.lines.map((line, i) => (
+              <Text key={i}>
+                {i > 0 ? ' · ' : ''}
+                {line.searched ? <HighlightedText text={line.text} query={query} /> : line.text}
+              </Text>
+            ))}
+          </Text>
+        ) : null}
+        {extraMatches ? <HighlightedText text={entry.extra!} query={query} style={styles.extra} numberOfLines={2} /> : null}
+      </View>
+      <Icon name="chevron-right" size={20} color={colors.muted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.page },
+  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border, elevation: 0, paddingHorizontal: 4 },
+  field: { flex: 1, minHeight: 48, fontFamily: fonts.medium, fontSize: 15, color: colors.ink, paddingHorizontal: 8 },
+  list: { paddingBottom: 32 },
+  recentTitle: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondaryText, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  group: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 6,
+  },
+  groupTitle: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondaryText, textTransform: 'uppercase' },
+  groupCount: {
+    fontFamily: fonts.bold,
+    fontSize: 11,
+    color: colors.primary,
+    backgroundColor: colors.primaryTint,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  pressed: { opacity: 0.85 },
+  kindIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryTint,
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
+  line: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
+  extra: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  recentText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
+});
