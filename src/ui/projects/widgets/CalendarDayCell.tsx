@@ -17,6 +17,8 @@ const looks: Record<DayLook, LookColors> = {
 
 const ROW_PITCH = calendar.rowHeight + calendar.gap;
 const HIT_HEIGHT = 48;
+/** Above the drawn cell: half the gap between two rows' drawings. */
+const ABOVE = (ROW_PITCH - calendar.rowHeight) / 2;
 
 const dotColors: Record<DotTone, string> = {
   closed: colors.done,
@@ -65,14 +67,17 @@ export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots,
 });
 
 const styles = StyleSheet.create({
-  // The drawn cell is 38 high in a row of 41; its tap area is 48 high, centred on it, reaching
-  // 3.5 into the rows above and below (the row drawn later answers in that overlap).
+  // The drawn cell is 38 high in a row of 41, 1.5 below the row's top. Its tap area is 48 high
+  // from the row's top, reaching 7 into the next row, which is drawn later and lies on top there:
+  // each row answers from its own top to the next one's, so neighbouring rows split the space
+  // between their drawings evenly, and the last row keeps its 48.
   hit: {
     flex: 1,
     height: HIT_HEIGHT,
-    marginVertical: -(HIT_HEIGHT - ROW_PITCH) / 2,
+    marginBottom: ROW_PITCH - HIT_HEIGHT,
     paddingHorizontal: calendar.gap / 2,
-    paddingVertical: (HIT_HEIGHT - calendar.rowHeight) / 2,
+    paddingTop: ABOVE,
+    paddingBottom: HIT_HEIGHT - calendar.rowHeight - ABOVE,
   },
   cell: {
     flex: 1,

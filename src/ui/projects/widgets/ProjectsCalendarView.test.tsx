@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithApp } from '@/test/renderWithApp';
 
+import { calendar } from './calendarLayout';
 import { ProjectsCalendarView } from './ProjectsCalendarView';
 import { projectOf } from './timelineTesting';
 
@@ -120,6 +122,22 @@ describe('ProjectsCalendarView', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Mes' }));
     expect(title()).toBe('ENERO 2026');
     expect(memory.haptic).toEqual(['selection', 'selection', 'selection', 'selection']);
+  });
+
+  it('gives each day a 48-high tap area and splits the overlap between rows evenly', async () => {
+    await renderCalendar();
+    const pitch = calendar.rowHeight + calendar.gap;
+    for (const cell of screen.getAllByTestId('calendar-day')) {
+      const hit = StyleSheet.flatten(cell.props.style);
+      const top = Number(hit.marginTop ?? hit.marginVertical ?? 0);
+      const drawnTop = top + Number(hit.paddingTop ?? hit.paddingVertical ?? 0);
+      expect(hit.height).toBeGreaterThanOrEqual(48);
+      expect(drawnTop + calendar.rowHeight).toBeLessThanOrEqual(top + Number(hit.height));
+      // The next row (drawn later, on top) answers from its own tap area's top: what is left of
+      // this one below its drawing equals what the next one has above its own.
+      const nextTop = pitch + top;
+      expect(nextTop - (drawnTop + calendar.rowHeight)).toBeCloseTo(drawnTop - top, 5);
+    }
   });
 
   it('a selected project narrows the days to it and its sub-activities', async () => {
