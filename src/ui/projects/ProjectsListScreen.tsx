@@ -1,17 +1,19 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserRoleProvider } from '@/core/session';
 import { ProjectViewMode, type ProjectModel } from '@/data/models/project';
+import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { invalidate } from '@/data/repositories/query';
 import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import type { AreaScreenProps } from '@/ui/shell/areas';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
+import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 import { SegmentedBar, type Segment } from '@/ui/shared/widgets/SegmentedBar';
 
@@ -43,6 +45,17 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   // The field shows each keystroke at once; the cards follow in the next render.
   const query = useDeferredValue(useMemo(() => searchQueryOf(searchText), [searchText]));
 
+  // The timeline items of a new list are built while the page is idle, so a first tap on the Gantt
+  // or the calendar only draws.
+  const list = projects.data;
+  useEffect(() => {
+    if (!list) return;
+    const build = () => void ProjectTimelineItem.ofList(list, selectedProjectId);
+    if (typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(build, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, [list, selectedProjectId]);
+
   const reload = useCallback(() => invalidate(container, projectsQueryKey), [container]);
   const actions = useMemo(() => [{ icon: 'refresh' as const, label: 'Recargar', onPress: reload }], [reload]);
 
@@ -71,10 +84,11 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
     [isClient, changeStage],
   );
 
+  const reloading = isReloading(projects);
   // Kept as elements, so that a keystroke or a chip draws none of them again.
   const appBar = useMemo(
-    () => <AreaAppBar title="Sistemas y Proyectos" onOpenDrawer={openDrawer} actions={actions} />,
-    [openDrawer, actions],
+    () => <AreaAppBar title="Sistemas y Proyectos" onOpenDrawer={openDrawer} actions={actions} reloading={reloading} />,
+    [openDrawer, actions, reloading],
   );
   const viewBar = useMemo(
     () => <SegmentedBar segments={viewSegments} selected={viewMode} onSelect={selectView} testID="projects-views" />,
@@ -84,7 +98,7 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   return (
     <View style={styles.root} testID="projects-screen">
       {appBar}
-      <QueryBody query={projects}>
+      <QueryBody query={projects} failureTitle="No se pudieron cargar los proyectos">
         {(list) => (
           <>
             {viewBar}
