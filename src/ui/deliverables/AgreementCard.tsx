@@ -14,8 +14,8 @@ export interface AgreementCardProps {
   place: CardPlace;
   /** Disabled with a progress mark: a toggle was sent and its reload has not arrived. */
   busy: boolean;
-  /** Called with the agreement's id; the card itself changes only when the list reloads. */
-  onToggle: (id: number) => void;
+  /** Called with the agreement's id; the card itself changes only when the list reloads. None: not this user's to tick. */
+  onToggle: ((id: number) => void) | null;
   /** At the end of the responsible and deadline row (the workspace's "A DoD" chip). */
   footerEnd?: ReactNode;
 }
@@ -33,7 +33,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
       style={[cardStyles.card, { borderColor: overdue ? withAlpha(colors.overdue, 0.5) : colors.border }]}
       testID={`agreement-card-${agreement.id}`}
     >
-      <TickControl checked={done} busy={busy} label={`Cumplido: ${agreement.name}`} onPress={() => onToggle(agreement.id)}>
+      <TickControl checked={done} busy={busy} label={`Cumplido: ${agreement.name}`} onPress={onToggle ? () => onToggle(agreement.id) : undefined}>
         <MaterialCommunityIcons
           name={done ? 'check-circle' : 'checkbox-blank-circle-outline'}
           size={24}

@@ -17,6 +17,7 @@ import type { AreaScreenProps } from '@/ui/shell/areas';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
+import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { canCreateDeliverables } from './deliverableFilters';
@@ -78,12 +79,13 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
         title="Entregables & Minutas"
         onOpenDrawer={openDrawer}
         actions={[{ icon: 'refresh', label: 'Recargar', onPress: reloadAll }]}
+        reloading={isReloading(deliverables, minutas)}
       />
       <CountTabs tabs={tabs} selected={tab} onSelect={setTab} />
       {/* Each pane keeps its list and scroll while another is shown, laid out so its list stays virtualised. */}
       <View style={styles.panes}>
         <KeptView shown={tab === 'acuerdos'} testID="pane-acuerdos">
-        <QueryBody query={deliverables}>
+        <QueryBody query={deliverables} failureTitle="No se pudieron cargar los acuerdos">
           {(data) => (
             <AgreementsPane
               items={data.acuerdos}
@@ -97,12 +99,12 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
         </QueryBody>
         </KeptView>
         <KeptView shown={tab === 'minutas'} testID="pane-minutas">
-        <QueryBody query={minutas}>
+        <QueryBody query={minutas} failureTitle="No se pudieron cargar las minutas">
           {(data) => <MinutasPane items={data} onRefresh={refreshMinutas} onCreate={canCreate ? newMinuta : null} />}
         </QueryBody>
         </KeptView>
         <KeptView shown={tab === 'dod'} testID="pane-dod">
-        <QueryBody query={deliverables}>
+        <QueryBody query={deliverables} failureTitle="No se pudieron cargar las tareas DoD">
           {(data) => (
             <DodPane
               items={data.instrucciones}

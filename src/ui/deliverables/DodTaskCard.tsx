@@ -15,7 +15,8 @@ export interface DodTaskCardProps {
   /** Disabled with a progress mark: a toggle was sent and its reload has not arrived. */
   busy: boolean;
   /** Called with the task's id; the card itself changes only when the list reloads. */
-  onToggle: (id: number) => void;
+  /** None: the back office would refuse this user's toggle (a client's), so the tick only shows the state. */
+  onToggle: ((id: number) => void) | null;
 }
 
 const badgeLook: Record<OriginBadge['kind'], { color: string; icon: 'ticket-confirmation-outline' | 'handshake' }> = {
@@ -32,7 +33,7 @@ export const DodTaskCard = memo(function DodTaskCard({ task, place, busy, onTogg
   const assignee = area && task.userName ? task.userName : null;
   return (
     <View style={cardStyles.card} testID={`dod-card-${task.id}`}>
-      <TickControl checked={task.isDone} busy={busy} label={`Completada: ${task.name}`} onPress={() => onToggle(task.id)}>
+      <TickControl checked={task.isDone} busy={busy} label={`Completada: ${task.name}`} onPress={onToggle ? () => onToggle(task.id) : undefined}>
         <View style={[styles.box, task.isDone && styles.boxChecked]}>
           {task.isDone ? <MaterialCommunityIcons name="check-bold" size={14} color={colors.onPrimary} /> : null}
         </View>

@@ -79,9 +79,17 @@ export function TickControl({
   checked: boolean;
   busy: boolean;
   label: string;
-  onPress: () => void;
+  /** Without it the tick only shows the state: the back office would refuse this user's toggle. */
+  onPress?: () => void;
   children: ReactNode;
 }) {
+  if (!onPress) {
+    return (
+      <View accessible accessibilityRole="checkbox" accessibilityLabel={label} aria-checked={checked} aria-disabled style={styles.tick}>
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="checkbox"

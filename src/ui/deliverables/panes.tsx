@@ -15,6 +15,7 @@ import { agreementFilters, applyFilter, dodFilters, type DeliverableFilter } fro
 import { DodTaskCard } from './DodTaskCard';
 import { MinutaCard } from './MinutaCard';
 import { PaneList } from './PaneList';
+import { useTickRules } from './tickRules';
 import type { ToggleTracker } from './useToggleTracker';
 
 const chipsOf = <T,>(filters: readonly DeliverableFilter<T>[]) => filters.map((f, i) => ({ key: i, label: f.label }));
@@ -38,6 +39,7 @@ export function AgreementsPane({
   onCreate,
 }: FilteredPaneProps<AgreementModel> & { onCreate: (() => void) | null }) {
   const shown = useMemo(() => applyFilter(agreementFilters, filter, items), [filter, items]);
+  const rules = useTickRules();
   return (
     <>
       <View style={styles.chipsRow}>
@@ -48,7 +50,9 @@ export function AgreementsPane({
         items={shown}
         keyOf={(a) => String(a.id)}
         extraData={tracker}
-        renderCard={(a) => <AgreementCard agreement={a} place={AREA_PLACE} busy={tracker.isBusy(a.id)} onToggle={tracker.toggle} />}
+        renderCard={(a) => (
+          <AgreementCard agreement={a} place={AREA_PLACE} busy={tracker.isBusy(a.id)} onToggle={rules.agreement(a) ? tracker.toggle : null} />
+        )}
         emptyText="No hay acuerdos en esta categoría"
         onRefresh={onRefresh}
         testID="agreements-list"
@@ -59,6 +63,7 @@ export function AgreementsPane({
 
 export function DodPane({ items, filter, onFilter, tracker, onRefresh }: FilteredPaneProps<InstructionModel>) {
   const shown = useMemo(() => applyFilter(dodFilters, filter, items), [filter, items]);
+  const { tasks: canTick } = useTickRules();
   return (
     <>
       <View style={styles.chipsRow}>
@@ -68,7 +73,7 @@ export function DodPane({ items, filter, onFilter, tracker, onRefresh }: Filtere
         items={shown}
         keyOf={(t) => String(t.id)}
         extraData={tracker}
-        renderCard={(t) => <DodTaskCard task={t} place={AREA_PLACE} busy={tracker.isBusy(t.id)} onToggle={tracker.toggle} />}
+        renderCard={(t) => <DodTaskCard task={t} place={AREA_PLACE} busy={tracker.isBusy(t.id)} onToggle={canTick ? tracker.toggle : null} />}
         emptyText="No hay tareas técnicas en esta sección"
         onRefresh={onRefresh}
         testID="dod-list"

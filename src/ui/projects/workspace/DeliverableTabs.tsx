@@ -10,6 +10,7 @@ import { AgreementCard } from '@/ui/deliverables/AgreementCard';
 import type { CardPlace } from '@/ui/deliverables/cardParts';
 import { DodTaskCard } from '@/ui/deliverables/DodTaskCard';
 import { MinutaCard } from '@/ui/deliverables/MinutaCard';
+import { useTickRules } from '@/ui/deliverables/tickRules';
 import type { ToggleTracker } from '@/ui/deliverables/useToggleTracker';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
@@ -47,6 +48,7 @@ export interface AcuerdosTabProps extends TabBase {
 export function AcuerdosTab({ acuerdos, canCreateDeliverables, toggles, onCreate, onToDod, place, filter, onFilter, bottomMargin }: AcuerdosTabProps) {
   const { chips, shown } = chooseFilter(acuerdoFilters, filter, acuerdos);
   const empty = acuerdos.length > 0 ? withFilter('No hay acuerdos con filtro ', filter) : 'No hay acuerdos registrados para este proyecto';
+  const rules = useTickRules();
   return (
     <WorkspaceList
       items={shown}
@@ -56,7 +58,7 @@ export function AcuerdosTab({ acuerdos, canCreateDeliverables, toggles, onCreate
           agreement={a}
           place={place}
           busy={toggles.isBusy(a.id)}
-          onToggle={toggles.toggle}
+          onToggle={rules.agreement(a) ? toggles.toggle : null}
           footerEnd={canCreateDeliverables ? <ToDodChip onPress={() => onToDod(a)} /> : undefined}
         />
       )}
@@ -89,7 +91,7 @@ export function MinutasTab({ minutas, canCreateDeliverables, onCreate, place, fi
     <View style={styles.fill}>
       {/* Above the first-load spinner or the error; with data it scrolls with the cards. */}
       {minutas.isSuccess ? null : <View style={styles.top}>{header}</View>}
-      <QueryBody query={minutas} loadingTestID="minutas-loading">
+      <QueryBody query={minutas} loadingTestID="minutas-loading" failureTitle="No se pudieron cargar las minutas">
         {(all) => {
           const { chips, shown } = chooseFilter(minutaFilters, filter, all);
           const empty =
@@ -122,11 +124,12 @@ export interface DodTabProps extends TabBase {
 export function DodTab({ tasks, toggles, place, filter, onFilter, bottomMargin }: DodTabProps) {
   const { chips, shown } = chooseFilter(dodFilters, filter, tasks);
   const empty = tasks.length > 0 ? withFilter('No hay tareas técnicas con filtro ', filter) : 'No hay tareas técnicas en el checklist';
+  const { tasks: canTick } = useTickRules();
   return (
     <WorkspaceList
       items={shown}
       keyOf={(t) => String(t.id)}
-      renderCard={(t) => <DodTaskCard task={t} place={place} busy={toggles.isBusy(t.id)} onToggle={toggles.toggle} />}
+      renderCard={(t) => <DodTaskCard task={t} place={place} busy={toggles.isBusy(t.id)} onToggle={canTick ? toggles.toggle : null} />}
       extraData={[toggles, place]}
       filter={tasks.length > 0 ? { chips, selected: filter, onSelect: onFilter } : null}
       empty={<WorkspaceEmpty text={empty} />}

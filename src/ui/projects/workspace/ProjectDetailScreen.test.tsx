@@ -82,11 +82,11 @@ describe('workspace frame', () => {
 });
 
 describe('permissions', () => {
-  it('a client gets no stage dialog and no create buttons, but may link a parent', async () => {
+  it('a client gets no stage dialog, no create buttons and no parent link, which the back office refuses them', async () => {
     await open({ role: 'client', permissions: { can_create_projects: false, can_create_deliverables: false } });
     expect(await screen.findByText('99% Completado')).toBeTruthy();
     expect(screen.queryByLabelText('Cambiar etapa: En Desarrollo')).toBeNull();
-    expect(screen.getByLabelText('Vincular a Proyecto Padre')).toBeTruthy();
+    expect(screen.queryByLabelText('Vincular a Proyecto Padre')).toBeNull();
     await showTab(/^Subactividades/);
     expect(await screen.findByText('API Pagos')).toBeTruthy();
     expect(screen.queryByText('Crear Subactividad')).toBeNull();
@@ -94,6 +94,8 @@ describe('permissions', () => {
     expect(await screen.findByText('Acuerdo 501')).toBeTruthy();
     expect(screen.queryByText('Nuevo Acuerdo')).toBeNull();
     expect(screen.queryByText('A DoD')).toBeNull();
+    // Not the client's agreement: its tick shows the state and offers nothing.
+    expect(screen.getByLabelText('Cumplido: Acuerdo 501').props['aria-disabled']).toBe(true);
   });
 
   it('deliverables follow the projects key when theirs is missing', async () => {

@@ -24,6 +24,8 @@ import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
 import { _showParentLinkSheet } from '@/ui/projects/widgets/ProjectParentLinkSheet';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { isReloading } from '@/ui/shared/widgets/loadState';
+import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { useFabClearance, VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { quickCreateEntries } from '@/ui/shell/quickCreate';
@@ -166,13 +168,17 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
       <Appbar.Header style={styles.bar}>
         <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
         <Appbar.Content title={project.name} titleStyle={styles.title} />
-        <IconAction
-          icon="file-tree"
-          label="Vincular a Proyecto Padre"
-          color={colors.subActivity}
-          onPress={() => void _showParentLinkSheet(container, project, isMounted)}
-        />
+        {/* The back office refuses a client's re-parenting, so a client is not offered it. */}
+        {isClient ? null : (
+          <IconAction
+            icon="file-tree"
+            label="Vincular a Proyecto Padre"
+            color={colors.subActivity}
+            onPress={() => void _showParentLinkSheet(container, project, isMounted)}
+          />
+        )}
         <IconAction icon="refresh" label="Recargar proyecto" onPress={reload} />
+        <ProgressLine active={isReloading(projects, minutas, allTickets)} />
       </Appbar.Header>
       <CountTabs tabs={tabs} selected={tab} onSelect={selectTab} scrollable testID="workspace-tabs" />
       <View style={styles.pages}>
