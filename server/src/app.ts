@@ -90,7 +90,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     requestTimeout: 0,
   });
   const listening = () => listeningBase(app.server.address(), settings);
-  const ctx: Ctx = { store, settings, lists: new ReplyCache(store), linkBase: () => settings.publicUrl ?? listening() };
+  const ctx: Ctx = {
+    store,
+    settings,
+    lists: new ReplyCache(store),
+    // The lists are the largest replies: a user gets a few a second from one address, far more than the app asks
+    // for, so that a flood of them from a few clients leaves the server (and its password checks) to the others.
+    listRoute: {
+      config: {
+        rateLimit: {
+          max: settings.listRateMax,
+          timeWindow: 10_000,
+          keyGenerator: (req: FastifyRequest) => `${req.user?.id ?? 0}@${req.ip}`,
+        },
+      },
+    },
+    linkBase: () => settings.publicUrl ?? listening(),
+  };
 
   const purge = setInterval(() => store.sessions.purgeSessions(settings.sessionIdleMs, settings.sessionMaxMs), PURGE_EVERY_MS);
   purge.unref();

@@ -43,6 +43,8 @@ export interface Settings {
   scryptLogN: number;
   /** Requests per minute and address, all routes. */
   rateLimitMax: number;
+  /** Requests of each list (tickets, projects, deliverables, minutes) per 10 seconds, per user and address. */
+  listRateMax: number;
   /** Failed sign-ins of one login from one address, within `loginWindowMs`. */
   loginMaxFailures: number;
   loginWindowMs: number;
@@ -85,6 +87,7 @@ export function defaultSettings(): Settings {
     trustProxy: false,
     scryptLogN: DEFAULT_SCRYPT_LOG_N,
     rateLimitMax: 3000,
+    listRateMax: 50,
     loginMaxFailures: 10,
     loginWindowMs: 15 * 60 * 1000,
     addressMaxFailures: 20,

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { Settings } from './config.ts';
 import type { ReplyCache } from './replyCache.ts';
 import type { SessionUser, Store, UserRow } from './store/index.ts';
@@ -18,6 +18,8 @@ export interface Ctx {
   settings: Settings;
   /** The list replies of the current data version. */
   lists: ReplyCache;
+  /** Route options of the list routes: their own, tighter request limit (see app.ts). */
+  listRoute: RouteShorthandOptions;
   /** Scheme, host and port (and path) that absolute file links start with. */
   linkBase(): string;
 }

@@ -19,9 +19,12 @@ async function tags(s: TestServer, cookie: string): Promise<Map<string, string>>
   return out;
 }
 
+// These tests read the lists far more often than the app does; the list limit is tested on its own below.
+const server = () => testServer({ listRateMax: 100_000 });
+
 describe('list replies from memory', () => {
   it('tags each list, answers a repeated request with 304 and always sends the body to a client without a tag', async () => {
-    const s = await testServer();
+    const s = await server();
     for (const who of ['admin', 'client'] as Who[]) {
       const cookie = await s.login(who);
       for (const url of LISTS) {
@@ -56,7 +59,7 @@ describe('list replies from memory', () => {
   });
 
   it('keeps scopes apart: a client, another client and staff each get their own lists', async () => {
-    const s = await testServer();
+    const s = await server();
     const bodies = new Map<Who, string>();
     for (const who of ['admin', 'support', 'client', 'client2'] as Who[]) {
       const cookie = await s.login(who);
@@ -76,7 +79,7 @@ describe('list replies from memory', () => {
   });
 
   it('changes the lists a write changes, and only those', async () => {
-    const s = await testServer();
+    const s = await server();
     const admin = await s.login('admin');
     const support = await s.login('support');
     const tickets = (await get(s, '/api/v1/operations/tickets', admin)).json().inbox_tickets as P[];
@@ -122,7 +125,7 @@ describe('list replies from memory', () => {
   });
 
   it('marks agreements overdue the day their deadline passes, with no write in between', async () => {
-    const s = await testServer();
+    const s = await server();
     const admin = await s.login('admin');
     const created = await s.post('/api/v1/work/acuerdos/create', { name: 'Entregar hoy', activity_id: 20, date_deadline: '2026-03-10' }, admin);
     const id = created.json().acuerdo.id;
@@ -132,6 +135,33 @@ describe('list replies from memory', () => {
     const next = await get(s, '/api/v1/work/deliverables', admin, { 'if-none-match': first.headers.etag as string });
     assert.equal(next.statusCode, 200);
     assert.equal(next.json().acuerdos.find((a: P) => a.id === id).is_overdue, true);
+    await s.close();
+  });
+});
+
+describe('list request limit', () => {
+  it('refuses one user at one address past the limit, and no one else', async () => {
+    const s = await testServer({ listRateMax: 5 });
+    const admin = await s.login('admin');
+    const support = await s.login('support');
+    const list = (cookie: string, remoteAddress: string) => s.app.inject({ method: 'GET', url: '/api/v1/operations/tickets', remoteAddress, headers: { cookie } });
+    for (let i = 0; i < 5; i++) assert.equal((await list(admin, '10.0.0.1')).statusCode, 200);
+    const refused = await list(admin, '10.0.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.match(refused.json().error, /Demasiadas solicitudes/);
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    const cases: [string, string, string, number][] = [
+      ['same user, another address', admin, '10.0.0.2', 200],
+      ['another user, same address', support, '10.0.0.1', 200],
+      ['another list, same user and address', admin, '10.0.0.1', 200],
+    ];
+    for (const [what, cookie, address, status] of cases) {
+      const url = what.startsWith('another list') ? '/api/v1/work/projects' : '/api/v1/operations/tickets';
+      const res = await s.app.inject({ method: 'GET', url, remoteAddress: address, headers: { cookie } });
+      assert.equal(res.statusCode, status, what);
+    }
+    const signIn = await s.app.inject({ method: 'POST', url: '/api/v1/login', remoteAddress: '10.0.0.1', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ login: 'equipo@obrixa.dev', password: 'obrixa-demo' }) });
+    assert.equal(signIn.json().result.success, true, 'signing in is not a list');
     await s.close();
   });
 });

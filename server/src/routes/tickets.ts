@@ -38,7 +38,7 @@ const MB = 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const mb = (bytes: number) => `${String(Math.floor((bytes / MB) * 10) / 10).replace('.', ',')} MB`;
 
-export function ticketRoutes({ store, settings, lists: cache, linkBase }: Ctx) {
+export function ticketRoutes({ store, settings, lists: cache, listRoute, linkBase }: Ctx) {
   const { tickets } = store;
 
   /** Refuses files past the uploader's allowance for the last 24 hours, saying how much is left. */
@@ -59,7 +59,7 @@ export function ticketRoutes({ store, settings, lists: cache, linkBase }: Ctx) {
   };
 
   return async function (app: FastifyInstance) {
-    app.get('/api/v1/operations/tickets', async (req, reply) => {
+    app.get('/api/v1/operations/tickets', listRoute, async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_tickets');
       // Staff share one inbox; "mine" is cut from it per user. A client's lists hold only what they reported.

@@ -39,7 +39,7 @@ function projectReply(reply: FastifyReply, project: Json | undefined): string {
   return `{"success":true,"project":${project ? projectsText([project]).slice(1, -1) : 'null'}}`;
 }
 
-export function workRoutes({ store, lists: cache }: Ctx) {
+export function workRoutes({ store, lists: cache, listRoute }: Ctx) {
   const { projects, deliverables } = store;
   // Staff see every project; a client the trees of their company.
   const scopeOf = (user: SessionUser) => (isStaff(user) ? 'staff' : `company:${user.company_id}`);
@@ -52,7 +52,7 @@ export function workRoutes({ store, lists: cache }: Ctx) {
   };
 
   return async function (app: FastifyInstance) {
-    app.get('/api/v1/work/projects', async (req, reply) => {
+    app.get('/api/v1/work/projects', listRoute, async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_projects');
       const entry = cache.reply(`projects:${scopeOf(user)}`, () => {
@@ -137,7 +137,7 @@ export function workRoutes({ store, lists: cache }: Ctx) {
       return projectReply(reply, projects.project(id));
     });
 
-    app.get('/api/v1/work/deliverables', async (req, reply) => {
+    app.get('/api/v1/work/deliverables', listRoute, async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_deliverables');
       const entry = cache.reply(`deliverables:${scopeOf(user)}`, () => {
@@ -152,7 +152,7 @@ export function workRoutes({ store, lists: cache }: Ctx) {
       return cache.send(req, reply, entry);
     });
 
-    app.get<{ Querystring: { activity_id?: string } }>('/api/v1/work/minutas', async (req, reply) => {
+    app.get<{ Querystring: { activity_id?: string } }>('/api/v1/work/minutas', listRoute, async (req, reply) => {
       const user = me(req);
       requirePermission(user, 'can_view_deliverables');
       const raw = req.query.activity_id;

@@ -3,6 +3,8 @@ import type { Clock } from '../clock.ts';
 import { randomToken, sha256 } from '../security.ts';
 import type { Role, SessionRow, UserRef, UserRow } from './rows.ts';
 
+const TOUCH_EVERY_MS = 60_000;
+
 const USER_COLS = 'id, partner_id, login, name, email, role, company_id, avatar, password_hash, active';
 
 /** Users, sessions (stored by the hash of their id) and failed sign-ins. */
@@ -88,7 +90,8 @@ export class SessionStore {
     }
     const user = this.userById(row.user_id);
     if (!user) return undefined;
-    this.s.touchSession.run(now, hash);
+    // Sessions last days; a minute's precision spares a write on nearly every request.
+    if (now - row.last_seen >= TOUCH_EVERY_MS) this.s.touchSession.run(now, hash);
     return { user, lastSeen: row.last_seen, createdAt: row.created_at };
   }
 
