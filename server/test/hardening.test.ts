@@ -8,7 +8,7 @@ import { startServer } from '../src/app.ts';
 import { settingsFromCli, type Settings } from '../src/config.ts';
 import { openDatabase } from '../src/db.ts';
 import { makePdf, makeMp4, screenshotPng } from '../src/media.ts';
-import { LOGINS, PASSWORD, testServer, TINY_PNG_B64, type TestServer } from './helpers.ts';
+import { LOGINS, PASSWORD, testPort, testServer, TINY_PNG_B64, type TestServer } from './helpers.ts';
 
 type P = Record<string, any>;
 
@@ -325,7 +325,7 @@ describe('page and file policies', () => {
     fs.writeFileSync(path.join(dir, 'index.html'), page);
     fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(page));
     fs.writeFileSync(path.join(dir, 'index.html.gz'), zlib.gzipSync(page));
-    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: 0, scryptLogN: 10, staticDir: dir });
+    const { app, url } = await startServer({ db: openDatabase(':memory:', false), port: testPort(), scryptLogN: 10, staticDir: dir });
     try {
       const requests = ['/', '/index.html', '/tickets/12'].flatMap((p) => ['identity', 'br', 'gzip'].flatMap((encoding) => ['GET', 'HEAD'].map((method) => ({ p, encoding, method }))));
       for (const { p, encoding, method } of requests) {

@@ -16,6 +16,7 @@ import { ProjectModel } from '@/data/models/project';
 import { deliverablesActionServiceProvider, deliverablesProvider, minutasProvider } from './repositories/deliverables';
 import { activityTypesProvider, projectsProvider, projectsServiceProvider, projectStagesProvider } from './repositories/projects';
 import { ticketMessagesProvider, ticketsProvider, ticketsServiceProvider } from './repositories/tickets';
+import { testPort } from '../../scripts/testPort.mjs';
 
 jest.setTimeout(60_000);
 
@@ -25,7 +26,8 @@ let baseUrl = '';
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'obrixa-contract-'));
-  const child = spawn('npm', ['run', 'server', '--', '--port', '0', '--db', path.join(dir, 'db.sqlite'), '--reset'], {
+  const port = await testPort(21);
+  const child = spawn('npm', ['run', 'server', '--', '--port', String(port), '--db', path.join(dir, 'db.sqlite'), '--reset'], {
     cwd: path.resolve(__dirname, '../..'),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
