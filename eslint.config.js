@@ -18,8 +18,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
-    // No import circles in the app or the back office.
+    // No import circles in the app or the back office, type imports included: the modules the
+    // rule follows are read with their type imports shown as plain ones.
     files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    settings: {
+      'import/parsers': { '@typescript-eslint/parser': [], [require.resolve('./lint/typeImportsAsValues')]: ['.ts', '.tsx'] },
+      'import/resolver': { [require.resolve('./lint/appAliasResolver')]: {} },
+    },
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {

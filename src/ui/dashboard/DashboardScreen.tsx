@@ -10,7 +10,7 @@ import type { TicketModel } from '@/data/models/ticket';
 import { deliverablesProvider } from '@/data/repositories/deliverables';
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsProvider } from '@/data/repositories/tickets';
-import type { AreaScreenProps } from '@/ui/shell/areas';
+import type { AreaScreenProps } from '@/ui/navigation/routes';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { Avatar } from '@/ui/shared/widgets/Avatar';

@@ -13,7 +13,7 @@ import {
   minutasQueryKey,
 } from '@/data/repositories/deliverables';
 import { invalidate } from '@/data/repositories/query';
-import type { AreaScreenProps } from '@/ui/shell/areas';
+import type { AreaScreenProps } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { KeptView } from '@/ui/shared/widgets/KeptView';

@@ -10,7 +10,7 @@ import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { invalidate } from '@/data/repositories/query';
 import { projectsProvider, projectsQueryKey } from '@/data/repositories/projects';
 import { useAppNavigation } from '@/ui/navigation/routes';
-import type { AreaScreenProps } from '@/ui/shell/areas';
+import type { AreaScreenProps } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { isReloading } from '@/ui/shared/widgets/loadState';

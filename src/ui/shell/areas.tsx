@@ -1,19 +1,12 @@
 import type { ComponentType } from 'react';
 
 import type { IconName } from '@/core/ui/Icon';
+import type { AreaScreenProps } from '@/ui/navigation/routes';
 
 import { DashboardScreen } from '@/ui/dashboard/DashboardScreen';
 import { DeliverablesScreen } from '@/ui/deliverables/DeliverablesScreen';
 import { ProjectsListScreen } from '@/ui/projects/ProjectsListScreen';
 import { TicketsScreen } from '@/ui/tickets/TicketsScreen';
-
-/** What the shell hands every area screen. */
-export interface AreaScreenProps {
-  /** Slides the side drawer in. */
-  openDrawer: () => void;
-  /** Shows another area (0 dashboard, 1 projects, 2 deliverables, 3 tickets). */
-  switchArea: (index: number) => void;
-}
 
 export interface AreaDefinition {
   key: string;

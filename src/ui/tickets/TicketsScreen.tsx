@@ -9,7 +9,7 @@ import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { TicketModel } from '@/data/models/ticket';
 import { invalidate } from '@/data/repositories/query';
 import { ticketsProvider, ticketsQueryKey, ticketsServiceProvider } from '@/data/repositories/tickets';
-import type { AreaScreenProps } from '@/ui/shell/areas';
+import type { AreaScreenProps } from '@/ui/navigation/routes';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
