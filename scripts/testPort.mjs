@@ -1,5 +1,6 @@
 // Ports of the servers the tests start. E2E_PORT fixes the block a run uses: the browser journeys'
-// back office takes E2E_PORT itself, every other server a fixed offset above it (see README), so two
+// back office takes E2E_PORT itself, every other server a fixed offset above it (the start and
+// stop tests 20, the contract test 21; README, "Tests"), so two
 // runs with different E2E_PORT never meet. Without it, each server takes a free loopback port.
 import { createServer } from 'node:net';
 
