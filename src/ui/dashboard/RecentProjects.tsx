@@ -64,6 +64,7 @@ export function RecentProjects({ query, onSeeAll, onOpenProject }: RecentProject
       <QueryBody
         query={query}
         loadingTestID="recent-projects-loading"
+        reloadNotice={false}
         renderError={(error) => (
           <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error instanceof LoadError ? error.cause : error))} />
         )}

@@ -24,6 +24,8 @@ export interface QueryBodyProps<T> {
   loadingTestID?: string;
   /** Where the failure state sits: centred in the body (default) or under the top of a list. */
   failureLayout?: 'fill' | 'list';
+  /** False where the page already says, under its bar, that a reload failed. */
+  reloadNotice?: boolean;
 }
 
 /**
@@ -41,6 +43,7 @@ export function QueryBody<T>({
   loading,
   loadingTestID,
   failureLayout = 'fill',
+  reloadNotice = true,
 }: QueryBodyProps<T>) {
   const { refetch } = query;
   const retry = refetch ? () => void refetch() : undefined;
@@ -57,7 +60,7 @@ export function QueryBody<T>({
     if (renderError) return <>{renderError(query.error, retry)}</>;
     return <LoadFailure title={failureTitle} error={query.error} onRetry={retry} layout={failureLayout} />;
   }
-  const notice = reloadFailed(query) ? <ReloadFailedNotice onRetry={retry} /> : null;
+  const notice = reloadNotice && reloadFailed(query) ? <ReloadFailedNotice onRetry={retry} /> : null;
   return (
     <>
       {notice}
