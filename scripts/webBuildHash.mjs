@@ -1,7 +1,7 @@
 // What the web build is made from, reduced to one content hash, and the stamp that records it for
 // a finished build. The stamp lives outside the build (nothing in it is served) and names the
-// build by its index.html, which names the bundles by their content: a build made by any other
-// command no longer matches it.
+// build by its index.html, which names the bundles by their content: a build another command made
+// since from other sources no longer matches it.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
