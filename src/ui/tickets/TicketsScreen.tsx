@@ -10,6 +10,7 @@ import type { TicketModel } from '@/data/models/ticket';
 import { invalidate } from '@/data/repositories/query';
 import { ticketsProvider, ticketsQueryKey, ticketsServiceProvider } from '@/data/repositories/tickets';
 import type { AreaScreenProps } from '@/ui/navigation/routes';
+import { useInboxFreshness } from '@/ui/navigation/freshness';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
@@ -60,6 +61,7 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   const userId = useSession(currentUserIdProvider);
   const userName = useSession(currentUserNameProvider);
   const tickets = useQuery(ticketsProvider(container));
+  useInboxFreshness();
   const [take, takingId] = useAsyncAction<number>();
 
   const [search, setSearch] = useState('');
