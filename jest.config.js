@@ -18,7 +18,9 @@ module.exports = {
   testTimeout: 20000,
   roots: ['<rootDir>/src'],
   resolver: '<rootDir>/jest.resolver.js',
-  setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+  setupFiles: expoPreset.setupFiles ?? [],
+  // After the test framework: it fails a test that printed an unexpected error or warning.
+  setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.js'],
   transform: {
     ...expoPreset.transform,
     '^.+\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }],

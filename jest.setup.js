@@ -5,11 +5,40 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// Animation frames (pulses, entry fades, dialog transitions) land outside act() by nature;
-// their warnings would bury the ones worth reading.
+// The stock native-module mock reports React Native 1000.0.0, which sends libraries that check
+// the release down their paths for old ones (the drawer then reaches for the deprecated
+// InteractionManager); report the installed release instead.
+{
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const { PlatformConstants } = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const stockConstants = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({ ...stockConstants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
+
+// A passing test prints nothing: an unexpected console.error or console.warn (an act() warning,
+// a request no handler answered, a deprecation) fails the test that caused it. A test that
+// expects one replaces the console method with its own spy.
+const printed = [];
 const consoleError = console.error;
+const consoleWarn = console.warn;
+const { format } = require('util');
+
+// Animation frames (pulses, entry fades, dialog transitions) land outside act() by nature.
+const isAnimationFrame = ([message, component]) =>
+  String(message).includes('not wrapped in act') && /^(Animated\(|InnerContextProvider)/.test(String(component));
+
 console.error = (...args) => {
-  const [format, component] = args;
-  if (String(format).includes('not wrapped in act') && /^(Animated\(|InnerContextProvider)/.test(String(component))) return;
+  if (isAnimationFrame(args)) return;
+  printed.push(`console.error: ${format(...args)}`);
   consoleError(...args);
 };
+console.warn = (...args) => {
+  printed.push(`console.warn: ${format(...args)}`);
+  consoleWarn(...args);
+};
+
+afterEach(() => {
+  if (printed.length === 0) return;
+  const messages = printed.splice(0);
+  throw new Error(`The test printed ${messages.length} unexpected message(s):\n\n${messages.join('\n\n')}`);
+});

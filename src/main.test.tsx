@@ -9,7 +9,7 @@ import { DizododUdaApp } from '@/main';
 import { createTestContainer, TEST_BASE_URL } from '@/test/renderWithApp';
 
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
@@ -54,7 +54,10 @@ describe('session gate', () => {
   });
 
   it('brings back an empty login screen after sign-out', async () => {
-    server.use(http.post(`${TEST_BASE_URL}/api/v1/verify_token`, () => HttpResponse.json({ result: { success: true } })));
+    server.use(
+      http.post(`${TEST_BASE_URL}/api/v1/verify_token`, () => HttpResponse.json({ result: { success: true } })),
+      http.post(`${TEST_BASE_URL}/api/v1/logout`, () => HttpResponse.json({ result: { success: true } })),
+    );
     const { container } = await startApp('sid');
     expect(await screen.findByText('shell')).toBeTruthy();
     await act(() => container.get(authNotifierProvider).logout());

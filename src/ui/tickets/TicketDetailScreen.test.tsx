@@ -56,6 +56,8 @@ const { server, seen } = setupTicketsBackOffice();
 beforeEach(() => {
   Object.values(mockDialogs).forEach((m) => m.mockReset());
   mockPush.mockReset();
+  // The page observes the projects (its project chip); a test that needs some answers them itself.
+  answerProjects([]);
 });
 
 const posts = () => seen.filter((r) => r.method === 'POST');

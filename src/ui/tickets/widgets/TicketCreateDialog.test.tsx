@@ -179,7 +179,7 @@ describe('TicketCreateDialog submit', () => {
       { uri: 'file:///c/foto.jpg', name: 'foto.jpg', size: 2048 },
       { uri: 'file:///c/log.txt', name: 'log.txt', size: 10 },
     ];
-    const { memory } = await open(
+    const { memory, results } = await open(
       { defaultActivityId: 11 },
       { filePickers: pickersReturning(gallery) },
     );
@@ -202,6 +202,8 @@ describe('TicketCreateDialog submit', () => {
         '{"name":"foto.jpg","datas":"SU1H","mimetype":"image/jpeg"},' +
         '{"name":"log.txt","datas":"bG9n","mimetype":"text/plain"}]}',
     );
+    // The sheet closes once the reply is in; nothing of it is left running for the next test.
+    await waitFor(() => expect(results).toEqual([true]));
   });
 
   it('removing the only file brings back the empty box', async () => {
