@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
@@ -11,6 +11,7 @@ import { deliverablesProvider } from '@/data/repositories/deliverables';
 import { projectsProvider } from '@/data/repositories/projects';
 import { ticketsProvider } from '@/data/repositories/tickets';
 import type { AreaScreenProps } from '@/ui/navigation/routes';
+import { areaRequestsProvider } from '@/ui/navigation/areaRequests';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
@@ -97,6 +98,13 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
     [container, navigation],
   );
 
+  // The search page, opened from here, may ask for an area (a result with no workspace).
+  useEffect(() => container.get(areaRequestsProvider).subscribe(switchArea), [container, switchArea]);
+  const openSearch = useCallback(() => {
+    container.platform.haptics.selection();
+    navigation.push('Search');
+  }, [container, navigation]);
+
   const openProject = useCallback(
     (project: ProjectModel) => {
       container.platform.haptics.selection();
@@ -112,7 +120,10 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
         subtitle={roleSubtitle(roleLabel)}
         onOpenDrawer={openDrawer}
         reloading={isReloading(projects, deliverablesQuery, ticketsQuery)}
-        actions={[{ icon: 'sync', label: 'Sincronizar Datos', onPress: synchronise }]}
+        actions={[
+          { icon: 'magnify', label: 'Buscar en todo', onPress: openSearch },
+          { icon: 'sync', label: 'Sincronizar Datos', onPress: synchronise },
+        ]}
         trailing={
           <Pressable
             accessibilityRole="button"
