@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContainer } from '@/core/container';
+import { refusalsProvider } from '@/core/network/refusals';
 import type { Haptics } from '@/core/platform/types';
 
 import { showToast, type ToastRequest } from './toast';
@@ -15,8 +16,12 @@ interface BaseRun<T> {
   haptic?: HapticKind;
   /** The call itself, typically one service operation. */
   action: () => Promise<T>;
-  /** Runs only while the screen is still shown; may return the toast to show. */
-  onResult?: (result: T) => ActionOutcome;
+  /**
+   * Runs only while the screen is still shown; may return the toast to show. `refusal` is the
+   * server's own text when a change answered false and the server said why; an error toast
+   * returned for it carries that text in place of its own.
+   */
+  onResult?: (result: T, refusal: string | null) => ActionOutcome;
   /**
    * Runs only while the screen is still shown, when `action` raised; may return the toast to
    * show. Without it a raised error is swallowed: the busy state is still given back.
@@ -66,13 +71,18 @@ export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | n
       const shown = () => mounted.current && container.apiClient.sessionGeneration === generation;
       try {
         let result: T;
+        let answer: Promise<T> | undefined;
         try {
-          result = await action();
+          answer = action();
+          result = await answer;
         } catch (error) {
           if (shown()) show(onError?.(error));
           return;
         }
-        if (shown()) show(onResult?.(result));
+        if (shown()) {
+          const refusal = container.get(refusalsProvider).of(answer);
+          show(withRefusal(onResult?.(result, refusal), refusal));
+        }
       } finally {
         if (mounted.current) setBusy(null);
       }
@@ -85,6 +95,11 @@ export function useAsyncAction<K = true>(): [run: RunAsyncAction<K>, busy: K | n
 
 function show(outcome: ActionOutcome): void {
   if (outcome) showToast(outcome);
+}
+
+/** An error toast says the server's reason when the server gave one. */
+function withRefusal(outcome: ActionOutcome, refusal: string | null): ActionOutcome {
+  return outcome && refusal !== null && outcome.type === 'error' ? { ...outcome, text: refusal } : outcome;
 }
 
 /** The usual `onError`: an error toast with the given title and the error's text. */

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { successBody } from '@/core/network/envelope';
+import { refusalsProvider } from '@/core/network/refusals';
 import { DeliverablesData, type DeliverableUser } from '@/data/models/deliverables';
 import { parseList } from '@/data/models/json';
 import { MinutaModel } from '@/data/models/minuta';
@@ -118,15 +119,22 @@ export class DeliverablesActionService {
     return this.post(`/api/v1/work/acuerdos/${acuerdoId}/convert_to_dod`, body);
   }
 
-  private async post(path: string, body: unknown, extra: readonly (readonly unknown[])[] = []): Promise<boolean> {
-    try {
-      const { data } = await this.container.apiClient.httpClient.post(path, body);
-      if (!successBody(data)) return false;
-      for (const key of [deliverablesQueryKey, projectsQueryKey, ...extra]) invalidate(this.container, key);
-      return true;
-    } catch {
-      return false;
-    }
+  /** The server's text for a change that answered false, when it sent one. */
+  refusalOf(answer: Promise<boolean>): string | null {
+    return this.container.get(refusalsProvider).of(answer);
+  }
+
+  private post(path: string, body: unknown, extra: readonly (readonly unknown[])[] = []): Promise<boolean> {
+    return this.container.get(refusalsProvider).track(async (refuse) => {
+      try {
+        const { data } = await this.container.apiClient.httpClient.post(path, body);
+        if (!successBody(data)) return refuse(data);
+        for (const key of [deliverablesQueryKey, projectsQueryKey, ...extra]) invalidate(this.container, key);
+        return true;
+      } catch (error) {
+        return refuse(error);
+      }
+    });
   }
 }
 

@@ -2,6 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { errorText, isJsonObject, OperationError, successBody } from '@/core/network/envelope';
+import { refusalsProvider } from '@/core/network/refusals';
 import { parseList } from '@/data/models/json';
 import { type ActivityType, ProjectModel, ProjectStageModel } from '@/data/models/project';
 
@@ -94,15 +95,22 @@ export class ProjectsService {
     return this.post(`/api/v1/work/projects/${projectId}/stage`, { stage_id: stageId });
   }
 
-  private async post(path: string, body: unknown): Promise<boolean> {
-    try {
-      const { data } = await this.container.apiClient.httpClient.post(path, body);
-      if (!successBody(data)) return false;
-      invalidate(this.container, projectsQueryKey);
-      return true;
-    } catch {
-      return false;
-    }
+  /** The server's text for a change that answered false, when it sent one. */
+  refusalOf(answer: Promise<boolean>): string | null {
+    return this.container.get(refusalsProvider).of(answer);
+  }
+
+  private post(path: string, body: unknown): Promise<boolean> {
+    return this.container.get(refusalsProvider).track(async (refuse) => {
+      try {
+        const { data } = await this.container.apiClient.httpClient.post(path, body);
+        if (!successBody(data)) return refuse(data);
+        invalidate(this.container, projectsQueryKey);
+        return true;
+      } catch (error) {
+        return refuse(error);
+      }
+    });
   }
 }
 

@@ -4,6 +4,7 @@ import type { AxiosRequestConfig } from 'axios';
 import type { AppContainer, ContainerFactory } from '@/core/container';
 import { UPLOAD_STALL_TIMEOUT_MS } from '@/core/network/ApiClient';
 import { errorText, OperationError, successBody } from '@/core/network/envelope';
+import { refusalsProvider } from '@/core/network/refusals';
 import { OfflineError, TransportError } from '@/core/network/transportError';
 import { activeTicketIdProvider } from '@/core/session';
 import { parseList } from '@/data/models/json';
@@ -216,15 +217,17 @@ export class TicketsService {
     return payloads;
   }
 
-  private async post(path: string, body: unknown, keys: readonly (readonly unknown[])[]): Promise<boolean> {
-    try {
-      const { data } = await this.container.apiClient.httpClient.post(path, body);
-      if (!successBody(data)) return false;
-      for (const key of keys) invalidate(this.container, key);
-      return true;
-    } catch {
-      return false;
-    }
+  private post(path: string, body: unknown, keys: readonly (readonly unknown[])[]): Promise<boolean> {
+    return this.container.get(refusalsProvider).track(async (refuse) => {
+      try {
+        const { data } = await this.container.apiClient.httpClient.post(path, body);
+        if (!successBody(data)) return refuse(data);
+        for (const key of keys) invalidate(this.container, key);
+        return true;
+      } catch (error) {
+        return refuse(error);
+      }
+    });
   }
 }
 

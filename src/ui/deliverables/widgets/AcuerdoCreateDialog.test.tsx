@@ -110,13 +110,16 @@ describe('AcuerdoCreateDialog', () => {
     expect(results).toEqual([true]);
   });
 
-  it('keeps everything entered when the server refuses, and lets the user send again', async () => {
-    state.reply = { success: false, error: 'x' };
+  it.each([
+    ['with the server\'s reason', { success: false, error: 'Paula Quintero pertenece a otra empresa que la actividad: no puede ser responsable de este acuerdo.' }, 'Paula Quintero pertenece a otra empresa que la actividad: no puede ser responsable de este acuerdo.'],
+    ['without a reason', { success: false }, 'No se pudo crear el acuerdo.'],
+  ])('keeps everything entered when the server refuses %s, says why, and lets the user send again', async (_l, reply, text) => {
+    state.reply = reply;
     const { results } = await openDialog({ preselectedActivityId: 42 });
     await describeAs('Entregar reporte');
     await create();
     const warning = await screen.findByTestId('dialog-warning');
-    expect(within(warning).getByText('No se pudo crear el acuerdo.')).toBeTruthy();
+    expect(within(warning).getByText(text)).toBeTruthy();
     await fireEvent.press(within(warning).getByText('Cerrar'));
     expect(screen.getByTestId('acuerdo-description').props.value).toBe('Entregar reporte');
     expect(screen.getByRole('button', { name: 'Crear Acuerdo' })).not.toBeDisabled();

@@ -86,13 +86,13 @@ export function useCreateSubmit(dialog: Pick<DialogControls<true | undefined>, '
     await run({
       haptic: 'light',
       action: () => send(activityId),
-      onResult: (created) => {
+      onResult: (created, refusal) => {
         if (created) {
           onCreated?.();
           dialog.close(true);
           void VelmoraDialogs.showInfo(texts.createdTitle, texts.createdMessage);
         } else {
-          void VelmoraDialogs.showWarning('Error', texts.refused);
+          void VelmoraDialogs.showWarning('Error', refusal ?? texts.refused);
         }
       },
       onError: (error) => void VelmoraDialogs.showWarning('Error', `${texts.raised}${String(error)}`),

@@ -105,7 +105,8 @@ async function convertFlow({ agreement, project, service, haptics, isShown }: Co
   if (!choice) return;
   haptics.medium();
   const args = convertArgs(agreement, choice.activityId, choice.title);
-  const converted = await service.convertAcuerdoToDod(args);
+  const answer = service.convertAcuerdoToDod(args);
+  const converted = await answer;
   if (!isShown()) return;
   showToast(
     converted
@@ -115,6 +116,11 @@ async function convertFlow({ agreement, project, service, haptics, isShown }: Co
           text: `Se ha creado la tarea técnica "${args.name}"`,
           durationMs: 4000,
         }
-      : { type: 'error', title: 'Error al convertir', text: 'No se pudo convertir el acuerdo a DoD', durationMs: 4000 },
+      : {
+          type: 'error',
+          title: 'Error al convertir',
+          text: service.refusalOf(answer) ?? 'No se pudo convertir el acuerdo a DoD',
+          durationMs: 4000,
+        },
   );
 }

@@ -72,12 +72,15 @@ describe('saving the parent', () => {
     expect(posts).toEqual([{ path: '/api/v1/work/projects/111/update', body: '{"parent_id":null}' }]);
   });
 
-  it('sends the unchanged parent too, and says when the server refuses', async () => {
-    const posts = answer({ 'POST /api/v1/work/projects/2/update': { success: false, error: 'No' } });
+  it.each([
+    ['with the server\'s reason', { success: false, error: 'No se puede vincular a un proyecto de otra empresa.' }, 'No se puede vincular a un proyecto de otra empresa.'],
+    ['without a reason', { success: false }, 'No se pudo actualizar el proyecto padre'],
+  ])('sends the unchanged parent too, and says when the server refuses %s', async (_l, reply, text) => {
+    const posts = answer({ 'POST /api/v1/work/projects/2/update': reply });
     await open(intranet);
     await fireEvent.press(screen.getByRole('button', { name: 'Guardar Asignación' }));
     expect(await screen.findByText('Error al vincular')).toBeTruthy();
-    expect(screen.getByText('No se pudo actualizar el proyecto padre')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(posts).toEqual([{ path: '/api/v1/work/projects/2/update', body: '{"parent_id":null}' }]);
   });
 

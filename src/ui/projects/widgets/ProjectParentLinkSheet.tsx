@@ -117,12 +117,19 @@ async function parentLinkFlow(container: AppContainer, project: ProjectModel, is
   const choice = await ProjectParentLinkSheet.show({ project });
   if (!choice) return;
   // The service reloads the project tree itself on success.
-  const linked = await container.get(projectsServiceProvider).updateProjectParent(project.id, choice.parentId);
+  const service = container.get(projectsServiceProvider);
+  const answer = service.updateProjectParent(project.id, choice.parentId);
+  const linked = await answer;
   if (!isShown()) return;
   showToast(
     linked
       ? { type: 'success', title: 'Vínculo actualizado', text: 'El proyecto padre ha sido asignado con éxito', durationMs: 4000 }
-      : { type: 'error', title: 'Error al vincular', text: 'No se pudo actualizar el proyecto padre', durationMs: 4000 },
+      : {
+          type: 'error',
+          title: 'Error al vincular',
+          text: service.refusalOf(answer) ?? 'No se pudo actualizar el proyecto padre',
+          durationMs: 4000,
+        },
   );
 }
 

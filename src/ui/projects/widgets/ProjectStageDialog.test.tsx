@@ -75,7 +75,8 @@ describe('ProjectStageDialog applying a stage', () => {
   });
 
   it.each([
-    ['a refusal', { success: false, error: 'No' }, false, 'Error', 'No se pudo actualizar el estatus de la actividad'],
+    ['a refusal with the server\'s reason', { success: false, error: 'Los clientes no pueden cambiar la etapa de un proyecto.' }, false, 'Error', 'Los clientes no pueden cambiar la etapa de un proyecto.'],
+    ['a refusal without a reason', { success: false }, false, 'Error', 'No se pudo actualizar el estatus de la actividad'],
     ['a lost connection', 'network-error' as const, false, 'Error', 'No se pudo actualizar el estatus de la actividad'],
     ['a failure on the way', { success: true }, true, 'Error de conexión', 'Error: sin red'],
   ])('after %s it stays open on the tapped stage and acts again', async (_l, reply, throws, title, text) => {
