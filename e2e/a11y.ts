@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 
 /** Names that a toolkit gives a control when the app gave none of its own (they are not Spanish). */
@@ -84,8 +86,8 @@ export async function accessibilityIssues(page: Page): Promise<A11yIssue[]> {
     for (const el of Array.from(document.querySelectorAll(FIELD))) {
       if (!shown(el)) continue;
       const name = nameOf(el);
-      // A drop-down (not an input) tells its hint as aria-placeholder.
-      const hint = (el.getAttribute('placeholder') ?? el.getAttribute('aria-placeholder') ?? '').trim();
+      // A drop-down (not an input) tells its hint as its description.
+      const hint = (el.getAttribute('placeholder') ?? el.getAttribute('aria-description') ?? '').trim();
       if (name === '') issues.push({ kind: 'unnamed field', what: describe(el) });
       else if (name !== hint && !visibleTexts.has(name)) {
         issues.push({ kind: 'field named apart from its label', what: `${describe(el)} (hint "${hint}")` });
@@ -95,12 +97,39 @@ export async function accessibilityIssues(page: Page): Promise<A11yIssue[]> {
   }, TOOLKIT_NAMES);
 }
 
+let axeSource: string | null = null;
+
+/**
+ * What the axe-core rules engine finds on the screen as it is now, one line per rule and place.
+ * Left out: colour contrast (the palette is the product's own) and the match of a control's name
+ * with its visible text (names such as "Proyectos: 9" or a drawer entry's title are the product's
+ * own, read by the journeys and TalkBack; the visible text adds figures, subtitles and icon glyphs).
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  // Evaluated rather than added as a script tag: the page's content security policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const engine = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: { id: string; help: string; nodes: { target: string[]; html: string }[] }[];
+    }
+    const results = await engine.run(document, {
+      rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: false } },
+      resultTypes: ['violations'],
+    });
+    return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.help}): ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+  });
+}
+
 /** Fails the journey on any accessibility issue of the screen shown now; `where` names it in the report. */
 export async function expectAccessible(page: Page, where: string) {
   // Let entry animations and slides end, so sizes are the final ones.
   await page.waitForTimeout(400);
   const issues = await accessibilityIssues(page);
   expect(issues.map((i) => `${i.kind}: ${i.what}`), `accessibility of ${where}`).toEqual([]);
+  // Soft: the journey goes on, so one run reports every screen the engine faults.
+  expect.soft(await axeViolations(page), `rules engine on ${where}`).toEqual([]);
 }
 
 /**

@@ -21,7 +21,7 @@ const projectsArea = (page: Page) => page.getByTestId('area-projects');
 const cards = (page: Page) => projectsArea(page).locator('[data-testid^="project-card-"]');
 // FlashList places recycled cells out of document order, so the names are compared as a set.
 const cardNames = async (page: Page) =>
-  (await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))).sort();
+  (await cards(page).evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="project-open"]')?.getAttribute('aria-label') ?? ''))).sort();
 
 /** The names of the top-level projects the back office holds for the signed-in user. */
 async function projectNames(page: Page, keep: (p: { is_closed?: unknown }) => boolean = () => true) {

@@ -68,6 +68,8 @@ export interface BottomSheetProps {
   dismissable?: boolean;
   /** Share of the screen height the panel takes; omitted, it grows with its content up to the full height. */
   heightRatio?: number;
+  /** The sheet's name for assistive technologies (its title). */
+  label?: string;
   /** From `useSheetToasts()` in the body, when the body shows toasts after closing. */
   toasts?: SheetToasts;
   testID?: string;
@@ -79,7 +81,7 @@ export interface BottomSheetProps {
  * backdrop ("Cerrar"), kept above the keyboard. It carries its own toast host, since a native
  * modal covers the app's.
  */
-export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, testID, children }: BottomSheetProps) {
+export function BottomSheet({ dialog, dismissable = true, heightRatio, label, toasts, testID, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [fallback] = useState(() => new SheetToastQueue());
@@ -99,7 +101,14 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, t
     ? { height: `${Math.round(heightRatio * 100)}%`, maxHeight: tallest }
     : { maxHeight: tallest };
   return (
-    <Modal visible={dialog.visible} transparent animationType="slide" statusBarTranslucent onRequestClose={dismiss}>
+    <Modal
+      visible={dialog.visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={dismiss}
+      {...dialogName(label)}
+    >
       <SheetToastsContext.Provider value={queue}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
           <Pressable
@@ -127,6 +136,9 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, toasts, t
     </Modal>
   );
 }
+
+// The web build names the sheet's dialog element by aria-label (not in the modal's types).
+const dialogName = (label: string | undefined): object => (label ? { 'aria-label': label } : {});
 
 /** Room left above a sheet as tall as the screen, so the page behind still shows it is a sheet. */
 const SHEET_TOP_GAP = 24;

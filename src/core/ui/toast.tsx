@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Icon, type IconName } from './Icon';
@@ -100,7 +101,19 @@ for (const type of types) {
 
 /** The overlay host; it sits above the app root so every screen and dialog can show toasts. */
 export function ToastHost() {
-  return <Toast config={config} topOffset={48} bottomOffset={32} />;
+  // On the web the host stays in the page between toasts; while none is shown it leaves the tab
+  // order and the accessibility tree instead of offering its hidden card's controls.
+  const box = useRef<View>(null);
+  const setShown = useCallback((shown: boolean) => {
+    const element = box.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web' && element) element.inert = !shown;
+  }, []);
+  useLayoutEffect(() => setShown(false), [setShown]);
+  return (
+    <View ref={box} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Toast config={config} topOffset={48} bottomOffset={32} onShow={() => setShown(true)} onHide={() => setShown(false)} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -77,7 +77,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <Pulse to={1.15} durationMs={4000} pointerEvents="none" style={[styles.circle, styles.circleBlue]} />
       <Pulse to={1.2} durationMs={5000} pointerEvents="none" style={[styles.circle, styles.circleTeal]} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -131,7 +131,7 @@ export function LoginScreen() {
                   secureTextEntry={passwordHidden}
                   autoCapitalize="none"
                   autoCorrect={false}
-                  autoComplete="password"
+                  autoComplete="current-password"
                   returnKeyType="go"
                   onSubmitEditing={() => void signIn()}
                 />

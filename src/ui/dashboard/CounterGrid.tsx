@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, colors, surfaces } from '@/config/theme';
@@ -69,6 +70,13 @@ export const counterCards: readonly CounterCard[] = [
 ];
 
 const SPACING = 14;
+/** Narrowest a counter gets before the grid keeps to fewer columns; two columns at the least. */
+const MIN_CARD = 160;
+
+/** Columns of counters for the grid's width: two on a phone, more on a wider screen so each keeps its phone size. */
+export function counterColumns(width: number): number {
+  return Math.max(2, Math.floor((width + SPACING) / (MIN_CARD + SPACING)));
+}
 
 interface CounterGridProps {
   permissions: DashboardPermissions;
@@ -76,14 +84,16 @@ interface CounterGridProps {
   onOpenArea: (area: number) => void;
 }
 
-/** The counters, two to a row; nothing at all when no card is permitted. */
+/** The counters, two to a row on a phone (more on a wider screen); nothing at all when no card is permitted. */
 export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProps) {
+  const [width, setWidth] = useState(0);
   const cards = counterCards.filter((c) => permissions[c.permission]);
   if (cards.length === 0) return null;
+  const columns = counterColumns(width);
   const rows: CounterCard[][] = [];
-  for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
+  for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
   return (
-    <View style={styles.grid}>
+    <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {rows.map((row) => (
         <View key={row[0]?.key} style={styles.row}>
           {row.map((card) => (
@@ -118,7 +128,9 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
               </View>
             </Pressable>
           ))}
-          {row.length === 1 ? <View style={styles.filler} /> : null}
+          {Array.from({ length: columns - row.length }, (_, i) => (
+            <View key={`filler-${i}`} style={styles.filler} />
+          ))}
         </View>
       ))}
     </View>

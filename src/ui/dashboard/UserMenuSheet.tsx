@@ -138,7 +138,7 @@ export function UserMenuContent({ choose }: { choose: (choice: UserMenuChoice) =
 
 function UserMenuBody({ dialog }: DialogBodyProps<object, UserMenuChoice>) {
   return (
-    <BottomSheet dialog={dialog} testID="user-menu-sheet">
+    <BottomSheet dialog={dialog} label="Menú de usuario" testID="user-menu-sheet">
       <UserMenuContent choose={dialog.close} />
     </BottomSheet>
   );

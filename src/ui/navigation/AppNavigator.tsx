@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
@@ -36,7 +36,13 @@ const screenOptions: NativeStackNavigationOptions = {
 
 function Page({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const page = <ErrorBoundary>{children}</ErrorBoundary>;
+  // Each page is the document's main landmark while it is shown; on a wide screen it keeps a
+  // phone-to-tablet width, centred.
+  const page = (
+    <View role="main" style={styles.main}>
+      <ErrorBoundary>{children}</ErrorBoundary>
+    </View>
+  );
   return webStack ? <KeptView shown={focused}>{page}</KeptView> : page;
 }
 
@@ -100,3 +106,7 @@ export function AppNavigator() {
     </ConnectionFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+});

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, palette, surfaces } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
@@ -20,10 +20,14 @@ export interface ProjectCardProps {
 /** A project of the list: stage, progress, name, bar, agreements and DoD tasks. */
 export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChangeStage, query = '' }: ProjectCardProps) {
   const share = Math.min(1, Math.max(0, project.progress / 100));
+  // The whole card answers a tap, but it is no button itself: a button holding the stage badge's
+  // button is one control inside another. Assistive technologies and the keyboard reach the
+  // workspace through the name, and the stage dialog through the badge.
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={project.name}
+      accessible={false}
+      focusable={false}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : project.name}
       onPress={() => onOpen(project)}
       style={styles.card}
       testID={`project-card-${project.id}`}
@@ -42,7 +46,15 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
         </View>
         <Text style={styles.percent}>{`${Math.trunc(project.progress)}%`}</Text>
       </View>
-      <HighlightedText text={project.name} query={query} fold={false} style={styles.name} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={project.name}
+        onPress={() => onOpen(project)}
+        style={styles.nameHit}
+        testID="project-open"
+      >
+        <HighlightedText text={project.name} query={query} fold={false} style={styles.name} />
+      </Pressable>
       <View style={styles.track}>
         <View style={[styles.fill, { width: `${share * 100}%` }]} testID="project-progress" />
       </View>
@@ -65,6 +77,8 @@ const styles = StyleSheet.create({
   badge: { flexShrink: 1 },
   percent: { fontFamily: fonts.extraBold, fontSize: 15, color: colors.done },
   name: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  // 48 dp around the name; the negative margins keep the card's layout.
+  nameHit: { minHeight: 48, justifyContent: 'center', marginVertical: -12 },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.done },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },

@@ -13,7 +13,7 @@ interface Props {
 
 function PriorityBody({ current, dialog }: DialogBodyProps<Props, TicketPriorityCode | null>) {
   return (
-    <BottomSheet dialog={dialog} testID="priority-sheet">
+    <BottomSheet dialog={dialog} label="Seleccionar Prioridad" testID="priority-sheet">
       <View style={styles.sheet}>
         <Text style={styles.title}>Seleccionar Prioridad</Text>
         <Text style={styles.text}>Define el nivel de criticidad para la atención de este ticket:</Text>

@@ -47,7 +47,9 @@ export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots,
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      accessibilityState={{ selected }}
+      // A day is a toggle button: pressed while it is the selected day.
+      aria-pressed={selected}
       onPress={() => onSelect(date)}
       style={styles.hit}
       testID="calendar-day"

@@ -108,7 +108,13 @@ function ProjectCreateBody({ parentId, parentName, dialog }: DialogBodyProps<Pro
   }
 
   return (
-    <BottomSheet dialog={dialog} dismissable={!submitting} toasts={toasts} testID="project-create">
+    <BottomSheet
+      dialog={dialog}
+      dismissable={!submitting}
+      toasts={toasts}
+      label={parentId == null ? 'Nueva Actividad' : 'Nueva Subactividad'}
+      testID="project-create"
+    >
       <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.form}>
         <View style={styles.header}>
           <MaterialCommunityIcons name="code-tags" size={26} color={colors.primary} />

@@ -68,11 +68,19 @@ function ParentLinkBody({ project, dialog }: DialogBodyProps<SheetProps, ParentL
   } else if (snapshot?.status === 'error') {
     body = <Text style={styles.error}>{`Error: ${String(snapshot.error)}`}</Text>;
   } else {
-    body = <ProgressBar indeterminate color={colors.primary} style={styles.progress} testID="parent-link-loading" />;
+    body = (
+      <ProgressBar
+        indeterminate
+        color={colors.primary}
+        accessibilityLabel="Cargando proyectos"
+        style={styles.progress}
+        testID="parent-link-loading"
+      />
+    );
   }
 
   return (
-    <BottomSheet dialog={dialog} testID="parent-link-sheet">
+    <BottomSheet dialog={dialog} label="Vincular Proyecto Padre" testID="parent-link-sheet">
       <View style={styles.content}>
         <View style={styles.header}>
           <MaterialCommunityIcons name="file-tree" size={26} color={colors.subActivity} />

@@ -74,7 +74,9 @@ export const OptionSwitch = memo(function OptionSwitch({
             key={label}
             accessibilityRole="button"
             accessibilityLabel={label}
-            aria-selected={current}
+            accessibilityState={{ selected: current }}
+            // A toggle button tells whether it is pressed (a selection belongs to tabs and options).
+            aria-pressed={current}
             onPress={current ? undefined : () => onSelect(i as 0 | 1)}
             style={styles.hit}
           >

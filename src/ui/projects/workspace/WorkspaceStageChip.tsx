@@ -35,7 +35,12 @@ export function WorkspaceProgress({ share, color, height }: { share: number; col
   // The bar fills its box's height; the box keeps it to the given one.
   return (
     <View style={{ height }}>
-      <ProgressBar progress={share} color={color} style={[styles.track, { height, borderRadius: height / 2 }]} />
+      <ProgressBar
+        progress={share}
+        color={color}
+        accessibilityLabel={`Progreso: ${Math.round(share * 100)} %`}
+        style={[styles.track, { height, borderRadius: height / 2 }]}
+      />
     </View>
   );
 }

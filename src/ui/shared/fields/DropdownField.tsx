@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   Keyboard,
   Modal,
@@ -48,8 +48,9 @@ export interface DropdownFieldProps<T> {
   testID?: string;
 }
 
-// The web build hands the hint to assistive technologies as aria-placeholder (not in React Native's types).
-const hintProps = (hint: string | undefined): object => (hint ? { 'aria-placeholder': hint } : {});
+// The web build hands the hint to assistive technologies as a description (not in React Native's
+// types; a combobox takes no placeholder).
+const hintProps = (hint: string | undefined): object => (hint ? { 'aria-description': hint } : {});
 
 /** Where the field lies in the window, to lay its list out beside it. */
 interface Anchor {
@@ -75,6 +76,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const fieldRef = useRef<View>(null);
+  const menuId = `dropdown-${useId().replace(/:/g, '')}`;
   const window = useWindowDimensions();
   const shown = options.find((o) => o.value === selected);
 
@@ -114,6 +116,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           accessibilityValue={{ text: shown?.label ?? placeholder ?? '' }}
           accessibilityState={{ expanded: open, disabled }}
           aria-expanded={open}
+          aria-controls={open ? menuId : undefined}
           {...hintProps(placeholder)}
           disabled={disabled}
           onPress={() => (open ? close() : openMenu())}
@@ -132,6 +135,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           statusBarTranslucent
           onRequestClose={close}
           testID={props.testID && `${props.testID}-menu`}
+          {...{ 'aria-label': label }}
         >
           <Pressable
             accessibilityRole="button"
@@ -140,7 +144,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
             onPress={close}
             testID={props.testID && `${props.testID}-scrim`}
           />
-          <View style={[styles.menu, menuPlace]} accessibilityRole="menu" aria-label={label}>
+          <View style={[styles.menu, menuPlace]} accessibilityRole="menu" aria-label={label} nativeID={menuId}>
             <ScrollView style={styles.menuScroll} keyboardShouldPersistTaps="handled">
               {options.map((o, index) => (
                 <Pressable

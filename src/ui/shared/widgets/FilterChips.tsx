@@ -58,6 +58,7 @@ export function FilterChips<K>({
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      accessibilityRole="tablist"
       style={style ?? styles.bar}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -37,6 +37,7 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
     >
       <Image
         testID="attachment-image"
+        alt={attachment.name}
         source={{ uri: attachment.url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -71,7 +71,7 @@ function AttachmentPickerBody({ dialog }: DialogBodyProps<object, SelectedAttach
   };
 
   return (
-    <BottomSheet dialog={dialog} dismissable={!busy} toasts={toasts} testID="attachment-picker">
+    <BottomSheet dialog={dialog} dismissable={!busy} toasts={toasts} label="Adjuntar a la conversación" testID="attachment-picker">
       <Text style={styles.sheetTitle}>Adjuntar a la conversación</Text>
       <View style={styles.options}>
         {OPTIONS.map((o) => (

@@ -14,7 +14,7 @@ import { openExternally } from './openExternally';
 
 const MAX_SCALE = 4;
 
-function ZoomableImage({ url }: { url: string }) {
+function ZoomableImage({ url, title }: { url: string; title: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
@@ -75,6 +75,7 @@ function ZoomableImage({ url }: { url: string }) {
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <Animated.View style={[styles.viewerFill, animated]}>
         <Image
+          alt={title}
           source={{ uri: url }}
           style={styles.viewerFill}
           contentFit="contain"
@@ -115,7 +116,7 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
           </Pressable>
         </View>
         <View style={styles.viewerBody}>
-          <ZoomableImage url={url} />
+          <ZoomableImage url={url} title={title} />
         </View>
       </GestureHandlerRootView>
     </Modal>

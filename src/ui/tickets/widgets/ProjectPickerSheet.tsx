@@ -40,7 +40,7 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
   const noneSelected = selectedId == null;
 
   return (
-    <BottomSheet dialog={dialog} heightRatio={0.75} testID="project-picker">
+    <BottomSheet dialog={dialog} heightRatio={0.75} label="Vincular Proyecto o Fase" testID="project-picker">
       <View style={styles.titleRow}>
         <MaterialCommunityIcons name="folder-outline" size={22} color={colors.primary} />
         <Text style={styles.title}>Vincular Proyecto o Fase</Text>

@@ -136,7 +136,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
   };
 
   return (
-    <BottomSheet dialog={dialog} dismissable={!submitting} toasts={toasts} testID="ticket-create">
+    <BottomSheet dialog={dialog} dismissable={!submitting} toasts={toasts} label="Reportar Nuevo Ticket" testID="ticket-create">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
         <View style={styles.header}>
           <View style={styles.headerIcon}>
