@@ -7,7 +7,6 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
-import { AreaShownContext, useListFreshness } from '@/ui/navigation/freshness';
 import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { hiddenLayer } from '@/ui/shared/widgets/KeptView';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
@@ -30,7 +29,6 @@ export interface MainNavigationShellProps {
 export function MainNavigationShell({ startPush = startPushService }: MainNavigationShellProps) {
   const container = useContainer();
   const checkUpdates = useUpdateCheck();
-  useListFreshness();
   const isMounted = useIsMounted();
   const [index, setIndex] = useState(DASHBOARD);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -133,17 +131,17 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
           return (
             <View
               key={key}
-              testID={`area-${key}`}
               style={[StyleSheet.absoluteFill, active ? styles.activeArea : hiddenLayer]}
               pointerEvents={web || active ? 'auto' : 'none'}
               aria-hidden={!active}
               importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
             >
-              <ErrorBoundary>
-                <AreaShownContext.Provider value={active}>
+              {/* Inside the skipped content, so that the area itself reads as hidden too. */}
+              <View testID={`area-${key}`} style={StyleSheet.absoluteFill}>
+                <ErrorBoundary>
                   <Screen openDrawer={openDrawer} switchArea={switchArea} />
-                </AreaShownContext.Provider>
-              </ErrorBoundary>
+                </ErrorBoundary>
+              </View>
             </View>
           );
         })}

@@ -25,13 +25,15 @@ interface KeptViewProps {
 export function KeptView({ shown, testID, children }: KeptViewProps) {
   return (
     <View
-      testID={testID}
       style={[StyleSheet.absoluteFill, shown ? styles.shown : hiddenLayer]}
       pointerEvents={web || shown ? 'auto' : 'none'}
       aria-hidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      {/* Inside the skipped content, so that what the layer is named by reads as hidden too. */}
+      <View testID={testID} style={StyleSheet.absoluteFill}>
+        {children}
+      </View>
     </View>
   );
 }
