@@ -58,7 +58,7 @@ function loaded(userId = 7) {
   return setup;
 }
 
-const field = () => screen.getByLabelText('Buscar en todo');
+const field = () => screen.getByLabelText('Buscar en proyectos, tickets, acuerdos...');
 
 describe('SearchScreen', () => {
   it('groups what matches by kind with a count, marks the matched part, and opens a ticket', async () => {

@@ -27,6 +27,8 @@ import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
 
 import { type SearchEntry, type SearchKind, searchAll, searchEntries, type SearchTarget } from './globalSearch';
 
+const FIELD_HINT = 'Buscar en proyectos, tickets, acuerdos...';
+
 const kindIcons: Record<SearchKind, IconName> = {
   project: 'folder',
   ticket: 'headset',
@@ -199,9 +201,9 @@ export function SearchScreen() {
           value={text}
           onChangeText={setText}
           onSubmitEditing={() => remember(text)}
-          placeholder="Buscar en proyectos, tickets, acuerdos..."
+          placeholder={FIELD_HINT}
           placeholderTextColor={colors.muted}
-          accessibilityLabel="Buscar en todo"
+          accessibilityLabel={FIELD_HINT}
           autoFocus
           autoCorrect={false}
           numberOfLines={1}
