@@ -4,13 +4,14 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import { useSession } from '@/core/container';
-import { currentUserRoleProvider } from '@/core/session';
+import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
 import { ticketAgeText } from '@/core/utils/relativeDates';
 import { TicketModel } from '@/data/models/ticket';
 import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { ticketColors } from './ticketColors';
+import { ticketActions } from './ticketDetailRules';
 import { cleanHtml, requesterInitials } from './ticketText';
 
 interface TicketCardProps {
@@ -27,8 +28,8 @@ interface TicketCardProps {
 export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake, search = '' }: TicketCardProps) {
   const priority = TicketModel.priorityOf(ticket);
   const unassignedOpen = TicketModel.isUnassigned(ticket) && !ticket.isClosed;
-  // The server refuses a take from a client: the button is staff's only.
-  const canTake = useSession(currentUserRoleProvider) !== 'client';
+  // The server refuses a take without "can_assign_tickets" (a client's): the button is not offered then.
+  const canTake = ticketActions(useSession(currentUserRoleProvider), useSession(currentUserPermissionsProvider)).assign;
   const borderColor =
     ticket.priority === '3'
       ? withAlpha(colors.error, 0.6)

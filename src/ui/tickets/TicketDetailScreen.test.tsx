@@ -169,6 +169,15 @@ describe('permissions', () => {
     await openDetail({ ticket });
     expect(screen.queryByTestId('validation-banner') !== null).toBe(shown);
   });
+
+  it.each<[string, string, Permissions, boolean]>([
+    ['support, who resolves tickets, is asked to validate it', 'support', { can_resolve_tickets: true }, true],
+    ['the client, whose ticket it is, is asked to validate it', 'client', { can_resolve_tickets: false }, true],
+    ['a developer, who resolves none, is not asked', 'team', { can_resolve_tickets: false }, false],
+  ])('a solved ticket: %s', async (_l, role, permissions, shown) => {
+    await openDetail({ ticket: { stage_name: 'Resuelto' }, role, permissions });
+    expect(screen.queryByTestId('validation-banner') !== null).toBe(shown);
+  });
 });
 
 describe('actions and local copies', () => {

@@ -34,7 +34,7 @@ import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 import { composerDraftKey, composerDraftOptions, EMPTY_COMPOSER } from './composerDraft';
 import { TicketComposer } from './TicketComposer';
 import { TicketActionBar, TicketHeaderPanel, TicketPeopleRow, ValidationBanner } from './TicketDetailHeader';
-import { ticketDetailFlags, ticketDetailPermissions } from './ticketDetailRules';
+import { ticketActions, ticketDetailFlags, ticketDetailPermissions } from './ticketDetailRules';
 import { TicketMessageBubble } from './TicketMessageBubble';
 import { DaySeparator, OutgoingBubble } from './ThreadExtras';
 import { type ThreadRow, threadRows } from './threadRows';
@@ -65,6 +65,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const role = useSession(currentUserRoleProvider);
   const permissionsMap = useSession(currentUserPermissionsProvider);
   const permissions = ticketDetailPermissions(role, permissionsMap);
+  const { validate: canValidate } = ticketActions(role, permissionsMap);
 
   const [ticket, setTicket] = useState(opened);
   const [act, acting] = useAsyncAction();
@@ -303,7 +304,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
           onPriority={() => void changePriority()}
           onConvert={() => void _showConvertToDodDialog()}
         />
-        {flags.solvedLooking && !flags.closedStage ? (
+        {flags.solvedLooking && !flags.closedStage && canValidate ? (
           <ValidationBanner
             acting={acting !== null}
             onApprove={() => void _approveSolution()}

@@ -40,6 +40,7 @@ import {
   initialFilters,
   projectTickets,
   type WorkspaceFilters,
+  projectActions,
   workspacePermissions,
   type WorkspaceTabKey,
   workspaceTabs,
@@ -56,8 +57,11 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   const projects = useQuery(projectsProvider(container));
   const project = currentProject(opened, projects.data);
   const service = useService(deliverablesActionProvider);
-  const isClient = useSession(currentUserRoleProvider) === 'client';
-  const { canCreateProjects, canCreateDeliverables } = workspacePermissions(useSession(currentUserPermissionsProvider));
+  const role = useSession(currentUserRoleProvider);
+  const permissionsMap = useSession(currentUserPermissionsProvider);
+  const isClient = role === 'client';
+  const { canCreateProjects, canCreateDeliverables } = workspacePermissions(permissionsMap);
+  const { linkParent } = projectActions(role, permissionsMap);
   const minutas = useQuery(minutasProvider(container, project.id));
   const acuerdos = useMemo(() => ProjectModel.allAcuerdos(project), [project]);
   const tasks = useMemo(() => ProjectModel.allInstrucciones(project), [project]);
@@ -168,15 +172,14 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
       <Appbar.Header style={styles.bar}>
         <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
         <Appbar.Content title={project.name} titleStyle={styles.title} />
-        {/* The back office refuses a client's re-parenting, so a client is not offered it. */}
-        {isClient ? null : (
+        {linkParent ? (
           <IconAction
             icon="file-tree"
             label="Vincular a Proyecto Padre"
             color={colors.subActivity}
             onPress={() => void _showParentLinkSheet(container, project, isMounted)}
           />
-        )}
+        ) : null}
         <IconAction icon="refresh" label="Recargar proyecto" onPress={reload} />
         <ProgressLine active={isReloading(projects, minutas, allTickets)} />
       </Appbar.Header>

@@ -39,6 +39,13 @@ export function workspacePermissions(permissions: Permissions): WorkspacePermiss
   };
 }
 
+/** What the back office lets this user do to projects: a client changes no stage and links no parent. */
+export function projectActions(role: string, permissions: Permissions) {
+  const { canCreateProjects, canCreateDeliverables } = workspacePermissions(permissions);
+  const staff = role !== 'client';
+  return { create: canCreateProjects, changeStage: staff, linkParent: staff && canCreateProjects, createDeliverables: canCreateDeliverables };
+}
+
 /** The tickets of the activity and of its direct sub-activities (deeper ones are not looked at). */
 export function projectTickets(project: ProjectModel, tickets: readonly TicketModel[]): TicketModel[] {
   const ids = new Set([project.id, ...project.subactivities.map((s) => s.id)]);
