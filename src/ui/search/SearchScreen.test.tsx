@@ -144,3 +144,29 @@ describe('SearchScreen', () => {
     expect(screen.queryAllByRole('button', { name: /^Buscar / })).toEqual([]);
   });
 });
+
+describe('SearchScreen with a list that could not be loaded', () => {
+  it('searches the others and offers the failed one again', async () => {
+    const setup = loaded();
+    setup.container.queryClient.removeQueries({ queryKey: ticketsQueryKey });
+    let answer = 'fail';
+    server.use(
+      http.get(`${TEST_BASE_URL}/api/v1/operations/tickets`, () =>
+        answer === 'fail'
+          ? HttpResponse.json({ success: false }, { status: 500 })
+          : HttpResponse.json({ success: true, inbox_tickets: [{ id: 20, number: 'TK-20', name: 'Diseño roto' }] }),
+      ),
+    );
+    await renderWithApp(<SearchScreen />, setup);
+    await fireEvent.changeText(field(), 'diseno');
+    expect(await screen.findByText('No se pudo actualizar')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual([
+      'Proyectos y sub-actividades: 1',
+      'Minutas: 1',
+    ]);
+    answer = 'ok';
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('button', { name: 'Diseño roto' })).toBeTruthy();
+    expect(screen.queryByText('No se pudo actualizar')).toBeNull();
+  });
+});

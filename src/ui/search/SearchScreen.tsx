@@ -22,6 +22,7 @@ import { useAppNavigation } from '@/ui/navigation/routes';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { ReloadFailedNotice } from '@/ui/shared/widgets/LoadFailure';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
 
@@ -155,8 +156,11 @@ export function SearchScreen() {
     [container, navigation, projects.data, remember, text],
   );
 
-  const reloading = [projects, tickets, deliverables].some((q) => q.data !== undefined && q.isFetching);
-  const firstLoad = [projects, tickets, deliverables].some((q) => q.data === undefined && q.isFetching);
+  const sources = [projects, tickets, deliverables];
+  const reloading = sources.some((q) => q.data !== undefined && q.isFetching);
+  const firstLoad = sources.some((q) => q.data === undefined && q.isFetching);
+  // A list that could not be loaded is searched as far as it is held; the notice offers it again.
+  const failed = sources.filter((q) => q.status === 'error' && !q.isFetching);
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
@@ -213,6 +217,7 @@ export function SearchScreen() {
         {text !== '' ? <IconAction icon="close" label="Borrar búsqueda" onPress={() => setText('')} /> : null}
         <ProgressLine active={reloading} />
       </Appbar.Header>
+      {failed.length > 0 ? <ReloadFailedNotice onRetry={() => failed.forEach((q) => void q.refetch())} /> : null}
       {rows.length > 0 ? (
         <FlashList
           data={rows}
