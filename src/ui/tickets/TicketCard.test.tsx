@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { TicketModel } from '@/data/models/ticket';
 import { renderWithApp } from '@/test/renderWithApp';
@@ -20,6 +20,11 @@ describe('TicketCard age', () => {
     jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await renderCard(stamp(new Date(2026, 11, 20, 9, 55)));
     expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 5 min');
+    // The age moves on by itself, once a minute.
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 6 min');
+    await act(() => jest.advanceTimersByTimeAsync(55 * 60_000));
+    expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 1 h');
   });
 
   it.each([

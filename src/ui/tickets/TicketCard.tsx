@@ -5,6 +5,7 @@ import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
 import { useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
+import { useMinuteClock } from '@/core/ui/minuteClock';
 import { ticketAgeText } from '@/core/utils/relativeDates';
 import { TicketModel } from '@/data/models/ticket';
 import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
@@ -38,7 +39,8 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
         : colors.border;
   const description = cleanHtml(ticket.description);
   const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
-  const age = ticketAgeText(ticket.createDate);
+  const now = useMinuteClock();
+  const age = ticketAgeText(ticket.createDate, new Date(now));
 
   return (
     <Pressable
