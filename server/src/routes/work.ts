@@ -56,7 +56,10 @@ export function workRoutes({ store, lists: cache, listRoute }: Ctx) {
       const user = me(req);
       requirePermission(user, 'can_view_projects');
       const entry = cache.reply(`projects:${scopeOf(user)}`, () => {
-        const tree = projects.tree(visibleIds(user));
+        // A client sees whole trees of their company: the staff's roots of that company, built once for all.
+        const all = cache.memo('projects:roots', () => projects.tree(new Set(projects.treeCompanies().keys())));
+        const companies = projects.treeCompanies();
+        const tree = isStaff(user) ? all : all.filter((r) => user.company_id !== null && companies.get(r.id as number) === user.company_id);
         return `{"success":true,"projects":${projectsText(tree)},"total":${tree.length}}`;
       });
       return cache.send(req, reply, entry);
@@ -141,13 +144,10 @@ export function workRoutes({ store, lists: cache, listRoute }: Ctx) {
       const user = me(req);
       requirePermission(user, 'can_view_deliverables');
       const entry = cache.reply(`deliverables:${scopeOf(user)}`, () => {
+        const all = cache.memo('deliverables:all', () => ({ acuerdos: deliverables.acuerdos(null), instrucciones: deliverables.instrucciones(null) }));
         const ids = visibleIds(user);
-        return JSON.stringify({
-          success: true,
-          acuerdos: deliverables.acuerdos(ids),
-          instrucciones: deliverables.instrucciones(ids),
-          users: assignableUsers(store, user),
-        });
+        const mine = <T extends { activity_id: number }>(list: T[]) => (isStaff(user) ? list : list.filter((r) => ids.has(r.activity_id)));
+        return JSON.stringify({ success: true, acuerdos: mine(all.acuerdos), instrucciones: mine(all.instrucciones), users: assignableUsers(store, user) });
       });
       return cache.send(req, reply, entry);
     });

@@ -125,9 +125,10 @@ export class DeliverableStore {
     return out;
   }
 
-  acuerdos(visible: Set<number>): AcuerdoJson[] {
+  /** Agreements of the visible activities; null: all of them. */
+  acuerdos(visible: Set<number> | null): AcuerdoJson[] {
     const today = this.today();
-    return this.s.allAcuerdos.all().filter((a) => visible.has(a.activity_id)).map((a) => acuerdoJson(a, today));
+    return this.s.allAcuerdos.all().filter((a) => !visible || visible.has(a.activity_id)).map((a) => acuerdoJson(a, today));
   }
 
   acuerdo(id: number): AcuerdoJson | undefined {
@@ -144,8 +145,9 @@ export class DeliverableStore {
     this.s.setAcuerdoState.run(state, dateDone, id);
   }
 
-  instrucciones(visible: Set<number>): InstruccionJson[] {
-    return this.s.allInstrucciones.all().filter((i) => visible.has(i.activity_id)).map(instruccionJson);
+  /** DoD tasks of the visible activities; null: all of them. */
+  instrucciones(visible: Set<number> | null): InstruccionJson[] {
+    return this.s.allInstrucciones.all().filter((i) => !visible || visible.has(i.activity_id)).map(instruccionJson);
   }
 
   instruccion(id: number): InstruccionJson | undefined {

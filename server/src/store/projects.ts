@@ -36,7 +36,8 @@ function forestOf(links: Iterable<{ id: number; parent_id: number | null }>, top
     parent.set(top, null);
     root.set(top, top);
   }
-  for (const start of byId.keys()) {
+  // In id order, so a loop is cut at the same project whichever rows are read and in whatever order.
+  for (const start of [...byId.keys()].sort((a, b) => a - b)) {
     if (root.has(start)) continue;
     const path: number[] = [];
     const onPath = new Set<number>();
@@ -226,7 +227,13 @@ export class ProjectStore {
     const members = new Map<number, { id: number; name: string }[]>();
     for (const m of this.s.members.all()) if (ids.has(m.project_id)) push(members, m.project_id, { id: m.id, name: m.name });
     const children = new Map<number, ProjectRow[]>();
-    for (const r of [...rows].sort((a, b) => (a.date_start ?? '').localeCompare(b.date_start ?? '') || a.id - b.id)) {
+    // Dates are YYYY-MM-DD: compared as plain strings (a collator is many times slower).
+    const byStart = (a: ProjectRow, b: ProjectRow) => {
+      const x = a.date_start ?? '';
+      const y = b.date_start ?? '';
+      return x < y ? -1 : x > y ? 1 : a.id - b.id;
+    };
+    for (const r of [...rows].sort(byStart)) {
       const p = forest.parent.get(r.id) ?? null;
       if (p !== null) push(children, p, r);
     }
@@ -373,10 +380,15 @@ function subtree(links: { id: number; parent_id: number | null }[], id: number):
 const SUBS_MARK = '"subactivities":0';
 
 /**
- * JSON text of project nodes, written bottom-up: a chain of sub-activities of any depth is serialised without
- * recursion (JSON.stringify overflows the stack a few thousand levels down).
+ * JSON text of project nodes. JSON.stringify overflows the stack a few thousand levels down; then the nodes are
+ * written bottom-up, without recursion, so a chain of sub-activities of any depth is sent.
  */
 export function projectsText(nodes: Json[]): string {
+  try {
+    return JSON.stringify(nodes);
+  } catch (err) {
+    if (!(err instanceof RangeError)) throw err;
+  }
   const order: Json[] = [];
   const stack = [...nodes];
   while (stack.length > 0) {
