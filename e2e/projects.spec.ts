@@ -80,7 +80,7 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   await expectAccessible(page, 'the Gantt by days');
 
   await page.getByRole('button', { name: 'Semanas' }).click();
-  await expect(page.getByRole('button', { name: 'Semanas' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Semanas' })).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('gantt-header').getByText('S1', { exact: true }).first()).toBeAttached();
   // Narrower days put today further left: 26 per day instead of 44.
   await expect.poll(() => scrollLeft(page)).toBe(Math.round(((today + 66) / 44) * 26 - 39));
@@ -115,10 +115,10 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
 
   // Tap the day after today (before it at the end of the grid); the seed keeps it busy.
   const cells = page.getByTestId('calendar-day');
-  const selected = await cells.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  const selected = await cells.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-pressed') === 'true'));
   const neighbour = cells.nth(selected + 1 < (await cells.count()) ? selected + 1 : selected - 1);
   await neighbour.click();
-  await expect(neighbour).toHaveAttribute('aria-selected', 'true');
+  await expect(neighbour).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('calendar-day-title')).not.toHaveText(day);
   const tapped = await page.getByTestId('calendar-day-title').innerText();
   await expect(page.getByText(/^[1-9]\d* actividades?$/)).toBeVisible();

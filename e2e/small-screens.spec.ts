@@ -88,3 +88,55 @@ test('pop-ups close like menus: Escape closes the drawer, the quick-create menu 
   await expect(page.getByRole('button', { name: 'Volver' }).locator('visible=true')).toHaveCount(0);
   await expect(firstCard).toBeVisible();
 });
+
+/** The page does not scroll sideways: nothing reaches past the window's right edge. */
+async function expectNoSidewaysScroll(page: Page, where: string) {
+  const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: innerWidth }));
+  expect(widths.page, `sideways scroll on ${where}`).toBeLessThanOrEqual(widths.window);
+}
+
+test('on a small phone the dashboard, the inbox and a ticket pass the checks and fit the width', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signIn(page, 'soporte@obrixa.dev');
+  await dismissUpdateOffer(page);
+  await expectAccessible(page, 'the dashboard on a small phone');
+  await expectNoSidewaysScroll(page, 'the dashboard');
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Soporte & Tickets' }).click();
+  await expect(page.getByText('Soporte & Helpdesk')).toBeVisible();
+  await expectAccessible(page, 'the inbox on a small phone');
+  await expectNoSidewaysScroll(page, 'the inbox');
+  await snap(page, 'small-phone-inbox');
+
+  await page.getByRole('button', { name: /^Ticket \S+: / }).first().click();
+  await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
+  await expectAccessible(page, 'a ticket on a small phone');
+  await expectNoSidewaysScroll(page, 'a ticket');
+  // The action bar shows there are more actions to its right.
+  await expect(page.getByTestId('action-bar-fade-end')).toBeVisible();
+  await snap(page, 'small-phone-ticket');
+});
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1366, height: 768 } });
+
+  test('the content keeps a tablet width, centred, and the counters their phone size', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'admin@obrixa.dev');
+    await dismissUpdateOffer(page);
+    const main = page.getByRole('main').locator('visible=true').first();
+    await expect(main).toBeVisible();
+    const box = (await main.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(box.x + box.width / 2 - 683)).toBeLessThanOrEqual(1);
+    for (const counter of ['projects', 'tickets']) {
+      const card = (await page.getByTestId(`counter-${counter}`).boundingBox())!;
+      expect(card.width, `the ${counter} counter's width`).toBeLessThanOrEqual(200);
+      expect(card.height, `the ${counter} counter's height`).toBeLessThanOrEqual(150);
+    }
+    await expectAccessible(page, 'the dashboard in a desktop window');
+    await expectNoSidewaysScroll(page, 'the dashboard in a desktop window');
+  });
+});

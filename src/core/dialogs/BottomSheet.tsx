@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -95,6 +95,8 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, label, to
   const dismiss = () => {
     if (dismissable) dialog.dismiss();
   };
+  const panelRef = useRef<View>(null);
+  useDialogName(panelRef, dialog.visible ? label : undefined);
   // The panel stops short of the status bar; a body taller than that scrolls inside it.
   const tallest = Math.max(160, window.height - insets.top - SHEET_TOP_GAP);
   const panel: ViewStyle = heightRatio
@@ -107,7 +109,6 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, label, to
       animationType="slide"
       statusBarTranslucent
       onRequestClose={dismiss}
-      {...dialogName(label)}
     >
       <SheetToastsContext.Provider value={queue}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -120,7 +121,7 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, label, to
             testID={testID ? `${testID}-backdrop` : undefined}
           />
           <View style={styles.spacer} pointerEvents="box-none" />
-          <View testID={testID} style={[styles.panel, panel, { paddingBottom: insets.bottom + 12 }]}>
+          <View ref={panelRef} testID={testID} style={[styles.panel, panel, { paddingBottom: insets.bottom + 12 }]}>
             <View style={styles.handle} />
             {heightRatio ? (
               children
@@ -137,8 +138,26 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, label, to
   );
 }
 
-// The web build names the sheet's dialog element by aria-label (not in the modal's types).
-const dialogName = (label: string | undefined): object => (label ? { 'aria-label': label } : {});
+/**
+ * On the web the modal's element is a dialog only while it is the topmost one (a drop-down's list
+ * over the sheet takes that role); the sheet's name follows the role, since a name on an element
+ * with no role is not allowed.
+ */
+function useDialogName(inside: RefObject<View | null>, label: string | undefined) {
+  useEffect(() => {
+    const node = inside.current as unknown as HTMLElement | null;
+    const element = Platform.OS === 'web' && label && node?.closest ? node.closest<HTMLElement>('[aria-modal]') : null;
+    if (!element || !label) return undefined;
+    const sync = () => {
+      if (element.getAttribute('role') === 'dialog') element.setAttribute('aria-label', label);
+      else element.removeAttribute('aria-label');
+    };
+    sync();
+    const observer = new MutationObserver(sync);
+    observer.observe(element, { attributes: true, attributeFilter: ['role'] });
+    return () => observer.disconnect();
+  }, [inside, label]);
+}
 
 /** Room left above a sheet as tall as the screen, so the page behind still shows it is a sheet. */
 const SHEET_TOP_GAP = 24;

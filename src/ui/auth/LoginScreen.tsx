@@ -92,7 +92,7 @@ export function LoginScreen() {
             </View>
           </Entry>
           <Entry delayMs={100}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={1}>
               Obrixa
             </Text>
           </Entry>

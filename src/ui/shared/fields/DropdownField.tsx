@@ -2,6 +2,7 @@ import { useId, useRef, useState } from 'react';
 import {
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   type StyleProp,
@@ -48,9 +49,8 @@ export interface DropdownFieldProps<T> {
   testID?: string;
 }
 
-// The web build hands the hint to assistive technologies as a description (not in React Native's
-// types; a combobox takes no placeholder).
-const hintProps = (hint: string | undefined): object => (hint ? { 'aria-description': hint } : {});
+// The web build hands the hint to assistive technologies as the field's description (a combobox
+// takes no placeholder): a hidden text the field points to.
 
 /** Where the field lies in the window, to lay its list out beside it. */
 interface Anchor {
@@ -117,7 +117,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           accessibilityState={{ expanded: open, disabled }}
           aria-expanded={open}
           aria-controls={open ? menuId : undefined}
-          {...hintProps(placeholder)}
+          aria-describedby={placeholder ? `${menuId}-hint` : undefined}
           disabled={disabled}
           onPress={() => (open ? close() : openMenu())}
           style={[styles.field, error != null && styles.fieldError, disabled && styles.disabled]}
@@ -128,6 +128,11 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           </Text>
           <Icon name={open ? 'menu-up' : 'menu-down'} size={22} color={colors.secondaryText} />
         </Pressable>
+        {placeholder && Platform.OS === 'web' ? (
+          <Text nativeID={`${menuId}-hint`} style={styles.hint}>
+            {placeholder}
+          </Text>
+        ) : null}
         <Modal
           visible={open}
           transparent
@@ -228,6 +233,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   menuScroll: { flexGrow: 0, flexShrink: 1 },
+  hint: { display: 'none' },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 12 },
   itemOn: { backgroundColor: colors.primaryTint },
 });
