@@ -66,6 +66,21 @@ describe('workspace frame', () => {
     expect(await tab('Minutas (0)')).toBeTruthy();
   });
 
+  it('knows no tickets until the ticket list arrives, and says so when it failed, never "Sin incidencias reportadas"', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await open({ replies: { '/api/v1/operations/tickets': () => gate.then(() => ({ success: false })) } });
+    expect(await tab('Acuerdos (4)')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Tickets' })).toBeTruthy();
+    await showTab(/^Tickets/);
+    expect(await screen.findByTestId('workspace-tickets-loading')).toBeTruthy();
+    expect(screen.queryByText('Sin incidencias reportadas')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByText('No se pudieron cargar los tickets')).toBeTruthy();
+    expect(screen.queryByText('Sin incidencias reportadas')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Tickets' })).toBeTruthy();
+  });
+
   it('keeps the record it was opened with when the list lacks the activity', async () => {
     await open({ opened: ProjectModel.fromJson({ id: 55, name: 'Archivada' }) });
     expect(await tab('Tickets (0)')).toBeTruthy();

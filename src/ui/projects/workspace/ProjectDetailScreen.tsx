@@ -26,6 +26,8 @@ import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
 import { isReloading } from '@/ui/shared/widgets/loadState';
 import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
+import { QueryBody } from '@/ui/shared/widgets/QueryBody';
+import { SkeletonCards } from '@/ui/shared/widgets/SkeletonCard';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { useFabClearance, VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { quickCreateEntries } from '@/ui/shell/quickCreate';
@@ -82,7 +84,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
     acuerdos: acuerdos.length,
     minutas: minutas.isSuccess ? minutas.data.length : null,
     dod: tasks.length,
-    tickets: tickets.length,
+    tickets: allTickets.data ? tickets.length : null,
   });
   const selectTab = (key: WorkspaceTabKey) => {
     setTab(key);
@@ -154,16 +156,25 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
     dod: () => (
       <DodTab tasks={tasks} toggles={dodToggles} place={place} filter={filters.dod} onFilter={setFilter('dod')} bottomMargin={bottomMargin} />
     ),
+    // The tickets come from the ticket list: until it arrives the tab knows none, not zero.
     tickets: () => (
-      <TicketsTab
-        project={project}
-        tickets={tickets}
-        filter={filters.tickets}
-        onFilter={setFilter('tickets')}
-        onCreate={createTicket}
-        onOpen={openTicket}
-        bottomMargin={bottomMargin}
-      />
+      <QueryBody
+        query={allTickets}
+        loading={<SkeletonCards testID="workspace-tickets-loading" />}
+        failureTitle="No se pudieron cargar los tickets"
+      >
+        {() => (
+          <TicketsTab
+            project={project}
+            tickets={tickets}
+            filter={filters.tickets}
+            onFilter={setFilter('tickets')}
+            onCreate={createTicket}
+            onOpen={openTicket}
+            bottomMargin={bottomMargin}
+          />
+        )}
+      </QueryBody>
     ),
   };
 

@@ -58,7 +58,7 @@ export interface WorkspaceCounts {
   /** Null while the minutes have not loaded (or failed). */
   minutas: number | null;
   dod: number;
-  tickets: number;
+  tickets: number | null;
 }
 
 export type WorkspaceTabKey = 'general' | 'subactividades' | 'acuerdos' | 'minutas' | 'dod' | 'tickets';
