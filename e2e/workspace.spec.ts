@@ -148,13 +148,13 @@ test('staff work a project in its workspace; a client sees the same workspace wi
   await expect(page).toHaveURL(/\/$/);
   await signOut(page);
 
-  // A client signing in on the workspace's address lands on it, without stage dialog or create buttons.
+  // A client signing in on the workspace's address lands on it, without stage dialog, parent link or create buttons.
   await page.goto(workspaceUrl);
   await signIn(page, 'cliente@obrixa.dev');
   await expect(tab(page, 'General')).toBeVisible();
   await dismissUpdateOffer(page);
   await expect(page.getByRole('heading', { name: PROJECT })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Vincular a Proyecto Padre' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Vincular a Proyecto Padre' })).toHaveCount(0);
   await expect(page.getByText(/^\d+% Completado$/)).toBeVisible();
   await expect(page.getByRole('button', { name: /^Cambiar etapa: / })).toHaveCount(0);
   await snap(page, 'workspace-client-general');

@@ -33,6 +33,11 @@ export class LoadError extends Error {
     super(loadFailureTexts[reason]);
     this.name = 'LoadError';
   }
+
+  /** The reason alone, as the Parts' "Error: " lines show a failure's text. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** The reason of any load failure: a missing reply, a refusal of access, or anything else the server did. */
