@@ -128,6 +128,22 @@ describe('a reply shows at once', () => {
     expect(field()).toHaveDisplayValue('');
   });
 
+  it.each([
+    ['the device is offline', 'offline', 'Sin conexión: el mensaje no se envió'],
+    ['the thread cannot be reloaded', 'thread-fails', 'Exception: No se pudo comprobar si el mensaje ya llegó; inténtalo de nuevo.'],
+  ])('a retry sends nothing when %s, and says so', async (_label, how, text) => {
+    backOffice({ answer: 'refuse' });
+    const { memory } = await open();
+    await write('Revisa el acceso');
+    const retry = await screen.findByRole('button', { name: 'No se envió · Reintentar' });
+    if (how === 'offline') memory.network.set(false);
+    else server.use(http.get(`${API}/tickets/10/messages`, () => HttpResponse.json({ success: false }, { status: 500 })));
+    await fireEvent.press(retry);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'No se envió · Reintentar' })).toBeTruthy();
+    expect(posts()).toHaveLength(1);
+  });
+
   it('sends the same text again as a new message once the first one is in the thread', async () => {
     backOffice();
     const { container } = await open();

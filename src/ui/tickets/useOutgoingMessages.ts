@@ -4,7 +4,10 @@ import type { AppContainer } from '@/core/container';
 import type { ActionOutcome, RunAsyncAction } from '@/core/ui/useAsyncAction';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import type { TicketMessage } from '@/data/models/ticketMessage';
-import { ticketMessagesProvider } from '@/data/repositories/tickets';
+import { OperationError } from '@/core/network/envelope';
+import { OfflineError } from '@/core/network/transportError';
+import { loadFailureReason } from '@/data/repositories/query';
+import { SEND_OFFLINE_MESSAGE, ticketMessagesProvider } from '@/data/repositories/tickets';
 
 import { countMatches, type OutgoingMessage, threadHolds } from './threadRows';
 
@@ -68,12 +71,25 @@ export function useOutgoingMessages({
     [entries, thread, threadUpdatedAt],
   );
 
+  // Without the reloaded thread a retry cannot tell whether the server took the first attempt: it sends nothing.
+  const reloadedThread = async (): Promise<readonly TicketMessage[]> => {
+    const notSent = new OfflineError(SEND_OFFLINE_MESSAGE);
+    if (!container.platform.network.isOnline()) throw notSent;
+    try {
+      return await container.queryClient.fetchQuery({ ...ticketMessagesProvider(container, ticketId), staleTime: 0 });
+    } catch (error) {
+      throw loadFailureReason(error) === 'connection'
+        ? notSent
+        : new OperationError('No se pudo comprobar si el mensaje ya llegó; inténtalo de nuevo.');
+    }
+  };
+
   const attempt = (entry: OutgoingMessage, checkFirst: boolean) =>
     run({
       haptic: 'light',
       action: async () => {
         if (checkFirst) {
-          const fresh = await container.queryClient.fetchQuery({ ...ticketMessagesProvider(container, ticketId), staleTime: 0 });
+          const fresh = await reloadedThread();
           if (threadHolds(fresh, entry)) {
             onTaken(entry);
             return 'held' as const;
