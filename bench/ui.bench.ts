@@ -44,7 +44,14 @@ function chromiumPath(): string {
 }
 
 const newContext = (browser: Browser, base: string) =>
-  browser.newContext({ baseURL: base, viewport: { width: 412, height: 915 }, locale: 'es-ES', timezoneId: 'America/Mexico_City' });
+  browser.newContext({
+    baseURL: base,
+    viewport: { width: 412, height: 915 },
+    locale: 'es-ES',
+    timezoneId: 'America/Mexico_City',
+    // The back office's script policy forbids evaluating text; the bench's page-side code is text.
+    bypassCSP: true,
+  });
 
 const probes = (page: Page) => page.evaluate('window.__probes') as Promise<Probes>;
 const awaitProbe = (page: Page, key: keyof Probes) =>
@@ -254,7 +261,26 @@ async function projects(page: Page, main: MainThread) {
   const taps: number[] = [];
   for (const i of [10, 11, 17, 18, 24]) taps.push(await tapWork(page, main, days.nth(i), 400));
   figures.push(frame('projects: calendar day tap', taps, 1));
+
+  // Back to the chart from the list: the items are built, only the view is drawn again.
+  const again: number[] = [];
+  for (let i = 0; i < 2; i++) {
+    await tapWork(page, main, view('Lista'), 500);
+    again.push(await tapWork(page, main, view('Gantt'), 500));
+  }
+  figures.push(frame('projects: tap "Gantt" again', again, 4));
   figures.push(frame('projects: search keystroke', keys, 1));
+}
+
+let heapLine = '';
+
+/** The signed-in page's JS heap once garbage is collected: what it keeps alive at this scale. */
+async function liveHeap(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize, totalSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return `JS heap of the signed-in page after a full GC: ${(usedSize / 1e6).toFixed(1)} MB live of ${(totalSize / 1e6).toFixed(1)} MB`;
 }
 
 function report() {
@@ -280,6 +306,7 @@ function report() {
   for (const r of rows) {
     console.log(`${r[0]!.padEnd(widths[0]!)}  ${r[1]!.padStart(widths[1]!)}  ${r[2]!.padEnd(widths[2]!)}  ${r[3]!.padEnd(widths[3]!)}  ${r[4]}`);
   }
+  if (heapLine) console.log(`\n${heapLine}`);
 }
 
 async function main() {
@@ -307,6 +334,7 @@ async function main() {
     await page.getByTestId('counter-tickets').waitFor({ timeout: 60_000 });
     if (ONLY.has('inbox')) await inbox(page, main);
     if (ONLY.has('projects')) await projects(page, main);
+    heapLine = await liveHeap(page);
     await context.close();
   } catch (error) {
     report();
