@@ -14,9 +14,9 @@ interface Watched {
 async function setup(values: Watched[]) {
   const { container, memory } = createTestContainer();
   const loads = new Map<string, number>();
-  const pending: Array<() => void> = [];
+  const pending: (() => void)[] = [];
   let slow = false;
-  const stops: Array<() => void> = [];
+  const stops: (() => void)[] = [];
   for (const { key, watched = true } of values) {
     const name = JSON.stringify(key);
     loads.set(name, 0);

@@ -39,7 +39,7 @@ const kindIcons: Record<SearchKind, IconName> = {
 };
 
 type Row =
-  | { type: 'group'; key: string; title: string; count: number }
+  | { type: 'heading'; key: string; title: string; count: number }
   | { type: 'result'; key: string; entry: SearchEntry }
   | { type: 'recent'; key: string; text: string };
 
@@ -115,7 +115,7 @@ export function SearchScreen() {
     if (blank) return recent.map((r, i) => ({ type: 'recent', key: `recent-${i}`, text: r }));
     const out: Row[] = [];
     for (const g of groups) {
-      out.push({ type: 'group', key: `group-${g.kind}`, title: g.title, count: g.count });
+      out.push({ type: 'heading', key: `group-${g.kind}`, title: g.title, count: g.count });
       for (const entry of g.results) out.push({ type: 'result', key: `${entry.kind}-${entry.id}`, entry });
     }
     return out;
@@ -164,7 +164,7 @@ export function SearchScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
-      if (item.type === 'group') {
+      if (item.type === 'heading') {
         return (
           <View style={styles.group} accessible accessibilityRole="header" accessibilityLabel={`${item.title}: ${item.count}`}>
             <Text style={styles.groupTitle}>{item.title}</Text>
