@@ -50,6 +50,8 @@ export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty
       onRefresh={onRefresh ? refresh : undefined}
       contentContainerStyle={contentContainerStyle as never}
       testID={testID}
+      // The keyboard can scroll the list even when its cards hold no control to stop on.
+      tabIndex={0}
     />
   );
 }
