@@ -318,6 +318,20 @@ describe('upload quota', () => {
   });
 });
 
+describe('upload quota setting', () => {
+  it('reads the quota from the flag or the variable, generous by default', () => {
+    const MB = 1024 * 1024;
+    const read = (argv: string[], env: NodeJS.ProcessEnv = {}) => (settingsFromCli(argv, env) as Settings).uploadQuotaBytes;
+    const cases: [string[], NodeJS.ProcessEnv, number][] = [
+      [[], {}, 2048 * MB],
+      [['--upload-quota-mb', '100'], { OBRIXA_UPLOAD_QUOTA_MB: '5' }, 100 * MB],
+      [[], { OBRIXA_UPLOAD_QUOTA_MB: '1.5' }, 1.5 * MB],
+    ];
+    for (const [argv, env, expected] of cases) assert.equal(read(argv, env), expected, argv.join(' '));
+    for (const bad of ['0', 'mucho', '-3']) assert.throws(() => read([`--upload-quota-mb=${bad}`]), /upload-quota-mb/, bad);
+  });
+});
+
 describe('page and file policies', () => {
   it('serves the app page with its content security policy and every inline file sandboxed', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'obrixa-web-'));
