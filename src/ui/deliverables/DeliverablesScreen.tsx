@@ -66,10 +66,11 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
   const newAcuerdo = () => void AcuerdoCreateDialog.show();
   const newMinuta = () => void MinutaCreateDialog.show();
 
-  const bundle = deliverables.status === 'success' ? deliverables.data : null;
+  // A reload that failed keeps the lists, so their counts stay.
+  const bundle = deliverables.data ?? null;
   const tabs = [
     { key: 'acuerdos' as const, label: 'Acuerdos', count: bundle?.acuerdos.length },
-    { key: 'minutas' as const, label: 'Minutas', count: minutas.status === 'success' ? minutas.data.length : null },
+    { key: 'minutas' as const, label: 'Minutas', count: minutas.data?.length ?? null },
     { key: 'dod' as const, label: 'DoD', count: bundle?.instrucciones.length },
   ];
 

@@ -90,7 +90,7 @@ export function MinutasTab({ minutas, canCreateDeliverables, onCreate, place, fi
   return (
     <View style={styles.fill}>
       {/* Above the first-load spinner or the error; with data it scrolls with the cards. */}
-      {minutas.isSuccess ? null : <View style={styles.top}>{header}</View>}
+      {minutas.data !== undefined ? null : <View style={styles.top}>{header}</View>}
       <QueryBody query={minutas} loadingTestID="minutas-loading" failureTitle="No se pudieron cargar las minutas">
         {(all) => {
           const { chips, shown } = chooseFilter(minutaFilters, filter, all);

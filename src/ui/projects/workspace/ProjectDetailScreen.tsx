@@ -24,7 +24,8 @@ import { ProjectCreateDialog } from '@/ui/projects/widgets/ProjectCreateDialog';
 import { _showParentLinkSheet } from '@/ui/projects/widgets/ProjectParentLinkSheet';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
-import { isReloading } from '@/ui/shared/widgets/loadState';
+import { ReloadFailedNotice } from '@/ui/shared/widgets/LoadFailure';
+import { isReloading, reloadFailed } from '@/ui/shared/widgets/loadState';
 import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 import { SkeletonCards } from '@/ui/shared/widgets/SkeletonCard';
@@ -82,7 +83,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   const tabs = workspaceTabs({
     subactivities: project.subactivities.length,
     acuerdos: acuerdos.length,
-    minutas: minutas.isSuccess ? minutas.data.length : null,
+    minutas: minutas.data?.length ?? null,
     dod: tasks.length,
     tickets: allTickets.data ? tickets.length : null,
   });
@@ -194,6 +195,7 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
         <IconAction icon="refresh" label="Recargar proyecto" onPress={reload} />
         <ProgressLine active={isReloading(projects, minutas, allTickets)} />
       </Appbar.Header>
+      {reloadFailed(projects) ? <ReloadFailedNotice onRetry={() => void projects.refetch()} /> : null}
       <CountTabs tabs={tabs} selected={tab} onSelect={selectTab} scrollable testID="workspace-tabs" />
       <View style={styles.pages}>
         {tabs.map(({ key }) =>
