@@ -23,12 +23,20 @@ const consoleError = console.error;
 const consoleWarn = console.warn;
 const { format } = require('util');
 
-// Animation frames (pulses, entry fades, dialog transitions) land outside act() by nature.
-const isAnimationFrame = ([message, component]) =>
-  String(message).includes('not wrapped in act') && /^(Animated\(|InnerContextProvider)/.test(String(component));
+// Animation frames (pulses, entry fades, dialog transitions) and the libraries' own timers (the
+// list's first-layout mark, the text field's placeholder delay) land outside act() by nature.
+const LIBRARY_TIMERS = /node_modules\/(react-native-paper|@shopify\/flash-list)\//;
+const setStateCaller = () => {
+  const frames = String(new Error().stack).split('\n');
+  const dispatch = frames.findIndex((f) => /\bdispatch(SetState|Action)\b/.test(f));
+  return dispatch >= 0 ? (frames.slice(dispatch + 1).find((f) => !/\bdispatch\w*\b/.test(f)) ?? '') : '';
+};
+const landsOutsideActByNature = ([message, component]) =>
+  String(message).includes('not wrapped in act') &&
+  (/^(Animated\(|InnerContextProvider)/.test(String(component)) || LIBRARY_TIMERS.test(setStateCaller()));
 
 console.error = (...args) => {
-  if (isAnimationFrame(args)) return;
+  if (landsOutsideActByNature(args)) return;
   printed.push(`console.error: ${format(...args)}`);
   consoleError(...args);
 };
@@ -36,6 +44,15 @@ console.warn = (...args) => {
   printed.push(`console.warn: ${format(...args)}`);
   consoleWarn(...args);
 };
+// The testing library's own warnings (a misused event, say) go through Node's console.
+const nodeConsole = require('console');
+for (const level of ['warn', 'error']) {
+  const write = nodeConsole[level];
+  nodeConsole[level] = (...args) => {
+    printed.push(`testing library: ${format(...args)}`);
+    write(...args);
+  };
+}
 
 afterEach(() => {
   if (printed.length === 0) return;

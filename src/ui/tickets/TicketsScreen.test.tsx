@@ -182,7 +182,10 @@ describe('switching trays', () => {
   it('opens a tray at its top after it or another tray was scrolled down', async () => {
     await renderInbox(long);
     await selectTray('Abiertos');
-    await fireEvent.scroll(screen.getByTestId('ticket-card-1'), {
+    // Scroll events go to the scroll view itself (they do not bubble in React Native).
+    let scroller = screen.getByTestId('ticket-card-1');
+    while (scroller.type !== 'RCTScrollView' && scroller.parent) scroller = scroller.parent;
+    await fireEvent.scroll(scroller, {
       nativeEvent: { contentOffset: { x: 0, y: 2500 }, contentSize: { width: 400, height: 4000 }, layoutMeasurement: { width: 400, height: 900 } },
     });
     await selectTray('Mis Asignados');
