@@ -90,7 +90,7 @@ export function TicketComposer(props: TicketComposerProps) {
             {sending && props.uploadFraction != null ? (
               <Text style={styles.percent} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
             ) : sending ? (
-              <ActivityIndicator size={18} color={colors.onPrimary} testID="send-progress" />
+              <ActivityIndicator size={18} color={colors.onPrimary} accessibilityLabel="Enviando…" testID="send-progress" />
             ) : (
               <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={colors.onPrimary} />
             )}
