@@ -6,7 +6,7 @@
 //   node scripts/fontSubsets.cjs <font> <out> <code points, comma-separated, hex>   writes one cut
 const { createHash } = require('node:crypto');
 const { execFileSync } = require('node:child_process');
-const { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
 const REPO = path.resolve(__dirname, '..');
@@ -77,7 +77,8 @@ function prepareFontSubsets() {
   const all = [...byPlatform.web, ...byPlatform.native];
   mkdirSync(OUT, { recursive: true });
   const planned = new Set(all.map((p) => path.basename(p.out)));
-  for (const name of readdirSync(OUT)) if (!planned.has(name)) rmSync(path.join(OUT, name));
+  // A cut being written by another build (".part") is left alone.
+  for (const name of readdirSync(OUT)) if (!planned.has(name) && !name.endsWith('.part')) rmSync(path.join(OUT, name), { force: true });
   for (const p of all) {
     if (existsSync(p.out)) continue;
     execFileSync(process.execPath, [__filename, p.font, p.out, p.format, p.codePoints.map((c) => c.toString(16)).join(',')], {
@@ -94,7 +95,7 @@ async function cut(font, out, format, codePoints) {
   const data = await subsetFont(readFileSync(font), text, { targetFormat: format });
   const temporary = `${out}.${process.pid}.part`;
   writeFileSync(temporary, data);
-  require('node:fs').renameSync(temporary, out);
+  renameSync(temporary, out);
 }
 
 if (require.main === module) {
