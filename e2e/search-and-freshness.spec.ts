@@ -70,7 +70,7 @@ test('search everything, open a result, a reply shows at once on a slow connecti
 
   // On a slow connection the reply shows at once as "Enviando…", then as an ordinary bubble.
   await page.route('**/api/v1/operations/tickets/*/messages', async (route) => {
-    if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 2_500));
+    if (route.request().method() === 'POST') await new Promise((resolve) => setTimeout(resolve, 6_000));
     await route.continue();
   });
   await page.getByLabel('Escribe un comentario o respuesta...').fill(REPLY);
@@ -79,6 +79,7 @@ test('search everything, open a result, a reply shows at once on a slow connecti
   await expect(sending.getByText('Enviando…')).toBeVisible();
   await expect(sending.getByText(REPLY)).toBeVisible();
   await snap(page, 'thread-sending');
+  await expectAccessible(page, 'a reply on its way');
   await expect(sending).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('public-bubble').filter({ hasText: REPLY })).toHaveCount(1);
   await page.unroute('**/api/v1/operations/tickets/*/messages');
@@ -107,7 +108,7 @@ test('search everything, open a result, a reply shows at once on a slow connecti
   });
   await page.evaluate(() => (window as unknown as { __away: (ms: number) => void }).__away(61_000));
   await expect(newCard).toBeVisible();
-  await expect(newCard.getByTestId('ticket-age')).toHaveText('ahora');
+  await expect(page.getByTestId(/^ticket-card-/).filter({ hasText: NEW_SUBJECT }).getByTestId('ticket-age')).toHaveText('ahora');
   expect(reloads).toEqual(['GET']);
   await snap(page, 'inbox-fresh-after-return');
 
