@@ -46,6 +46,7 @@ test('search everything, open a result, a reply shows at once on a slow connecti
   await page.getByRole('button', { name: 'Buscar en todo' }).click();
   const field = page.getByLabel('Buscar en proyectos, tickets, acuerdos...');
   await expect(field).toBeVisible();
+  await expect(page).toHaveURL(/\/buscar$/);
   await field.fill('rediseno');
   await expect(page.getByRole('heading', { name: /^Proyectos y sub-actividades: \d+$/ })).toBeVisible();
   const project = page.getByRole('button', { name: 'Rediseño del sitio web corporativo' });
@@ -116,4 +117,20 @@ test('search everything, open a result, a reply shows at once on a slow connecti
   await page.evaluate(() => (window as unknown as { __away: (ms: number) => void }).__away(30_000));
   await page.waitForTimeout(1_500);
   expect(reloads).toEqual(['GET']);
+});
+
+test('the search page has its own address: a reload opens it again, over the dashboard', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, STAFF);
+  await dismissUpdateOffer(page);
+  await page.getByRole('button', { name: 'Buscar en todo' }).click();
+  await page.getByLabel('Buscar en proyectos, tickets, acuerdos...').fill('portal');
+  await page.keyboard.press('Enter');
+  await page.reload();
+  const field = page.getByLabel('Buscar en proyectos, tickets, acuerdos...');
+  await expect(field).toBeVisible();
+  // The search made before the reload is offered.
+  await expect(page.getByRole('button', { name: 'Buscar portal' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').first().click();
+  await expect(page.getByRole('button', { name: 'Sincronizar Datos' })).toBeVisible();
 });

@@ -24,7 +24,7 @@ export function linkId(segment: string): number {
 }
 
 /**
- * The addresses of the pages: "/proyectos/12" and "/tickets/34" on the web build,
+ * The addresses of the pages: "/proyectos/12", "/tickets/34" and "/buscar" on the web build,
  * "obrixa://proyectos/12" on Android. A link carries only the id; the page takes the record
  * from the loaded lists once they arrive, or says the record is not there.
  * The shell stays underneath, so going back from a linked page returns to it.
@@ -45,6 +45,7 @@ export const appLinking: LinkingOptions<AppStackParamList> = {
         parse: { ticket: (id: string) => TicketModel.fromJson({ id: linkId(id) }) },
         stringify: { ticket: (t: TicketModel) => String(t.id) },
       },
+      Search: 'buscar',
     },
   },
 };
