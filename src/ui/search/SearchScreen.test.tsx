@@ -95,6 +95,18 @@ describe('SearchScreen', () => {
     expect(mockNavigation.goBack).toHaveBeenCalled();
   });
 
+  it('draws the first results of a large group and says how many more match', async () => {
+    const setup = loaded();
+    setup.container.queryClient.setQueryData(
+      ticketsQueryKey,
+      Array.from({ length: 25 }, (_, i) => TicketModel.fromJson({ id: i + 1, name: `Caída ${i + 1}` })),
+    );
+    await renderWithApp(<SearchScreen />, setup);
+    await fireEvent.changeText(field(), 'caida');
+    expect(await screen.findByText('5 más: escribe algo más para acotar')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(['Tickets: 25']);
+  });
+
   it('says when nothing matches', async () => {
     await renderWithApp(<SearchScreen />, loaded());
     await fireEvent.changeText(field(), 'zzz');

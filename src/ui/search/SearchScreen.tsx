@@ -41,6 +41,7 @@ const kindIcons: Record<SearchKind, IconName> = {
 type Row =
   | { type: 'heading'; key: string; title: string; count: number }
   | { type: 'result'; key: string; entry: SearchEntry }
+  | { type: 'more'; key: string; hidden: number }
   | { type: 'recent'; key: string; text: string };
 
 /** Every loaded list of minutes (all of them, and each activity's), redrawn as they load. */
@@ -117,6 +118,7 @@ export function SearchScreen() {
     for (const g of groups) {
       out.push({ type: 'heading', key: `group-${g.kind}`, title: g.title, count: g.count });
       for (const entry of g.results) out.push({ type: 'result', key: `${entry.kind}-${entry.id}`, entry });
+      if (g.count > g.results.length) out.push({ type: 'more', key: `more-${g.kind}`, hidden: g.count - g.results.length });
     }
     return out;
   }, [blank, groups, recent]);
@@ -171,6 +173,9 @@ export function SearchScreen() {
             <Text style={styles.groupCount}>{item.count}</Text>
           </View>
         );
+      }
+      if (item.type === 'more') {
+        return <Text style={styles.more}>{`${item.hidden} más: escribe algo más para acotar`}</Text>;
       }
       if (item.type === 'recent') {
         return (
@@ -333,5 +338,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
   line: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
   extra: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
+  more: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, paddingHorizontal: 16, paddingVertical: 10 },
   recentText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
 });
