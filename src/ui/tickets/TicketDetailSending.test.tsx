@@ -157,3 +157,41 @@ describe('a reply shows at once', () => {
     expect(screen.queryByTestId('outgoing-bubble')).toBeNull();
   });
 });
+
+describe('day separators in the thread', () => {
+  it('come before the first message of each day; the bubbles keep their dates as received', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const stamp = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
+    const monday = stamp(new Date(2026, 11, 14, 9, 30));
+    const yesterday = stamp(new Date(2026, 11, 19, 18, 0));
+    const today = stamp(new Date(2026, 11, 20, 8, 15));
+    server.use(
+      http.get(`${TEST_BASE_URL}/api/v1/work/projects`, () => HttpResponse.json({ success: true, projects: [] })),
+      http.get(`${API}/tickets/10/messages`, () =>
+        HttpResponse.json({
+          success: true,
+          messages: [
+            { author_name: 'Ana', body: 'Hola', date: monday },
+            { author_name: 'Ana', body: 'Sin fecha', date: null },
+            { author_name: 'Luis', body: 'Visto', date: yesterday },
+            { author_name: 'Ana', body: 'Sigue igual', date: today },
+          ],
+        }),
+      ),
+    );
+    try {
+      const model = TicketModel.fromJson(ticketJson(10, { name: 'Falla en login' }));
+      await renderSignedIn(<TicketDetailScreen ticket={model} />, { userRole: 'support', permissions: {} });
+      await screen.findByText('Sigue igual');
+      expect(screen.getAllByTestId('day-separator').map((s) => within(s).getByText(/./).props.children)).toEqual([
+        'lunes 14 de diciembre',
+        'Ayer',
+        'Hoy',
+      ]);
+      expect(screen.getByText(monday)).toBeTruthy();
+      expect(screen.getByText(today)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
