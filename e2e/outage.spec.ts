@@ -98,7 +98,7 @@ test('with the back office stopped mid-use no screen claims "empty" or "all clea
   await snap(page, 'outage-thread');
 
   await start(false);
-  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByTestId('load-failure').getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByText('No se pudieron cargar los mensajes')).toHaveCount(0);
   await expect(page.getByTestId('thread').getByText(/\S/).first()).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).first().click();
@@ -113,9 +113,14 @@ test('with the back office stopped mid-use no screen claims "empty" or "all clea
   await expect(page.getByText('No hay minutas de reunión registradas para este proyecto.')).toHaveCount(0);
   await snap(page, 'outage-workspace');
 
+  // The project tree's reload failed too: the page says so under its bar and keeps the project.
+  await expect(page.getByText('No se pudo actualizar').locator('visible=true')).toBeVisible();
+
   await start(false);
-  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByTestId('load-failure').locator('visible=true').getByRole('button', { name: 'Reintentar' }).click();
   await expect(page.getByTestId('tab-minutas').getByText('Reunión de alcance de la migración')).toBeVisible();
+  await page.getByTestId('reload-failed').locator('visible=true').getByRole('button', { name: 'Reintentar' }).click();
+  await expect(page.getByText('No se pudo actualizar').locator('visible=true')).toHaveCount(0);
 });
 
 test('a link to a record that is not there, or not this user’s, says "No encontrado" and leads home', async ({ page }) => {
