@@ -185,6 +185,22 @@ describe('DashboardScreen', () => {
     expect(screen.queryByTestId('attention-failed')).toBeNull();
   });
 
+  it.each([
+    ['a refusal', () => HttpResponse.json({ success: false, error: 'Sin permiso' }, { status: 403 }), 'Permisos restringidos para este rol.'],
+    ['no connection', () => HttpResponse.error(), 'Error de red o servidor.'],
+  ])('recent projects that could not be loaded say why, with "Reintentar": %s', async (_l, reply, hint) => {
+    answerLists();
+    server.use(http.get(`${API}/work/projects`, reply));
+    await renderDashboard();
+    expect(await screen.findByText('No se pudieron cargar los proyectos')).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+    expect(counter('Proyectos').props.accessibilityLabel).toBe('Proyectos: no se pudo cargar');
+    answerLists();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Proyecto 1')).toBeTruthy();
+    await waitFor(() => expect(counter('Proyectos').props.accessibilityLabel).toBe('Proyectos: 4'));
+  });
+
   it('keeps its figures when a reload fails, under "No se pudo actualizar", with the progress line while it runs', async () => {
     answerLists();
     await renderDashboard();

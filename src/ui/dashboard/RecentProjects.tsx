@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, colors, surfaces } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
+import { TransportError } from '@/core/network/transportError';
 import { LoadError } from '@/data/repositories/query';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { QueryBody, type QueryBodyProps } from '@/ui/shared/widgets/QueryBody';
@@ -18,10 +19,22 @@ interface RecentProjectsProps {
   onOpenProject: (project: ProjectModel) => void;
 }
 
-function Notice({ title, text }: { title: string; text: string }) {
+/** A failed load as the hint reads it: the reply's status, if one came, and the failure's text. */
+function failureText(error: unknown): string {
+  const cause = error instanceof LoadError ? error.cause : error;
+  const status = cause instanceof TransportError ? cause.response?.status : undefined;
+  return `${status ?? ''} ${String(cause)}`.trim();
+}
+
+function Notice({ title, text, onRetry }: { title: string; text: string; onRetry?: () => void }) {
   return (
     <View style={[styles.card, styles.notice]}>
       <EmptyState icon="folder-outline" title={title} text={text} layout="fill" size="small" />
+      {onRetry ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Reintentar" onPress={onRetry} style={styles.retry}>
+          <Text style={styles.seeAllText}>Reintentar</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -65,8 +78,12 @@ export function RecentProjects({ query, onSeeAll, onOpenProject }: RecentProject
         query={query}
         loadingTestID="recent-projects-loading"
         reloadNotice={false}
-        renderError={(error) => (
-          <Notice title="No se pudieron cargar los proyectos" text={projectsErrorHint(String(error instanceof LoadError ? error.cause : error))} />
+        renderError={(error, retry) => (
+          <Notice
+            title="No se pudieron cargar los proyectos"
+            text={projectsErrorHint(failureText(error))}
+            onRetry={retry}
+          />
         )}
         isEmpty={(projects) => projects.length === 0}
         empty={<Notice title="No hay proyectos activos" text="Comienza creando un proyecto desde el menú inferior" />}
@@ -91,6 +108,7 @@ const styles = StyleSheet.create({
   seeAllText: { fontFamily: fonts.bold, fontSize: 13, color: colors.primary },
   card: { ...surfaces.card, padding: 16 },
   notice: { paddingVertical: 8 },
+  retry: { alignSelf: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   list: { gap: 12 },
   project: { gap: 10 },
   pressed: { backgroundColor: colors.fill },
