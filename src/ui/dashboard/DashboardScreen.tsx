@@ -15,9 +15,9 @@ import { areaRequestsProvider } from '@/ui/navigation/areaRequests';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
-import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 import { ReloadFailedNotice } from '@/ui/shared/widgets/LoadFailure';
 import { isReloading, type Loadable, reloadFailed } from '@/ui/shared/widgets/loadState';
+import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { AttentionBanner, AttentionFailed, AttentionLoading } from './AttentionBanner';
 import { CounterGrid, type CounterValue } from './CounterGrid';
@@ -60,7 +60,6 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
     () => (tickets && deliverables ? attention(tickets, deliverables, today) : null),
     [tickets, deliverables, today],
   );
-
   const values = useMemo(() => {
     const of = <T,>(query: Loadable<T>, count: (data: T) => number): CounterValue =>
       query.data !== undefined ? count(query.data) : query.status === 'error' ? 'failed' : 'loading';
@@ -90,6 +89,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
   const retryReloads = () => {
     for (const query of [projects, deliverablesQuery, ticketsQuery]) if (reloadFailed(query)) void query.refetch();
   };
+
   const openTicket = useCallback(
     (ticket: TicketModel) => {
       container.platform.haptics.selection();
@@ -135,6 +135,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
           </Pressable>
         }
       />
+      {anyReloadFailed ? <ReloadFailedNotice onRetry={retryReloads} /> : null}
       <ScrollView
         testID="dashboard-scroll"
         style={styles.scroll}
@@ -153,7 +154,6 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
           )}
         </View>
         {permissions.projects ? (
-      {anyReloadFailed ? <ReloadFailedNotice onRetry={retryReloads} /> : null}
           <View style={styles.recent}>
             <RecentProjects
               query={projects}
