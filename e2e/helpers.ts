@@ -13,7 +13,25 @@ export async function snap(page: Page, name: string) {
   await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
 }
 
+const watched = new WeakSet<Page>();
+
+/**
+ * From the sign-in on, an uncaught error in the page or an error the app logs fails the journey
+ * (softly: the journey still runs to its end). The browser's own note on each failed request is
+ * left out: the journeys that stop the back office cause those on purpose.
+ */
+function failOnPageErrors(page: Page) {
+  if (watched.has(page)) return;
+  watched.add(page);
+  page.on('pageerror', (error) => expect.soft(error.message, 'an uncaught error in the page').toBe(''));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || message.text().startsWith('Failed to load resource')) return;
+    expect.soft(message.text(), 'an error logged by the page').toBe('');
+  });
+}
+
 export async function signIn(page: Page, login: string, password = DEMO_PASSWORD) {
+  failOnPageErrors(page);
   await page.getByLabel('Usuario / Correo').fill(login);
   await page.getByLabel('Contraseña', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Acceder al Workspace' }).click();
