@@ -119,20 +119,7 @@ export async function axeViolations(page: Page): Promise<string[]> {
       rules: { 'color-contrast': { enabled: false }, 'label-content-name-mismatch': { enabled: false } },
       resultTypes: ['violations'],
     });
-    // Not mended yet, each named here: a ticket card is a button holding its "Tomar Ticket" button
-    // and a sub-activity card one holding its stage chip; the web build of the image component
-    // drops its alternative text; a sheet under a drop-down's list loses its dialog role to the
-    // list's (its aria-modal, and its content then outside any landmark).
-    const pending = (id: string, target: string[]) => {
-      const node = document.querySelector(target.join(' '));
-      if (id === 'nested-interactive') return node?.closest('[data-testid^="ticket-card-"], [data-testid^="subactivity-card-"]') != null;
-      if (id === 'image-alt') return node instanceof HTMLImageElement;
-      if (id === 'aria-allowed-attr' || id === 'region') return node?.closest('[aria-modal]:not([role])') != null;
-      return false;
-    };
-    return results.violations.flatMap((v) =>
-      v.nodes.filter((n) => !pending(v.id, n.target)).map((n) => `${v.id} (${v.help}): ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
-    );
+    return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.help}): ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
   });
 }
 
@@ -166,7 +153,10 @@ export async function scaleAppText(page: Page, factor: number) {
   await page.waitForTimeout(300);
 }
 
-/** Labels of controls that no longer fit (cut or clipped), and texts drawn over one another. */
+/**
+ * Labels of controls that no longer fit (cut or clipped), and texts drawn over one another. A
+ * title the app cuts with an ellipsis on purpose carries `data-cut="title"` and may be cut.
+ */
 export async function textLayoutIssues(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const issues: string[] = [];
@@ -191,7 +181,7 @@ export async function textLayoutIssues(page: Page): Promise<string[]> {
       if (!control) continue;
       const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
       // Only the control's own label (a card's cut preview lines are allowed to be cut).
-      if (!name.includes(own(el))) continue;
+      if (!name.includes(own(el)) || el.closest('[data-cut="title"]')) continue;
       const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
       const box = el.getBoundingClientRect();
       const frame = control.getBoundingClientRect();

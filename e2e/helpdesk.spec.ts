@@ -27,7 +27,11 @@ async function signOut(page: Page) {
 }
 
 const tray = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label} \\d+$`) });
-const card = (page: Page, subject: string) => page.getByRole('button', { name: new RegExp(`^Ticket \\S+: ${subject}`) });
+// A ticket's card: its own button (named by number and subject) and, for staff, "Tomar Ticket".
+const card = (page: Page, subject: string) =>
+  page
+    .locator('[data-testid^="ticket-card-"]')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^Ticket \\S+: ${subject}`) }) });
 
 test('a client reports a ticket, staff answer and resolve it, the client approves one and reopens another', async ({
   page,

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { expectAccessible, scaleAppText, textLayoutIssues } from './a11y';
 import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
 
 const PROJECT = 'Obrixa Móvil · app interna';
@@ -114,7 +114,8 @@ test('on a small phone the dashboard, the inbox and a ticket pass the checks and
   await expect(page.getByRole('textbox', { name: 'Escribe un comentario o respuesta...' })).toBeVisible();
   await expectAccessible(page, 'a ticket on a small phone');
   await expectNoSidewaysScroll(page, 'a ticket');
-  // The action bar shows there are more actions to its right.
+  // The header is folded on a short screen; unfolded, the action bar shows there are more actions to its right.
+  await page.getByTestId('ticket-compact-header').click();
   await expect(page.getByTestId('action-bar-fade-end')).toBeVisible();
   await snap(page, 'small-phone-ticket');
 });
@@ -139,4 +140,69 @@ test.describe('in a desktop window', () => {
     await expectAccessible(page, 'the dashboard in a desktop window');
     await expectNoSidewaysScroll(page, 'the dashboard in a desktop window');
   });
+});
+
+test('with the text 1.3 times larger on a small phone, nothing is cut, overlaps or scrolls sideways', async ({ page }) => {
+  test.setTimeout(150_000);
+  const check = async (where: string) => {
+    await page.waitForTimeout(500);
+    await scaleAppText(page, 1.3);
+    expect(await textLayoutIssues(page), where).toEqual([]);
+    await expectNoSidewaysScroll(page, where);
+    await expectAccessible(page, `${where} at 1.3 × text`);
+  };
+  await page.goto('/');
+  await signIn(page, 'admin@obrixa.dev');
+  await dismissUpdateOffer(page);
+  await check('the dashboard');
+  await snap(page, 'small-phone-large-text-dashboard');
+
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Sistemas & Proyectos' }).click();
+  const area = page.getByTestId('area-projects');
+  await expect(area.locator('[data-testid^="project-card-"]').first()).toBeVisible();
+  await check('the projects list');
+  await area.getByRole('tab', { name: 'Gantt', exact: true }).click();
+  await expect(page.getByTestId('gantt-scroll-x')).toBeVisible();
+  await check('the Gantt');
+  await area.getByRole('tab', { name: 'Calendario', exact: true }).click();
+  await check('the calendar');
+  await snap(page, 'small-phone-large-text-calendar');
+
+  await area.getByRole('tab', { name: 'Lista', exact: true }).click();
+  await page.getByRole('button', { name: 'Migración de expedientes clínicos', exact: true }).click();
+  await expect(page.getByTestId('workspace-tabs')).toBeVisible();
+  await check('the workspace summary');
+  await snap(page, 'small-phone-large-text-workspace');
+});
+
+test('on a small phone a ticket folds its header to one line: the thread keeps half the screen, a resolved one too', async ({ page }) => {
+  test.setTimeout(120_000);
+  const threadShare = async () => (await page.getByTestId('thread').boundingBox())!.height / page.viewportSize()!.height;
+  await page.goto('/');
+  await signIn(page, 'cliente@obrixa.dev');
+  await dismissUpdateOffer(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Soporte & Tickets' }).click();
+  await expect(page.getByText('Soporte & Helpdesk')).toBeVisible();
+  await page.getByRole('tab', { name: /^Resueltos/ }).click();
+  await page.getByRole('button', { name: /^Ticket \S+: Error al exportar la agenda a PDF$/ }).click();
+  await expect(page.getByTestId('validation-banner')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Aprobar Solución 👍' })).toBeVisible();
+  await expect(page.getByTestId('ticket-compact-header')).toBeVisible();
+  expect(await threadShare()).toBeGreaterThanOrEqual(0.5);
+  await expectAccessible(page, 'a resolved ticket on a small phone');
+  await snap(page, 'small-phone-resolved-ticket');
+
+  // A tap unfolds the header with its people and project; scrolling the thread folds it again.
+  await page.getByTestId('ticket-compact-header').click();
+  await expect(page.getByText('Solicitante')).toBeVisible();
+  await expect(page.getByTestId('ticket-compact-header')).toHaveCount(0);
+  const thread = (await page.getByTestId('thread').boundingBox())!;
+  await page.mouse.move(thread.x + thread.width / 2, thread.y + thread.height / 2);
+  for (let i = 0; i < 4 && (await page.getByTestId('ticket-compact-header').count()) === 0; i++) {
+    await page.mouse.wheel(0, -300);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByTestId('ticket-compact-header')).toBeVisible();
 });

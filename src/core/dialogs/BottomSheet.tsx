@@ -96,7 +96,7 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, label, to
     if (dismissable) dialog.dismiss();
   };
   const panelRef = useRef<View>(null);
-  useDialogName(panelRef, dialog.visible ? label : undefined);
+  useDialogName(panelRef, label, dialog.visible);
   // The panel stops short of the status bar; a body taller than that scrolls inside it.
   const tallest = Math.max(160, window.height - insets.top - SHEET_TOP_GAP);
   const panel: ViewStyle = heightRatio
@@ -140,23 +140,31 @@ export function BottomSheet({ dialog, dismissable = true, heightRatio, label, to
 
 /**
  * On the web the modal's element is a dialog only while it is the topmost one (a drop-down's list
- * over the sheet takes that role); the sheet's name follows the role, since a name on an element
- * with no role is not allowed.
+ * over the sheet takes that role). While it is, it carries the sheet's name; while something
+ * covers it, it is hidden from assistive technologies like any page under a dialog, and drops
+ * the modal mark and the name that an element without a role may not carry.
  */
-function useDialogName(inside: RefObject<View | null>, label: string | undefined) {
+function useDialogName(inside: RefObject<View | null>, label: string | undefined, shown: boolean) {
   useEffect(() => {
     const node = inside.current as unknown as HTMLElement | null;
-    const element = Platform.OS === 'web' && label && node?.closest ? node.closest<HTMLElement>('[aria-modal]') : null;
-    if (!element || !label) return undefined;
+    const element = Platform.OS === 'web' && shown && node?.closest ? node.closest<HTMLElement>('[aria-modal]') : null;
+    if (!element) return undefined;
     const sync = () => {
-      if (element.getAttribute('role') === 'dialog') element.setAttribute('aria-label', label);
-      else element.removeAttribute('aria-label');
+      if (element.getAttribute('role') === 'dialog') {
+        element.setAttribute('aria-modal', 'true');
+        element.removeAttribute('aria-hidden');
+        if (label) element.setAttribute('aria-label', label);
+      } else {
+        element.removeAttribute('aria-modal');
+        element.removeAttribute('aria-label');
+        element.setAttribute('aria-hidden', 'true');
+      }
     };
     sync();
     const observer = new MutationObserver(sync);
     observer.observe(element, { attributes: true, attributeFilter: ['role'] });
     return () => observer.disconnect();
-  }, [inside, label]);
+  }, [inside, label, shown]);
 }
 
 /** Room left above a sheet as tall as the screen, so the page behind still shows it is a sheet. */

@@ -27,9 +27,8 @@ function Row({ tag, tagColor, text, label, onPress }: { tag: string; tagColor: s
           {tag}
         </Text>
       </View>
-      <Text style={styles.rowText} numberOfLines={1} ellipsizeMode="tail">
-        {text}
-      </Text>
+      {/* Whole, on as many lines as large text needs. */}
+      <Text style={styles.rowText}>{text}</Text>
       <MaterialCommunityIcons name="chevron-right" size={20} color={colors.muted} />
     </Pressable>
   );

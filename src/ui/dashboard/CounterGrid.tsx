@@ -90,6 +90,8 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
   const cards = counterCards.filter((c) => permissions[c.permission]);
   if (cards.length === 0) return null;
   const columns = counterColumns(width);
+  // At least as tall as its width allows (1.35 : 1), taller when large text needs it.
+  const cardHeight = width > 0 ? { minHeight: (width - (columns - 1) * SPACING) / columns / 1.35 } : styles.ratio;
   const rows: CounterCard[][] = [];
   for (let i = 0; i < cards.length; i += columns) rows.push(cards.slice(i, i + columns));
   return (
@@ -104,7 +106,7 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
               accessibilityLabel={`${card.title}: ${spoken(values[card.key])}`}
               accessibilityHint={card.subtitle}
               onPress={() => onOpenArea(card.area)}
-              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.card, cardHeight, pressed && styles.pressed]}
             >
               <View style={styles.top}>
                 <View style={[styles.tile, { backgroundColor: card.tint }]}>
@@ -119,12 +121,8 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
                 )}
               </View>
               <View>
-                <Text style={styles.title} numberOfLines={1}>
-                  {card.title}
-                </Text>
-                <Text style={styles.subtitle} numberOfLines={1}>
-                  {card.subtitle}
-                </Text>
+                <Text style={styles.title}>{card.title}</Text>
+                <Text style={styles.subtitle}>{card.subtitle}</Text>
               </View>
             </Pressable>
           ))}
@@ -143,10 +141,10 @@ const styles = StyleSheet.create({
   card: {
     ...surfaces.card,
     flex: 1,
-    aspectRatio: 1.35,
     padding: 14,
     justifyContent: 'space-between',
   },
+  ratio: { aspectRatio: 1.35 },
   filler: { flex: 1 },
   pressed: { backgroundColor: colors.fill },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },

@@ -22,7 +22,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
   const share = Math.min(1, Math.max(0, project.progress / 100));
   // The whole card answers a tap, but it is no button itself: a button holding the stage badge's
   // button is one control inside another. Assistive technologies and the keyboard reach the
-  // workspace through the name, and the stage dialog through the badge.
+  // workspace through a button under the card's content, and the stage dialog through the badge.
   return (
     <Pressable
       accessible={false}
@@ -32,8 +32,16 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
       style={styles.card}
       testID={`project-card-${project.id}`}
     >
-      <View style={styles.top}>
-        <View style={styles.badge}>
+      {/* The card's own button, as large as the card and under what it shows. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={project.name}
+        onPress={() => onOpen(project)}
+        style={StyleSheet.absoluteFill}
+        testID="project-open"
+      />
+      <View style={styles.top} pointerEvents="box-none">
+        <View style={styles.badge} pointerEvents="box-none">
           <StagePill
             label={project.stageName}
             closed={project.isClosed}
@@ -44,27 +52,24 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
             testID="project-stage"
           />
         </View>
-        <Text style={styles.percent}>{`${Math.trunc(project.progress)}%`}</Text>
+        <View pointerEvents="none">
+          <Text style={styles.percent}>{`${Math.trunc(project.progress)}%`}</Text>
+        </View>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={project.name}
-        onPress={() => onOpen(project)}
-        style={styles.nameHit}
-        testID="project-open"
-      >
+      {/* What the card shows lets taps through to its button, the badge aside. */}
+      <View style={styles.stack} pointerEvents="none">
         <HighlightedText text={project.name} query={query} fold={false} style={styles.name} />
-      </Pressable>
-      <View style={styles.track}>
-        <View style={[styles.fill, { width: `${share * 100}%` }]} testID="project-progress" />
-      </View>
-      <View style={styles.bottom}>
-        <Icon name="handshake-outline" size={16} color={colors.agreement} />
-        <Text style={styles.figure}>{`${project.pendingAcuerdos} acuerdos`}</Text>
-        <Icon name="format-list-checks" size={16} color={colors.primary} style={styles.gap} />
-        <Text style={styles.figure}>{`${project.doneTasks}/${project.totalTasks} tareas DoD`}</Text>
-        <View style={styles.spacer} />
-        <Icon name="chevron-right" size={20} color={colors.muted} />
+        <View style={styles.track}>
+          <View style={[styles.fill, { width: `${share * 100}%` }]} testID="project-progress" />
+        </View>
+        <View style={styles.bottom}>
+          <Icon name="handshake-outline" size={16} color={colors.agreement} />
+          <Text style={styles.figure}>{`${project.pendingAcuerdos} acuerdos`}</Text>
+          <Icon name="format-list-checks" size={16} color={colors.primary} style={styles.gap} />
+          <Text style={styles.figure}>{`${project.doneTasks}/${project.totalTasks} tareas DoD`}</Text>
+          <View style={styles.spacer} />
+          <Icon name="chevron-right" size={20} color={colors.muted} />
+        </View>
       </View>
     </Pressable>
   );
@@ -75,10 +80,9 @@ const styles = StyleSheet.create({
   // As tall as the staff's badge button, so both kinds of card line up.
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 48 },
   badge: { flexShrink: 1 },
+  stack: { gap: 8 },
   percent: { fontFamily: fonts.extraBold, fontSize: 15, color: colors.done },
   name: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
-  // 48 dp around the name; the negative margins keep the card's layout.
-  nameHit: { minHeight: 48, justifyContent: 'center', marginVertical: -12 },
   track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: colors.done },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
 import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
@@ -41,21 +41,35 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
   const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
   const now = useMinuteClock();
   const age = ticketAgeText(ticket.createDate, new Date(now));
+  const name = `Ticket ${ticket.number}: ${ticket.name}`;
 
   return (
+    // The whole card answers a tap, but it is no button itself, since it holds "Tomar Ticket":
+    // assistive technologies and the keyboard open the ticket through a button under its content.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Ticket ${ticket.number}: ${ticket.name}`}
+      accessible={false}
+      focusable={false}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : name}
       testID={`ticket-card-${ticket.id}`}
       onPress={() => onOpen(ticket)}
       style={({ pressed }) => [styles.card, { borderColor }, pressed && styles.pressed]}
     >
+      {/* The card's own button, as large as the card and under what it shows. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onOpen(ticket)}
+        style={StyleSheet.absoluteFill}
+        testID="ticket-open"
+      />
       <View
         style={[styles.strip, { backgroundColor: priority.color, shadowColor: priority.color }]}
+        pointerEvents="none"
         testID="priority-strip"
       />
-      <View style={styles.content}>
-        <View style={styles.topRow}>
+      {/* What the card shows lets taps through to its button, "Tomar Ticket" aside. */}
+      <View style={styles.content} pointerEvents="box-none">
+        <View style={styles.topRow} pointerEvents="none">
           <View style={[styles.badge, { backgroundColor: withAlpha(ticketColors.numberText, 0.1) }]}>
             <HighlightedText
               text={ticket.number}
@@ -76,10 +90,12 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
           <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
         </View>
 
-        <HighlightedText text={ticket.name} query={search} fold={false} style={styles.subject} />
+        <View pointerEvents="none">
+          <HighlightedText text={ticket.name} query={search} fold={false} style={styles.subject} />
+        </View>
 
         {ticket.activityName ? (
-          <View style={styles.activityRow}>
+          <View style={styles.activityRow} pointerEvents="none">
             <Icon name="folder" size={14} color={colors.subActivity} />
             <Text style={styles.activity} numberOfLines={1} ellipsizeMode="tail">
               {ticket.activityName}
@@ -88,21 +104,23 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
         ) : null}
 
         {description !== '' ? (
-          <HighlightedText
-            text={description}
-            query={search}
-            fold={false}
-            style={styles.description}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-          />
+          <View pointerEvents="none">
+            <HighlightedText
+              text={description}
+              query={search}
+              fold={false}
+              style={styles.description}
+              numberOfLines={2}
+              ellipsizeMode="tail"
+            />
+          </View>
         ) : null}
 
-        <View style={styles.bottomRow}>
-          <View style={styles.avatar}>
+        <View style={styles.bottomRow} pointerEvents="box-none">
+          <View style={styles.avatar} pointerEvents="none">
             <Text style={styles.avatarText}>{requesterInitials(ticket.requesterName)}</Text>
           </View>
-          <View style={styles.requester}>
+          <View style={styles.requester} pointerEvents="none">
             <HighlightedText
               text={ticket.requesterName ?? 'Cliente'}
               query={ticket.requesterName != null ? search : ''}
@@ -115,13 +133,13 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             ) : null}
           </View>
           {/* With large text the badge and the take button move under the requester instead of squeezing it. */}
-          <View style={styles.trailing}>
+          <View style={styles.trailing} pointerEvents="box-none">
             {showsNobody ? (
-              <View style={[styles.badge, { backgroundColor: colors.warningTint }]}>
+              <View style={[styles.badge, { backgroundColor: colors.warningTint }]} pointerEvents="none">
                 <Text style={[styles.badgeText, { color: colors.warning }]}>Sin Asignar</Text>
               </View>
             ) : (
-              <View style={[styles.badge, styles.assignee]}>
+              <View style={[styles.badge, styles.assignee]} pointerEvents="none">
                 <Icon name="face-agent" size={12} color={colors.secondaryText} />
                 <HighlightedText
                   text={ticket.assignedUserName ?? ''}
@@ -151,7 +169,9 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
                 </View>
               </Pressable>
             ) : null}
-            <Icon name="chevron-right" size={20} color={colors.muted} />
+            <View pointerEvents="none">
+              <Icon name="chevron-right" size={20} color={colors.muted} />
+            </View>
           </View>
         </View>
       </View>

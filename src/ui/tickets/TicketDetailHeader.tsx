@@ -57,6 +57,30 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
   );
 }
 
+/**
+ * The header folded to one line (on short screens, so the thread keeps the room): priority, subject
+ * and stage; a tap unfolds the full header with its people and actions.
+ */
+export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel; onExpand: () => void }) {
+  const priority = TicketModel.priorityOf(ticket);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Ver detalles y acciones: ${ticket.name}`}
+      onPress={onExpand}
+      style={styles.compact}
+      testID="ticket-compact-header"
+    >
+      <View style={[styles.dot, { backgroundColor: priority.color }]} />
+      <Text style={styles.compactSubject} numberOfLines={1}>
+        {ticket.name}
+      </Text>
+      <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" size="tiny" />
+      <Icon name="chevron-down" size={20} color={colors.secondaryText} />
+    </Pressable>
+  );
+}
+
 /** Requester and assigned technician. */
 export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
   const { nobodyAssigned } = ticketDetailFlags(ticket);
@@ -150,22 +174,34 @@ export function ValidationBanner({
   acting,
   onApprove,
   onStillFailing,
+  compact = false,
 }: {
   acting: boolean;
   onApprove: () => void;
   onStillFailing: () => void;
+  /** Only the mark and the two buttons, on one row (short screens). */
+  compact?: boolean;
 }) {
   return (
-    <View style={styles.banner} testID="validation-banner">
-      <View style={styles.bannerHead}>
-        <Icon name="check-decagram" size={22} color={ticketColors.validation} />
-        <Text style={styles.bannerTitle}>Validación de Calidad de Solución</Text>
-      </View>
-      <Text style={styles.bannerText}>
-        Esta incidencia fue solucionada por el equipo. Por favor comprueba si el funcionamiento en la aplicación es óptimo o
-        si aún persiste la falla.
-      </Text>
-      <View style={styles.bannerButtons}>
+    <View
+      style={[styles.banner, compact && styles.bannerCompact]}
+      testID="validation-banner"
+      accessibilityLabel={compact ? 'Validación de Calidad de Solución' : undefined}
+    >
+      {compact ? null : (
+        <>
+          <View style={styles.bannerHead}>
+            <Icon name="check-decagram" size={22} color={ticketColors.validation} />
+            <Text style={styles.bannerTitle}>Validación de Calidad de Solución</Text>
+          </View>
+          <Text style={styles.bannerText}>
+            Esta incidencia fue solucionada por el equipo. Por favor comprueba si el funcionamiento en la aplicación es óptimo
+            o si aún persiste la falla.
+          </Text>
+        </>
+      )}
+      <View style={[styles.bannerButtons, compact && styles.bannerButtonsCompact]}>
+        {compact ? <Icon name="check-decagram" size={22} color={ticketColors.validation} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Aprobar Solución 👍"
@@ -266,6 +302,19 @@ const styles = StyleSheet.create({
   },
   actionText: { fontFamily: fonts.bold, fontSize: 12 },
   disabled: { opacity: 0.5 },
+  compact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    backgroundColor: colors.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+  },
+  compactSubject: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
+  bannerCompact: { marginVertical: 4, paddingVertical: 6, gap: 0 },
+  bannerButtonsCompact: { alignItems: 'center', marginVertical: 0 },
   banner: {
     margin: 12,
     padding: 14,

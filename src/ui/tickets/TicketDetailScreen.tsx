@@ -1,7 +1,17 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, type LayoutChangeEvent, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors, fonts } from '@/config/theme';
@@ -33,7 +43,13 @@ import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { composerDraftKey, composerDraftOptions, EMPTY_COMPOSER } from './composerDraft';
 import { TicketComposer } from './TicketComposer';
-import { TicketActionBar, TicketHeaderPanel, TicketPeopleRow, ValidationBanner } from './TicketDetailHeader';
+import {
+  TicketActionBar,
+  TicketCompactHeader,
+  TicketHeaderPanel,
+  TicketPeopleRow,
+  ValidationBanner,
+} from './TicketDetailHeader';
 import { ticketActions, ticketDetailFlags, ticketDetailPermissions } from './ticketDetailRules';
 import { TicketMessageBubble } from './TicketMessageBubble';
 import { DaySeparator, OutgoingBubble } from './ThreadExtras';
@@ -56,6 +72,9 @@ export function findActivityName(projects: readonly ProjectModel[], activityId: 
  * One ticket: header, people, workflow actions, the thread and its composer. The service
  * reloads the lists an operation changed; the page reloads the thread an action wrote to.
  */
+/** Below this window height the ticket's header folds to one line. */
+const SHORT_SCREEN = 700;
+
 export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) {
   const container = useContainer();
   const navigation = useAppNavigation();
@@ -68,6 +87,18 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const { validate: canValidate } = ticketActions(role, permissionsMap);
 
   const [ticket, setTicket] = useState(opened);
+  // On a short screen the header folds to one line so the thread keeps the room; a tap unfolds
+  // it, and scrolling the thread folds it again.
+  const shortScreen = useWindowDimensions().height < SHORT_SCREEN;
+  const [headerOpen, setHeaderOpen] = useState(false);
+  const folded = shortScreen && !headerOpen;
+  const lastOffset = useRef<number | null>(null);
+  const onThreadScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    const moved = lastOffset.current != null && Math.abs(y - lastOffset.current) > 24;
+    if (lastOffset.current == null || moved) lastOffset.current = y;
+    if (moved && headerOpen) setHeaderOpen(false);
+  };
   const [act, acting] = useAsyncAction();
   const [send, sending] = useAsyncAction();
   const [uploadFraction, setUploadFraction] = useState<number | null>(null);
@@ -292,20 +323,35 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
         <ProgressLine active={isReloading(messages)} />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <TicketHeaderPanel ticket={ticket} onOpenProject={openProject} />
-        <TicketPeopleRow ticket={ticket} />
-        <TicketActionBar
-          ticket={ticket}
-          permissions={permissions}
-          acting={acting !== null}
-          onAssign={() => void _handleAction(TicketAction.assignToMe)}
-          onResolve={() => void resolve()}
-          onReopen={() => void reopen()}
-          onPriority={() => void changePriority()}
-          onConvert={() => void _showConvertToDodDialog()}
-        />
+        {folded ? (
+          <TicketCompactHeader
+            ticket={ticket}
+            onExpand={() => {
+              lastOffset.current = null;
+              setHeaderOpen(true);
+            }}
+          />
+        ) : (
+          <>
+            <TicketHeaderPanel ticket={ticket} onOpenProject={openProject} />
+            <TicketPeopleRow ticket={ticket} />
+          </>
+        )}
+        {folded ? null : (
+          <TicketActionBar
+            ticket={ticket}
+            permissions={permissions}
+            acting={acting !== null}
+            onAssign={() => void _handleAction(TicketAction.assignToMe)}
+            onResolve={() => void resolve()}
+            onReopen={() => void reopen()}
+            onPriority={() => void changePriority()}
+            onConvert={() => void _showConvertToDodDialog()}
+          />
+        )}
         {flags.solvedLooking && !flags.closedStage && canValidate ? (
           <ValidationBanner
+            compact={shortScreen}
             acting={acting !== null}
             onApprove={() => void _approveSolution()}
             onStillFailing={() => void reopen()}
@@ -345,6 +391,8 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
                   </ErrorBoundary>
                 )}
                 contentContainerStyle={styles.thread}
+                onScroll={onThreadScroll}
+                scrollEventThrottle={100}
               />
             )}
           </QueryBody>

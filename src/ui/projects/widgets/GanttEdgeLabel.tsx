@@ -13,6 +13,12 @@ import type { HorizontalScrollTracker } from './useScrollAnimation';
 const EDGE_LABEL_WIDTH = 220;
 const EDGE_INSET = 8;
 
+/**
+ * Marks a title the chart cuts with an ellipsis on purpose, for the web build's layout checks
+ * (a data attribute; not in React Native's types).
+ */
+export const cutTitle = { dataSet: { cut: 'title' } } as object;
+
 /** "05 ene – 28 feb" */
 export const barDates = (item: Pick<ProjectTimelineItem, 'start' | 'end'>): string =>
   `${AppDateFormatter.formatShortDayMonth(item.start)} – ${AppDateFormatter.formatShortDayMonth(item.end)}`;
@@ -77,7 +83,7 @@ export function GanttEdgeLabel({ item, bar, tracker, viewportWidth, onReveal }: 
     >
       {side === 'before' ? <Icon name="chevron-left" size={18} color={colors.primary} /> : null}
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} {...cutTitle}>
           {item.title}
         </Text>
         <Text style={styles.dates} numberOfLines={1}>
@@ -89,12 +95,12 @@ export function GanttEdgeLabel({ item, bar, tracker, viewportWidth, onReveal }: 
   );
 }
 
-/** The month and year of the leftmost visible day, kept at the left of the chart's header. */
-export function GanttMonthTag({ range, tracker, top }: { range: GanttRange; tracker: HorizontalScrollTracker; top: number }) {
+/** The month and year of the leftmost visible day, on a strip above the chart's header. */
+export function GanttMonthTag({ range, tracker }: { range: GanttRange; tracker: HorizontalScrollTracker }) {
   const [text, setText] = useState(() => AppDateFormatter.formatMonthYearUpper(leftmostDay(range, tracker.x)));
   useOffset(tracker, (offset) => setText(AppDateFormatter.formatMonthYearUpper(leftmostDay(range, offset))));
   return (
-    <View style={[styles.monthTag, { top }]} pointerEvents="none" testID="gantt-month-tag">
+    <View style={styles.monthTag} pointerEvents="none" testID="gantt-month-tag">
       <Text style={styles.monthText}>{text}</Text>
     </View>
   );
@@ -119,15 +125,11 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 12, color: colors.ink },
   dates: { fontFamily: fonts.mono, fontSize: 10, color: colors.secondaryText },
   monthTag: {
-    position: 'absolute',
-    left: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderBottomRightRadius: 8,
-    backgroundColor: withAlpha(colors.surface, 0.96),
-    borderRightWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    backgroundColor: colors.surface,
     borderBottomWidth: 1,
-    borderColor: colors.border,
+    borderBottomColor: colors.border,
   },
   monthText: { fontFamily: fonts.bold, fontSize: 10, color: colors.primary, letterSpacing: 0.5 },
 });

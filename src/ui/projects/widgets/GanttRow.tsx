@@ -7,7 +7,7 @@ import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
-import { GanttEdgeLabel } from './GanttEdgeLabel';
+import { cutTitle, GanttEdgeLabel } from './GanttEdgeLabel';
 import { gantt, type BarFill, type BarGeometry } from './ganttLayout';
 import { Gradient } from './Gradient';
 import { stageTone } from './TimelineControls';
@@ -77,7 +77,7 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker
           testID="gantt-label"
         >
           {item.isSub ? <Icon name="subdirectory-arrow-right" size={12} color={tone} /> : null}
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={1} {...cutTitle}>
             {item.title}
           </Text>
           <StagePill label={item.stageName} closed={item.isClosed} openTone="neutral" size="tiny" />

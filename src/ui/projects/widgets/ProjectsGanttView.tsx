@@ -59,7 +59,6 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
   const { width: windowWidth } = useWindowDimensions();
   const viewport = useRef({ width: windowWidth, measured: false });
   const [viewportWidth, setViewportWidth] = useState(windowWidth);
-  const [toolbarHeight, setToolbarHeight] = useState(0);
   const initialScrollDone = useRef(false);
   const latest = useRef<GanttRange>(range);
   useEffect(() => {
@@ -186,7 +185,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
 
   return (
     <View style={styles.root} testID="projects-gantt">
-      <View style={styles.toolbar} onLayout={(e) => setToolbarHeight(e.nativeEvent.layout.height)}>
+      <View style={styles.toolbar}>
         <View style={styles.countChip}>
           <Icon name="timeline-text-outline" size={14} color={colors.subActivity} />
           <Text style={styles.countText}>{`${items.length} actividades`}</Text>
@@ -195,6 +194,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
         <View style={styles.spacer} />
         <OptionSwitch options={scales} selected={compressed ? 1 : 0} onSelect={switchScale} testID="gantt-scale" />
       </View>
+      <GanttMonthTag range={range} tracker={tracker} />
       <Animated.ScrollView
         ref={scroller}
         horizontal
@@ -222,7 +222,6 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
           </View>
         </View>
       </Animated.ScrollView>
-      <GanttMonthTag range={range} tracker={tracker} top={toolbarHeight} />
     </View>
   );
 }
@@ -243,6 +242,8 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   toolbar: {
     flexDirection: 'row',
+    // With large text the scale switch moves to a second line instead of pushing the page sideways.
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,

@@ -227,7 +227,8 @@ describe('tabs', () => {
     expect(chip('QA (1)')).toBeTruthy();
     await fireEvent.press(chip('QA (1)'));
     expect(screen.queryByText('App Móvil')).toBeNull();
-    const card = screen.getByLabelText('Subactividad: API Pagos');
+    const card = screen.getByTestId('subactivity-card-11');
+    expect(within(card).getByRole('button', { name: 'Subactividad: API Pagos' })).toBeTruthy();
     expect(within(card).getByText('1 fase secundaria')).toBeTruthy();
     expect(within(card).getByText('2026-02-15')).toBeTruthy();
     await fireEvent.press(card);

@@ -27,14 +27,24 @@ const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }:
   const tone = sub.isClosed ? colors.done : colors.subActivity;
   const children = sub.subactivities.length;
   return (
+    // The whole card answers a tap, but it is no button itself, since it holds the stage chip:
+    // assistive technologies and the keyboard open the sub-activity through a button under its content.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Subactividad: ${sub.name}`}
+      accessible={false}
+      focusable={false}
       onPress={() => onOpen(sub)}
       style={({ pressed }) => [surfaces.card, styles.card, pressed && styles.pressed]}
       testID={`subactivity-card-${sub.id}`}
     >
-      <View style={styles.row}>
+      {/* The card's own button, as large as the card and under what it shows. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Subactividad: ${sub.name}`}
+        onPress={() => onOpen(sub)}
+        style={StyleSheet.absoluteFill}
+      />
+      {/* What the card shows lets taps through to its button, the stage chip aside. */}
+      <View style={styles.row} pointerEvents="none">
         <View style={styles.hub}>
           <MaterialCommunityIcons name="hub" size={20} color={colors.subActivity} />
         </View>
@@ -43,15 +53,17 @@ const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }:
         </Text>
         <MaterialCommunityIcons name="chevron-right" size={22} color={colors.muted} />
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} pointerEvents="box-none">
         <WorkspaceStageChip project={sub} isClient={isClient} />
-        <View style={[styles.percent, { backgroundColor: withAlpha(tone, 0.12) }]}>
+        <View style={[styles.percent, { backgroundColor: withAlpha(tone, 0.12) }]} pointerEvents="none">
           <Text style={[styles.percentText, { color: tone }]}>{`${progressPercent(sub.progress)}%`}</Text>
         </View>
       </View>
-      <WorkspaceProgress share={progressShare(sub.progress)} color={tone} height={6} />
+      <View pointerEvents="none">
+        <WorkspaceProgress share={progressShare(sub.progress)} color={tone} height={6} />
+      </View>
       {children > 0 || sub.dateEnd != null ? (
-        <View style={styles.footer}>
+        <View style={styles.footer} pointerEvents="none">
           {children > 0 ? (
             <View style={styles.meta}>
               <MaterialCommunityIcons name="subdirectory-arrow-right" size={14} color={colors.muted} />

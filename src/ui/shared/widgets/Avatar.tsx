@@ -49,7 +49,7 @@ export function Avatar({ name, image, size = 48, color = palette.blue, initials:
       {showImage ? (
         <Image
           testID="avatar-image"
-          alt={name ?? 'Usuario'}
+          accessibilityLabel={name ?? 'Usuario'}
           source={{ uri }}
           style={[styles.image, { borderRadius: size / 2 }]}
           onError={() => setFailedUri(uri)}

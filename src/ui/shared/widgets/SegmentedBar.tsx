@@ -37,9 +37,7 @@ export function SegmentedBar<K>({ segments, selected, onSelect, testID }: Segmen
             style={[styles.segment, active && styles.active]}
           >
             {segment.icon ? <Icon name={segment.icon} size={18} color={tone} /> : null}
-            <Text style={[styles.label, { color: tone }]} numberOfLines={1}>
-              {segment.label}
-            </Text>
+            <Text style={[styles.label, { color: tone }]}>{segment.label}</Text>
           </Pressable>
         );
       })}
@@ -65,7 +63,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    // With large text the icon moves above the label instead of cutting it.
+    flexWrap: 'wrap',
+    columnGap: 6,
+    rowGap: 2,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
     borderRadius: 10,
   },
   active: {
@@ -76,5 +79,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  label: { fontFamily: fonts.bold, fontSize: 13 },
+  label: { fontFamily: fonts.bold, fontSize: 13, textAlign: 'center' },
 });

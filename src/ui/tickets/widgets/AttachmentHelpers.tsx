@@ -37,7 +37,7 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
     >
       <Image
         testID="attachment-image"
-        alt={attachment.name}
+        accessibilityLabel={attachment.name}
         source={{ uri: attachment.url }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

@@ -21,7 +21,7 @@ export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps)
           <View key={`${a.path}#${index}`} style={styles.tile}>
             <View style={[styles.preview, { backgroundColor: `${tint}1A` }]}>
               {SelectedAttachment.isImage(a) ? (
-                <Image alt={a.name} source={{ uri: a.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                <Image accessibilityLabel={a.name} source={{ uri: a.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
               ) : (
                 <Icon name={video ? 'video' : 'file-document-outline'} size={28} color={tint} />
               )}

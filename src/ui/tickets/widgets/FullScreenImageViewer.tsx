@@ -75,7 +75,7 @@ function ZoomableImage({ url, title }: { url: string; title: string }) {
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <Animated.View style={[styles.viewerFill, animated]}>
         <Image
-          alt={title}
+          accessibilityLabel={title}
           source={{ uri: url }}
           style={styles.viewerFill}
           contentFit="contain"
