@@ -49,6 +49,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The lint helpers run in Node.
+    files: ['lint/**/*.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly', afterEach: 'readonly' } },
   },
