@@ -122,7 +122,6 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
                 dots={dots[w * 7 + d] ?? ''}
                 onSelect={select}
                 label={labels[w * 7 + d] ?? ''}
-                rowAbove={w > 0}
               />
             ))}
           </View>
