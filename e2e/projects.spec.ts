@@ -121,7 +121,7 @@ test('staff search and filter the projects, follow them on the Gantt and in the 
   await expect(neighbour).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('calendar-day-title')).not.toHaveText(day);
   const tapped = await page.getByTestId('calendar-day-title').innerText();
-  await expect(page.getByText(/^[1-9]\d* actividades?$/)).toBeVisible();
+  await expect(page.getByTestId('projects-calendar').getByText(/^[1-9]\d* actividades?$/)).toBeVisible();
   await snap(page, 'projects-calendar-day');
 
   // A card opens the workspace; back from it, the calendar is where it was.

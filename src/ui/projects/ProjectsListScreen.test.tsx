@@ -108,15 +108,22 @@ describe('ProjectsListScreen', () => {
     expect(screen.getByRole('tab', { name: 'Gantt' })).toBeSelected();
     // The chart gets the whole list: one row per project and sub-activity, search and chip aside.
     expect(screen.getByText('4 actividades')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Semanas' }));
     await view('Calendario');
+    // A view once drawn stays mounted, hidden: back on it, it is as it was left.
     expect(screen.queryByTestId('projects-gantt')).toBeNull();
+    expect(screen.getByTestId('projects-gantt', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('projects-calendar')).toBeTruthy();
+    await view('Gantt');
+    expect(screen.getByRole('button', { name: 'Semanas' })).toBeSelected();
+    expect(screen.queryByTestId('projects-calendar')).toBeNull();
     await view('Lista');
     expect(screen.queryByTestId('projects-calendar')).toBeNull();
+    expect(screen.queryByTestId('projects-gantt')).toBeNull();
     expect(screen.getByLabelText('Buscar sistema o actividad...').props.value).toBe('portal');
     expect(screen.getByRole('tab', { name: 'En Desarrollo' })).toBeSelected();
     expect(shownCards()).toEqual(['Portal de Clientes']);
-    expect(memory.haptic).toEqual(['selection', 'selection', 'selection']);
+    expect(memory.haptic).toEqual(['selection', 'selection', 'selection', 'selection', 'selection']);
   });
 
   it('the project filter narrows every view; a project that left the list still narrows', async () => {

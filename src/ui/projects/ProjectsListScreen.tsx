@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/config/theme';
@@ -24,6 +24,10 @@ import { ProjectsCalendarView } from './widgets/ProjectsCalendarView';
 import { ProjectsGanttView } from './widgets/ProjectsGanttView';
 import { ProjectStageDialog } from './widgets/ProjectStageDialog';
 
+// Kept mounted once drawn: a tap back on the chart or the calendar only shows it again.
+const KeptGanttView = memo(ProjectsGanttView);
+const KeptCalendarView = memo(ProjectsCalendarView);
+
 const viewSegments: readonly Segment<ProjectViewMode>[] = [
   { key: ProjectViewMode.list, label: 'Lista', icon: 'view-agenda-outline' },
   { key: ProjectViewMode.gantt, label: 'Gantt', icon: 'chart-bar' },
@@ -39,6 +43,7 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   const projects = useQuery(projectsProvider(container));
 
   const [viewMode, setViewMode] = useState<ProjectViewMode>(ProjectViewMode.list);
+  const [drawnViews, setDrawnViews] = useState<readonly ProjectViewMode[]>([ProjectViewMode.list]);
   const [selectedProjectId, setSelectedProjectId] = useState<number | null>(null);
   const [searchText, setSearchText] = useState('');
   const [status, setStatus] = useState<StatusFilter>(0);
@@ -64,6 +69,7 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
       haptics.selection();
       Keyboard.dismiss();
       setViewMode(mode);
+      setDrawnViews((drawn) => (drawn.includes(mode) ? drawn : [...drawn, mode]));
     },
     [haptics],
   );
@@ -119,11 +125,15 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
                   onRefresh={reload}
                 />
               </KeptView>
-              {viewMode === ProjectViewMode.gantt ? (
-                <ProjectsGanttView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
+              {drawnViews.includes(ProjectViewMode.gantt) ? (
+                <KeptView shown={viewMode === ProjectViewMode.gantt}>
+                  <KeptGanttView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
+                </KeptView>
               ) : null}
-              {viewMode === ProjectViewMode.calendar ? (
-                <ProjectsCalendarView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
+              {drawnViews.includes(ProjectViewMode.calendar) ? (
+                <KeptView shown={viewMode === ProjectViewMode.calendar}>
+                  <KeptCalendarView projects={list} selectedProjectId={selectedProjectId} onOpenProject={openProject} />
+                </KeptView>
               ) : null}
             </View>
           </>
