@@ -230,6 +230,8 @@ describe('MinutaCreateDialog draft', () => {
   it('keeps drafts apart per activity and forgets one once the minutes are saved', async () => {
     let props: ShowProps = { preselectedActivityId: 42 };
     const opener = await renderOpener(() => MinutaCreateDialog.show(props));
+    // The save marks the lists the fields observe as stale; each reopening reloads them.
+    const settled = () => waitFor(() => expect(opener.container.queryClient.isFetching()).toBe(0));
     await opener.open();
     await screen.findByText('Registrar Minuta de Reunión');
     await typeAndCancel(opener);
@@ -240,6 +242,7 @@ describe('MinutaCreateDialog draft', () => {
 
     await opener.open();
     await screen.findByText('Registrar Minuta de Reunión');
+    await settled();
     expect(screen.queryByTestId('minuta-draft-note')).toBeNull();
     expect(screen.getByTestId('minuta-notes').props.value).toBe('');
     await writeNotes('Otra reunión');
@@ -249,6 +252,7 @@ describe('MinutaCreateDialog draft', () => {
     props = { preselectedActivityId: 7 };
     await opener.open();
     await screen.findByText('Registrar Minuta de Reunión');
+    await settled();
     expect(screen.getByTestId('minuta-notes').props.value).toBe('');
   });
 });
