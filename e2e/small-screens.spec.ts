@@ -155,6 +155,9 @@ test('with the text 1.3 times larger on a small phone, nothing is cut, overlaps 
   await signIn(page, 'admin@obrixa.dev');
   await dismissUpdateOffer(page);
   await check('the dashboard');
+  // The greeting and the role line are whole.
+  const header = page.getByTestId('area-dashboard').getByRole('heading', { level: 1 }).first();
+  expect(await header.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1)).toBe(true);
   await snap(page, 'small-phone-large-text-dashboard');
 
   await openDrawer(page);
@@ -167,12 +170,25 @@ test('with the text 1.3 times larger on a small phone, nothing is cut, overlaps 
   await check('the Gantt');
   await area.getByRole('tab', { name: 'Calendario', exact: true }).click();
   await check('the calendar');
+  // The month and the day's heading keep their whole names.
+  for (const id of ['calendar-title', 'calendar-day-title']) {
+    const fits = await page.getByTestId(id).evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+    expect(fits, `${id} is whole`).toBe(true);
+  }
   await snap(page, 'small-phone-large-text-calendar');
 
   await area.getByRole('tab', { name: 'Lista', exact: true }).click();
   await page.getByRole('button', { name: 'Migración de expedientes clínicos', exact: true }).click();
   await expect(page.getByTestId('workspace-tabs')).toBeVisible();
   await check('the workspace summary');
+  // Every value of the summary is whole (wrapped, not cut).
+  const cutValues = await page.locator('[data-testid^="info-"]').evaluateAll((rows) =>
+    rows
+      .map((row) => row.querySelector<HTMLElement>('[dir]') ?? (row as HTMLElement))
+      .filter((text) => text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
+      .map((text) => text.textContent),
+  );
+  expect(cutValues).toEqual([]);
   await snap(page, 'small-phone-large-text-workspace');
 });
 
@@ -186,7 +202,8 @@ test('on a small phone a ticket folds its header to one line: the thread keeps h
   await page.getByRole('button', { name: 'Soporte & Tickets' }).click();
   await expect(page.getByText('Soporte & Helpdesk')).toBeVisible();
   await page.getByRole('tab', { name: /^Resueltos/ }).click();
-  await page.getByRole('button', { name: /^Ticket \S+: Error al exportar la agenda a PDF$/ }).click();
+  // A resolved ticket no other journey changes.
+  await page.getByRole('button', { name: /^Ticket \S+: Texto cortado en el botón "Reprogramar"$/ }).click();
   await expect(page.getByTestId('validation-banner')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Aprobar Solución 👍' })).toBeVisible();
   await expect(page.getByTestId('ticket-compact-header')).toBeVisible();
@@ -205,4 +222,31 @@ test('on a small phone a ticket folds its header to one line: the thread keeps h
     await page.waitForTimeout(150);
   }
   await expect(page.getByTestId('ticket-compact-header')).toBeVisible();
+});
+
+test('on a small phone the projects\' view and filter rows give way to the cards and come back on a scroll up', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'admin@obrixa.dev');
+  await dismissUpdateOffer(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Sistemas & Proyectos' }).click();
+  const area = page.getByTestId('area-projects');
+  const list = area.getByTestId('projects-list');
+  await expect(area.locator('[data-testid^="project-card-"]').first()).toBeVisible();
+  const views = area.getByRole('tab', { name: 'Lista', exact: true });
+  const search = area.getByLabel('Buscar sistema o actividad...');
+  await expect(views).toBeVisible();
+  const before = (await list.boundingBox())!.height;
+
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 300);
+  await expect(views).toBeHidden();
+  await expect(search).toBeHidden();
+  expect((await list.boundingBox())!.height).toBeGreaterThan(before + 100);
+  await expectAccessible(page, 'the projects list with its rows given way');
+
+  await page.mouse.wheel(0, -100);
+  await expect(views).toBeVisible();
+  await expect(search).toBeVisible();
 });

@@ -100,7 +100,7 @@ test('offline: a slim banner, lists keep their data, a reply is not sent and kep
 
   // The inbox keeps its tickets, a reload included.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await page.getByRole('button', { name: 'Recargar' }).click();
+  await page.getByRole('button', { name: 'Recargar', exact: true }).click();
   await page.waitForTimeout(500);
   await expect(cards).toHaveCount(before);
   await expect(banner).toBeVisible();
@@ -142,7 +142,7 @@ test('a client is never offered "Tomar Ticket"; a file link opens in a new tab a
 test('dialogs take the focus and give it back, the page behind is inert; app bar actions show their tooltips', async ({ page }) => {
   await openInbox(page, STAFF);
   await expectAccessible(page, 'the inbox');
-  await page.getByRole('button', { name: 'Recargar' }).hover();
+  await page.getByRole('button', { name: 'Recargar', exact: true }).hover();
   await expect(page.getByTestId('tooltip')).toHaveText('Recargar');
   await page.getByRole('button', { name: 'Buscar tickets' }).hover();
   await expect(page.getByTestId('tooltip')).toHaveText('Buscar tickets');

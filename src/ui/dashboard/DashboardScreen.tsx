@@ -118,6 +118,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
       <AreaAppBar
         title={greetingTitle(userName)}
         subtitle={roleSubtitle(roleLabel)}
+        wrapTitle
         onOpenDrawer={openDrawer}
         reloading={isReloading(projects, deliverablesQuery, ticketsQuery)}
         actions={[

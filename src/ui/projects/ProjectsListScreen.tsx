@@ -15,6 +15,7 @@ import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
+import { GivingWayRows, useGivingWay } from '@/ui/shared/widgets/givingWay';
 import { SegmentedBar, type Segment } from '@/ui/shared/widgets/SegmentedBar';
 
 import { ProjectFilterRow } from './ProjectFilterRow';
@@ -62,6 +63,9 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   }, [list, selectedProjectId]);
 
   const reload = useCallback(() => invalidate(container, projectsQueryKey), [container]);
+  // On a short screen the view and filter rows give way to the cards while they scroll down.
+  const givingWay = useGivingWay();
+  const rowsAway = givingWay.hidden && viewMode === ProjectViewMode.list;
   const actions = useMemo(() => [{ icon: 'refresh' as const, label: 'Recargar', onPress: reload }], [reload]);
 
   const selectView = useCallback(
@@ -107,8 +111,10 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
       <QueryBody query={projects} failureTitle="No se pudieron cargar los proyectos">
         {(list) => (
           <>
-            {viewBar}
-            <ProjectFilterRow projects={list} selectedProjectId={selectedProjectId} onSelect={setSelectedProjectId} />
+            <GivingWayRows hidden={rowsAway}>
+              {viewBar}
+              <ProjectFilterRow projects={list} selectedProjectId={selectedProjectId} onSelect={setSelectedProjectId} />
+            </GivingWayRows>
             {/* The list stays mounted behind the other views: its scroll, field and chips are there on return. */}
             <View style={styles.views}>
               <KeptView shown={viewMode === ProjectViewMode.list}>
@@ -123,6 +129,8 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
                   onOpen={openProject}
                   onChangeStage={onChangeStage}
                   onRefresh={reload}
+                  onScrollY={givingWay.onScrollY}
+                  rowsHidden={rowsAway}
                 />
               </KeptView>
               {drawnViews.includes(ProjectViewMode.gantt) ? (

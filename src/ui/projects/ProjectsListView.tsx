@@ -7,6 +7,7 @@ import { Icon } from '@/core/ui/Icon';
 import type { ProjectModel } from '@/data/models/project';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips, type FilterChip } from '@/ui/shared/widgets/FilterChips';
+import { GivingWayRows } from '@/ui/shared/widgets/givingWay';
 import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { ProjectCard } from './ProjectCard';
@@ -31,6 +32,10 @@ export interface ProjectsListViewProps {
   /** Staff only. */
   onChangeStage?: (project: ProjectModel) => void;
   onRefresh: () => void;
+  /** The cards' vertical scroll offset, on each scroll (the screen's rows give way to it). */
+  onScrollY?: (y: number) => void;
+  /** The search and the status chips are folded away (short screens, scrolled down). */
+  rowsHidden?: boolean;
 }
 
 /** The "Lista" view: search, status chips and the project cards. */
@@ -39,6 +44,7 @@ export const ProjectsListView = memo(function ProjectsListView({
   onSearchChange,
   status,
   onStatusChange,
+  rowsHidden = false,
   ...cards
 }: ProjectsListViewProps) {
   // An element of its own, so that a keystroke does not draw the chips again.
@@ -58,27 +64,29 @@ export const ProjectsListView = memo(function ProjectsListView({
   );
   return (
     <View style={styles.root}>
-      <View style={styles.search}>
-        <Icon name="magnify" size={20} color={colors.muted} />
-        <TextInput
-          value={searchText}
-          onChangeText={onSearchChange}
-          placeholder="Buscar sistema o actividad..."
-          placeholderTextColor={colors.muted}
-          accessibilityLabel="Buscar sistema o actividad..."
-          style={styles.searchField}
-          numberOfLines={1}
-          returnKeyType="search"
-          testID="projects-search"
-        />
-      </View>
-      {chips}
+      <GivingWayRows hidden={rowsHidden}>
+        <View style={styles.search}>
+          <Icon name="magnify" size={20} color={colors.muted} />
+          <TextInput
+            value={searchText}
+            onChangeText={onSearchChange}
+            placeholder="Buscar sistema o actividad..."
+            placeholderTextColor={colors.muted}
+            accessibilityLabel="Buscar sistema o actividad..."
+            style={styles.searchField}
+            numberOfLines={1}
+            returnKeyType="search"
+            testID="projects-search"
+          />
+        </View>
+        {chips}
+      </GivingWayRows>
       <ProjectCards {...cards} status={status} />
     </View>
   );
 });
 
-type ProjectCardsProps = Omit<ProjectsListViewProps, 'searchText' | 'onSearchChange' | 'onStatusChange'>;
+type ProjectCardsProps = Omit<ProjectsListViewProps, 'searchText' | 'onSearchChange' | 'onStatusChange' | 'rowsHidden'>;
 
 /** The filtered cards; a keystroke that has not yet changed `query` leaves them alone. */
 const ProjectCards = memo(function ProjectCards({
@@ -89,6 +97,7 @@ const ProjectCards = memo(function ProjectCards({
   onOpen,
   onChangeStage,
   onRefresh,
+  onScrollY,
 }: ProjectCardsProps) {
   const shown = useMemo(
     () => filterProjects(projects, { query, status, selectedProjectId }),
@@ -119,7 +128,10 @@ const ProjectCards = memo(function ProjectCards({
       keyboardShouldPersistTaps="handled"
       refreshing={false}
       onRefresh={onRefresh}
-      onScroll={kept.onScroll}
+      onScroll={(event) => {
+        kept.onScroll(event);
+        onScrollY?.(event.nativeEvent.contentOffset.y);
+      }}
       onContentSizeChange={kept.onContentSizeChange}
       scrollEventThrottle={32}
       testID="projects-list"

@@ -393,6 +393,8 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
                 contentContainerStyle={styles.thread}
                 onScroll={onThreadScroll}
                 scrollEventThrottle={100}
+                // The keyboard can scroll the thread even when no message holds a control.
+                tabIndex={0}
               />
             )}
           </QueryBody>

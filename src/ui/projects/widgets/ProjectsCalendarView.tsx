@@ -95,14 +95,19 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
 
   return (
     <View style={styles.root} testID="projects-calendar">
+      {/* The month keeps its whole name: with large text the switch and "HOY" move to a second line. */}
       <View style={styles.toolbar}>
-        <IconAction icon="chevron-left" label={monthMode ? 'Mes anterior' : 'Semana anterior'} onPress={() => step(-1)} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="calendar-title">
-          {AppDateFormatter.formatMonthYearUpper(month)}
-        </Text>
-        <IconAction icon="chevron-right" label={monthMode ? 'Mes siguiente' : 'Semana siguiente'} onPress={() => step(1)} />
-        <OptionSwitch options={modes} selected={monthMode ? 0 : 1} onSelect={switchMode} testID="calendar-mode" />
-        <TodayButton onPress={today} testID="calendar-today" />
+        <View style={styles.monthNav}>
+          <IconAction icon="chevron-left" label={monthMode ? 'Mes anterior' : 'Semana anterior'} onPress={() => step(-1)} />
+          <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
+            {AppDateFormatter.formatMonthYearUpper(month)}
+          </Text>
+          <IconAction icon="chevron-right" label={monthMode ? 'Mes siguiente' : 'Semana siguiente'} onPress={() => step(1)} />
+        </View>
+        <View style={styles.modes}>
+          <OptionSwitch options={modes} selected={monthMode ? 0 : 1} onSelect={switchMode} testID="calendar-mode" />
+          <TodayButton onPress={today} testID="calendar-today" />
+        </View>
       </View>
       <View style={styles.grid}>
         <View style={styles.weekdays}>
@@ -129,7 +134,7 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
       </View>
       <View style={styles.dayHeader}>
         <View style={styles.dayDot} />
-        <Text style={styles.dayTitle} numberOfLines={1} testID="calendar-day-title">
+        <Text style={styles.dayTitle} testID="calendar-day-title">
           {AppDateFormatter.formatFullDayMonth(listedDay).toUpperCase()}
         </Text>
         <View style={[styles.badge, dayItems.length > 0 ? styles.badgeBusy : styles.badgeIdle]}>
@@ -184,12 +189,16 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   toolbar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     paddingHorizontal: 4,
     gap: 2,
     backgroundColor: colors.surface,
   },
-  title: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: colors.ink, textAlign: 'center' },
+  monthNav: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  modes: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  title: { flexGrow: 1, flexShrink: 0, fontFamily: fonts.extraBold, fontSize: 14, color: colors.ink, textAlign: 'center' },
   grid: {
     backgroundColor: colors.surface,
     paddingHorizontal: 12 - calendar.gap / 2,

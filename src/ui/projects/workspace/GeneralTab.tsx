@@ -22,7 +22,8 @@ function Info({ row }: { row: InfoRow }) {
   return (
     <View style={styles.info} testID={`info-${row.key}`}>
       <MaterialCommunityIcons name={rowIcons[row.key] ?? 'information-outline'} size={18} color={colors.muted} />
-      <Text style={styles.infoText} numberOfLines={1}>
+      {/* Whole, on as many lines as large text needs. */}
+      <Text style={styles.infoText}>
         <Text style={styles.infoLabel}>{`${row.label}: `}</Text>
         {row.value}
       </Text>

@@ -31,12 +31,24 @@ export interface AreaAppBarProps {
   trailing?: ReactNode;
   /** A thin progress line along the bar's bottom edge while one of the area's values reloads. */
   reloading?: boolean;
+  /** The title and subtitle wrap instead of being cut (a greeting); the bar grows with them. */
+  wrapTitle?: boolean;
 }
 
 /** The top bar of an area of the shell: menu, title or search field, actions. */
-export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search, trailing, reloading = false }: AreaAppBarProps) {
+export function AreaAppBar({
+  title,
+  subtitle,
+  onOpenDrawer,
+  actions = [],
+  search,
+  trailing,
+  reloading = false,
+  wrapTitle = false,
+}: AreaAppBarProps) {
+  const lines = wrapTitle ? undefined : 1;
   return (
-    <Appbar.Header style={styles.bar}>
+    <Appbar.Header style={[styles.bar, wrapTitle && styles.growing]}>
       <IconAction icon="menu" label="Menú principal" onPress={onOpenDrawer} />
       {search?.active ? (
         <TextInput
@@ -52,11 +64,11 @@ export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search
         />
       ) : (
         <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={lines} accessibilityRole="header">
             {title}
           </Text>
           {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={lines}>
               {subtitle}
             </Text>
           ) : null}
@@ -72,6 +84,7 @@ export function AreaAppBar({ title, subtitle, onOpenDrawer, actions = [], search
 }
 
 const styles = StyleSheet.create({
+  growing: { height: undefined, minHeight: 64, paddingVertical: 6 },
   bar: {
     backgroundColor: colors.surface,
     borderBottomWidth: 1,
