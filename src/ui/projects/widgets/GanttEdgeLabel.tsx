@@ -98,7 +98,15 @@ export function GanttEdgeLabel({ item, bar, tracker, viewportWidth, onReveal }: 
 /** The month and year of the leftmost visible day, on a strip above the chart's header. */
 export function GanttMonthTag({ range, tracker }: { range: GanttRange; tracker: HorizontalScrollTracker }) {
   const [text, setText] = useState(() => AppDateFormatter.formatMonthYearUpper(leftmostDay(range, tracker.x)));
-  useOffset(tracker, (offset) => setText(AppDateFormatter.formatMonthYearUpper(leftmostDay(range, offset))));
+  // Formatted only when the month changes, not on every scroll event.
+  const shownMonth = useRef<number | null>(null);
+  useOffset(tracker, (offset) => {
+    const day = leftmostDay(range, offset);
+    const month = day.getFullYear() * 12 + day.getMonth();
+    if (month === shownMonth.current) return;
+    shownMonth.current = month;
+    setText(AppDateFormatter.formatMonthYearUpper(day));
+  });
   return (
     <View style={styles.monthTag} pointerEvents="none" testID="gantt-month-tag">
       <Text style={styles.monthText}>{text}</Text>

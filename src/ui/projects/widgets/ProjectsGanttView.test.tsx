@@ -187,6 +187,16 @@ describe('Gantt edge labels', () => {
     expect(screen.getByTestId('gantt-month-tag')).toHaveTextContent(month);
   });
 
+  it('the month tag follows the chart back and forth, to a month it showed before too', async () => {
+    const { scroller } = await scrolledGantt(5000);
+    const tag = () => screen.getByTestId('gantt-month-tag');
+    expect(tag()).toHaveTextContent('MARZO 2026');
+    for (const [x, month] of [[0, 'NOVIEMBRE 2025'], [TODAY_OFFSET, 'ENERO 2026'], [TODAY_OFFSET + 1, 'ENERO 2026'], [5000, 'MARZO 2026'], [0, 'NOVIEMBRE 2025']] as const) {
+      await fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x, y: 0 } } });
+      expect(tag()).toHaveTextContent(month);
+    }
+  });
+
   it('keeps the edge label at the visible edge as the chart scrolls, and a tap brings the bar into view', async () => {
     const { scroller, memory } = await scrolledGantt(TODAY_OFFSET);
     const [label] = edge('before');

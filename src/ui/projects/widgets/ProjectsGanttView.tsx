@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, type FlashListProps, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -210,7 +210,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
           <GanttHeader range={range} compressed={compressed} chunks={chunks} />
           <View style={styles.body}>
             <GanttColumns range={range} height={rows.length * gantt.rowHeight} chunks={chunks} />
-            <FlashList
+            <GanttRows
               data={rows}
               renderItem={renderRow}
               keyExtractor={keyOf}
@@ -227,6 +227,14 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
 }
 
 const keyOf = (row: GanttRowModel) => row.key;
+
+/**
+ * The rows' list, drawn again only when the rows or their layout change: the header's blocks of days
+ * move on while the chart scrolls, and each render of the list measures its parent.
+ */
+const GanttRows = memo(function GanttRows(props: FlashListProps<GanttRowModel>) {
+  return <FlashList {...props} />;
+});
 
 function rowsOf(items: readonly ProjectTimelineItem[], range: GanttRange): GanttRowModel[] {
   return items.map((item, i) => ({
