@@ -250,3 +250,26 @@ test('on a small phone the projects\' view and filter rows give way to the cards
   await expect(views).toBeVisible();
   await expect(search).toBeVisible();
 });
+
+test('on a small phone the deliverables\' tabs and filters give way to the cards and come back on a scroll up', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, 'equipo@obrixa.dev');
+  await dismissUpdateOffer(page);
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Entregables & Acuerdos' }).click();
+  const area = page.getByTestId('area-deliverables');
+  const tabs = area.getByRole('tab', { name: /^Acuerdos \(\d+\)$/ });
+  const chips = page.getByTestId('pane-acuerdos').getByRole('tab', { name: 'Pendientes', exact: true });
+  await expect(tabs).toBeVisible();
+  await expect(chips).toBeVisible();
+
+  const list = (await page.getByTestId('agreements-list').boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  await page.mouse.wheel(0, 300);
+  await expect(tabs).toBeHidden();
+  await expect(chips).toBeHidden();
+  await expectAccessible(page, 'the agreements with their rows given way');
+  await page.mouse.wheel(0, -100);
+  await expect(tabs).toBeVisible();
+  await expect(chips).toBeVisible();
+});

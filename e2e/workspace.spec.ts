@@ -12,7 +12,9 @@ const TICKET = 'Duplicados en la lista de pacientes';
 
 const tabs = (page: Page) => page.getByTestId('workspace-tabs');
 const tab = (page: Page, label: string) => tabs(page).getByRole('tab', { name: new RegExp(`^${label}( \\(\\d+\\))?$`) });
-const subCard = (page: Page, name: string) => page.getByRole('button', { name: `Subactividad: ${name}` });
+// A sub-activity's card: its own button (named "Subactividad: …") and, for staff, its stage chip.
+const subCard = (page: Page, name: string) =>
+  page.locator('[data-testid^="subactivity-card-"]').filter({ has: page.getByRole('button', { name: `Subactividad: ${name}` }) });
 
 async function openProjectsArea(page: Page) {
   await openDrawer(page);

@@ -16,6 +16,7 @@ import { invalidate } from '@/data/repositories/query';
 import type { AreaScreenProps } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
 import { CountTabs } from '@/ui/shared/widgets/CountTabs';
+import { GivingWayContext, GivingWayRows, useGivingWay } from '@/ui/shared/widgets/givingWay';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
@@ -67,6 +68,15 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
   const newMinuta = () => void MinutaCreateDialog.show();
 
   // A reload that failed keeps the lists, so their counts stay.
+  const givingWay = useGivingWay();
+  const { reset: showRows } = givingWay;
+  const selectTab = useCallback(
+    (next: typeof tab) => {
+      showRows();
+      setTab(next);
+    },
+    [showRows],
+  );
   const bundle = deliverables.data ?? null;
   const tabs = [
     { key: 'acuerdos' as const, label: 'Acuerdos', count: bundle?.acuerdos.length },
@@ -82,7 +92,11 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
         actions={[{ icon: 'refresh', label: 'Recargar', onPress: reloadAll }]}
         reloading={isReloading(deliverables, minutas)}
       />
-      <CountTabs tabs={tabs} selected={tab} onSelect={setTab} />
+      {/* On a short screen the tabs and each pane's rows give way to the cards while they scroll down. */}
+      <GivingWayContext.Provider value={givingWay}>
+      <GivingWayRows hidden={givingWay.hidden}>
+        <CountTabs tabs={tabs} selected={tab} onSelect={selectTab} />
+      </GivingWayRows>
       {/* Each pane keeps its list and scroll while another is shown, laid out so its list stays virtualised. */}
       <View style={styles.panes}>
         <KeptView shown={tab === 'acuerdos'} testID="pane-acuerdos">
@@ -118,6 +132,7 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
         </QueryBody>
         </KeptView>
       </View>
+      </GivingWayContext.Provider>
     </View>
   );
 }

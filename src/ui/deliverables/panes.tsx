@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/config/theme';
@@ -7,6 +7,7 @@ import type { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
 import { MinutaModel } from '@/data/models/minuta';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
+import { GivingWayRows, useGivingWayContext } from '@/ui/shared/widgets/givingWay';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
 
 import { AgreementCard } from './AgreementCard';
@@ -42,10 +43,12 @@ export function AgreementsPane({
   const rules = useTickRules();
   return (
     <>
-      <View style={styles.chipsRow}>
-        <FilterChips chips={agreementChips} selected={filter} onSelect={onFilter} variant="solid" dismissKeyboard style={styles.chips} />
-        {onCreate ? <IconAction icon="plus-circle" label="Nuevo Acuerdo" color={colors.done} onPress={onCreate} /> : null}
-      </View>
+      <PaneRows>
+        <View style={styles.chipsRow}>
+          <FilterChips chips={agreementChips} selected={filter} onSelect={onFilter} variant="solid" dismissKeyboard style={styles.chips} />
+          {onCreate ? <IconAction icon="plus-circle" label="Nuevo Acuerdo" color={colors.done} onPress={onCreate} /> : null}
+        </View>
+      </PaneRows>
       <PaneList
         items={shown}
         keyOf={(a) => String(a.id)}
@@ -66,9 +69,11 @@ export function DodPane({ items, filter, onFilter, tracker, onRefresh }: Filtere
   const { tasks: canTick } = useTickRules();
   return (
     <>
-      <View style={styles.chipsRow}>
-        <FilterChips chips={dodChips} selected={filter} onSelect={onFilter} variant="solid" dismissKeyboard style={styles.chips} />
-      </View>
+      <PaneRows>
+        <View style={styles.chipsRow}>
+          <FilterChips chips={dodChips} selected={filter} onSelect={onFilter} variant="solid" dismissKeyboard style={styles.chips} />
+        </View>
+      </PaneRows>
       <PaneList
         items={shown}
         keyOf={(t) => String(t.id)}
@@ -94,15 +99,17 @@ export function MinutasPane({
   return (
     <>
       {onCreate ? (
-        <View style={styles.header}>
-          <Text style={styles.headerTitle} accessibilityRole="header">
-            Actas de Reuniones
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Nueva Minuta" onPress={onCreate} style={styles.textButton}>
-            <MaterialCommunityIcons name="plus" size={18} color={colors.done} />
-            <Text style={styles.textButtonLabel}>Nueva Minuta</Text>
-          </Pressable>
-        </View>
+        <PaneRows>
+          <View style={styles.header}>
+            <Text style={styles.headerTitle} accessibilityRole="header">
+              Actas de Reuniones
+            </Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Nueva Minuta" onPress={onCreate} style={styles.textButton}>
+              <MaterialCommunityIcons name="plus" size={18} color={colors.done} />
+              <Text style={styles.textButtonLabel}>Nueva Minuta</Text>
+            </Pressable>
+          </View>
+        </PaneRows>
       ) : null}
       <PaneList
         items={items}
@@ -114,6 +121,12 @@ export function MinutasPane({
       />
     </>
   );
+}
+
+/** A pane's rows above its list, which give way with the area's on short screens. */
+function PaneRows({ children }: { children: ReactNode }) {
+  const givingWay = useGivingWayContext();
+  return <GivingWayRows hidden={givingWay?.hidden ?? false}>{children}</GivingWayRows>;
 }
 
 const styles = StyleSheet.create({

@@ -201,7 +201,6 @@ export function ValidationBanner({
         </>
       )}
       <View style={[styles.bannerButtons, compact && styles.bannerButtonsCompact]}>
-        {compact ? <Icon name="check-decagram" size={22} color={ticketColors.validation} /> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Aprobar Solución 👍"
@@ -313,7 +312,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   compactSubject: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
-  bannerCompact: { marginVertical: 4, paddingVertical: 6, gap: 0 },
+  bannerCompact: { marginVertical: 4, marginHorizontal: 8, paddingVertical: 6, paddingHorizontal: 8, gap: 0 },
   bannerButtonsCompact: { alignItems: 'center', marginVertical: 0 },
   banner: {
     margin: 12,

@@ -5,6 +5,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 
+import { useGivingWayContext } from './givingWay';
+
 export interface CardListProps<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
@@ -28,6 +30,8 @@ export interface CardListProps<T> {
  */
 export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty, onRefresh, contentContainerStyle, testID }: CardListProps<T>) {
   const isMounted = useIsMounted();
+  // The area's rows above the list give way while it scrolls down (short screens).
+  const givingWay = useGivingWayContext();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     if (!onRefresh) return;
@@ -50,6 +54,7 @@ export function CardList<T>({ items, keyOf, renderCard, extraData, header, empty
       onRefresh={onRefresh ? refresh : undefined}
       contentContainerStyle={contentContainerStyle as never}
       testID={testID}
+      onScroll={givingWay ? (event) => givingWay.onScrollY(event.nativeEvent.contentOffset.y) : undefined}
       // The keyboard can scroll the list even when its cards hold no control to stop on.
       tabIndex={0}
     />

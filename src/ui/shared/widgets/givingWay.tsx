@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 /** Below this window height an area's filter and view rows give way to its content. */
@@ -11,6 +11,15 @@ export interface GivingWay {
   hidden: boolean;
   /** Feed it the content's vertical offset on each scroll. */
   onScrollY: (y: number) => void;
+  /** Brings the rows back (another list is shown). */
+  reset: () => void;
+}
+
+/** The giving-way rows of the area a list is drawn in; the kit's card list reports its scroll to it. */
+export const GivingWayContext = createContext<GivingWay | null>(null);
+
+export function useGivingWayContext(): GivingWay | null {
+  return useContext(GivingWayContext);
 }
 
 /**
@@ -35,7 +44,12 @@ export function useGivingWay(): GivingWay {
     state.current = givingWayStep(state.current, y);
     setHidden(state.current.hidden);
   }, []);
-  return { hidden: short && hidden, onScrollY };
+  const reset = useCallback(() => {
+    state.current = { anchor: 0, hidden: false };
+    setHidden(false);
+  }, []);
+  const shownHidden = short && hidden;
+  return useMemo(() => ({ hidden: shownHidden, onScrollY, reset }), [shownHidden, onScrollY, reset]);
 }
 
 /** Rows that fold away while `hidden`; they stay mounted, so a field keeps its text and focus state. */
