@@ -75,7 +75,9 @@ export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel;
       <Text style={styles.compactSubject} numberOfLines={1}>
         {ticket.name}
       </Text>
-      <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" size="tiny" />
+      <View>
+        <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" size="tiny" />
+      </View>
       <Icon name="chevron-down" size={20} color={colors.secondaryText} />
     </Pressable>
   );
