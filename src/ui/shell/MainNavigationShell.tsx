@@ -7,6 +7,7 @@ import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
+import { AreaShownContext, useListFreshness } from '@/ui/navigation/freshness';
 import { useUpdateCheck } from '@/ui/shared/updates/updateCheck';
 import { hiddenLayer } from '@/ui/shared/widgets/KeptView';
 import { VelmoraDrawer } from '@/ui/shared/widgets/VelmoraDrawer';
@@ -29,6 +30,7 @@ export interface MainNavigationShellProps {
 export function MainNavigationShell({ startPush = startPushService }: MainNavigationShellProps) {
   const container = useContainer();
   const checkUpdates = useUpdateCheck();
+  useListFreshness();
   const isMounted = useIsMounted();
   const [index, setIndex] = useState(DASHBOARD);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -139,7 +141,9 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
               {/* Inside the skipped content, so that the area itself reads as hidden too. */}
               <View testID={`area-${key}`} style={StyleSheet.absoluteFill}>
                 <ErrorBoundary>
-                  <Screen openDrawer={openDrawer} switchArea={switchArea} />
+                  <AreaShownContext.Provider value={active}>
+                    <Screen openDrawer={openDrawer} switchArea={switchArea} />
+                  </AreaShownContext.Provider>
                 </ErrorBoundary>
               </View>
             </View>
