@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Permissions } from '@/core/session';
@@ -46,6 +47,12 @@ async function open({ opened = ProjectModel.fromJson({ id: 1, name: 'Portal (abi
 const tab = (name: string) => screen.findByRole('tab', { name });
 const chip = (name: string) => screen.getByRole('tab', { name });
 const showTab = async (name: RegExp) => fireEvent.press(within(screen.getByTestId('workspace-tabs')).getByRole('tab', { name }));
+
+/** Waits for every list the screen and its dialogs load, and for their last notifications, inside act. */
+async function settle({ queryClient }: { queryClient: QueryClient }) {
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 describe('workspace frame', () => {
   it('counts the tabs on the fresh record of the three-level tree', async () => {
@@ -121,9 +128,10 @@ describe('permissions', () => {
   });
 
   it('staff open the stage dialog from the stage chip', async () => {
-    await open({ role: 'support' });
+    const { container } = await open({ role: 'support' });
     await fireEvent.press(await screen.findByLabelText('Cambiar etapa: En Desarrollo'));
     expect(await screen.findByText('Mover Estatus de Actividad')).toBeTruthy();
+    await settle(container);
   });
 });
 
@@ -133,7 +141,7 @@ describe('a double tap', () => {
     ['"A DoD"', 'A DoD', /^Acuerdos/, 'Convertir Acuerdo a DoD'],
     ['"Vincular a Proyecto Padre"', 'Vincular a Proyecto Padre', null, 'Vincular Proyecto Padre'],
   ])('on %s opens one dialog', async (_case, button, tabName, title) => {
-    const { posts } = await open({ role: 'support', permissions: { can_create_projects: true } });
+    const { posts, container } = await open({ role: 'support', permissions: { can_create_projects: true } });
     if (tabName) {
       await tab('Acuerdos (4)');
       await showTab(tabName);
@@ -142,13 +150,13 @@ describe('a double tap', () => {
     await fireEvent.press(target!);
     await fireEvent.press(target!);
     await screen.findByText(title);
-    await act(async () => undefined);
+    await settle(container);
     expect(screen.getAllByText(title)).toHaveLength(1);
     expect(posts).toEqual([]);
   });
 
   it('on "A DoD" converts the agreement once', async () => {
-    const { posts } = await open({ role: 'support', permissions: { can_create_projects: true } });
+    const { posts, container } = await open({ role: 'support', permissions: { can_create_projects: true } });
     await tab('Acuerdos (4)');
     await showTab(/^Acuerdos/);
     const [target] = await screen.findAllByLabelText('A DoD');
@@ -156,7 +164,7 @@ describe('a double tap', () => {
     await fireEvent.press(target!);
     await fireEvent.press(await screen.findByRole('button', { name: 'Crear DoD' }));
     expect(await screen.findByText('Acuerdo convertido en DoD')).toBeTruthy();
-    await act(async () => undefined);
+    await settle(container);
     expect(posts.filter((p) => p.path.endsWith('/convert_to_dod'))).toHaveLength(1);
   });
 });
@@ -197,15 +205,16 @@ describe('create and stage dialogs', () => {
     await tab('Tickets (2)');
     await tab('Minutas (1)');
     if (tabName) await showTab(tabName);
+    await settle(container);
     const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
     await fireEvent.press(await screen.findByLabelText(button));
     await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
     expect(show).toHaveBeenCalledWith(args);
-    await act(async () => undefined);
+    await settle(container);
     expect(invalidate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByLabelText(button));
     await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
-    await act(async () => undefined);
+    await settle(container);
     expect(invalidate).not.toHaveBeenCalled();
     show.mockRestore();
   });
