@@ -231,13 +231,18 @@ describe('MinutaCreateDialog draft', () => {
     let props: ShowProps = { preselectedActivityId: 42 };
     const opener = await renderOpener(() => MinutaCreateDialog.show(props));
     // The save marks the lists the fields observe as stale; each reopening reloads them.
-    const settled = () => waitFor(() => expect(opener.container.queryClient.isFetching()).toBe(0));
+    // A fetch counts as done before its observers hear of it on the next tick, so that tick runs inside act too.
+    const settled = async () => {
+      await waitFor(() => expect(opener.container.queryClient.isFetching()).toBe(0));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    };
     await opener.open();
     await screen.findByText('Registrar Minuta de Reunión');
     await typeAndCancel(opener);
     expect(screen.getByTestId('minuta-notes').props.value).toBe('Borrador de notas');
     await save();
     await screen.findByTestId('dialog-info');
+    await settled();
     await fireEvent.press(screen.getByText('Entendido'));
 
     await opener.open();
