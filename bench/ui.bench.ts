@@ -21,7 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LOGIN = 'admin@obrixa.dev';
 const PASSWORD = process.env.OBRIXA_DEMO_PASSWORD ?? 'obrixa-demo';
 /** Parts to run (loads, idle, inbox, projects), comma-separated; all by default. */
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'loads,idle,inbox,projects').split(','));
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'loads,idle,search,inbox,projects').split(','));
 
 interface Figure {
   name: string;
@@ -184,6 +184,18 @@ async function openArea(page: Page, title: string) {
   await page.getByRole('button', { name: title }).click();
 }
 
+/** The search over everything loaded, from the dashboard: a keystroke's main-thread work. */
+async function searchEverything(page: Page, main: MainThread) {
+  await page.getByRole('button', { name: 'Buscar en todo' }).locator('visible=true').first().click();
+  await page.getByRole('textbox', { name: 'Buscar en proyectos, tickets, acuerdos...' }).waitFor();
+  await main.settle(1000);
+  const keys: number[] = [];
+  for (const ch of 'factura') keys.push(await main.workOf(() => page.keyboard.type(ch)));
+  figures.push(frame('search everything: keystroke', keys, 1));
+  await page.getByRole('button', { name: 'Volver' }).locator('visible=true').first().click();
+  await page.getByTestId('counter-tickets').waitFor();
+}
+
 async function inbox(page: Page, main: MainThread) {
   await openArea(page, 'Soporte & Tickets');
   const area = page.getByTestId('area-tickets');
@@ -332,6 +344,7 @@ async function main() {
     await page.goto('/');
     await signIn(page);
     await page.getByTestId('counter-tickets').waitFor({ timeout: 60_000 });
+    if (ONLY.has('search')) await searchEverything(page, main);
     if (ONLY.has('inbox')) await inbox(page, main);
     if (ONLY.has('projects')) await projects(page, main);
     heapLine = await liveHeap(page);
