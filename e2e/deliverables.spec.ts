@@ -27,6 +27,28 @@ const pane = (page: Page, name: 'acuerdos' | 'minutas' | 'dod') => page.getByTes
 const tab = (page: Page, word: string) => area(page).getByRole('tab', { name: new RegExp(`^${word} \\(\\d+\\)$`) });
 const chip = (page: Page, name: 'acuerdos' | 'dod', label: string) => pane(page, name).getByRole('tab', { name: label, exact: true });
 
+// Every control of the open date picker offers at least a 48 dp target: the day cells, the month and year
+// button, the arrows, close and save.
+async function expectPickerTargets(page: Page) {
+  const boxes = async (what: string, locator: ReturnType<Page['getByTestId']>) => {
+    const sizes = await locator.evaluateAll((elements) =>
+      elements.map((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return { width, height };
+      }),
+    );
+    expect(sizes.length, what).toBeGreaterThan(0);
+    for (const size of sizes) {
+      expect(Math.min(size.width, size.height), `${what}: ${size.width}×${size.height}`).toBeGreaterThanOrEqual(48);
+    }
+  };
+  for (const id of ['close', 'save', 'prev-month', 'next-month']) {
+    await boxes(id, page.getByTestId(`react-native-paper-dates-${id}`));
+  }
+  await boxes('month and year', page.getByRole('button', { name: /^\p{L}+ \d{4}$/u }));
+  await boxes('day cells', page.getByTestId(/^react-native-paper-dates-day-/));
+}
+
 async function choose(page: Page, field: string, entry: string) {
   const dialog = page.getByTestId('minuta-create-dialog');
   await dialog.getByRole('combobox', { name: field }).click();
@@ -52,6 +74,7 @@ test('staff record minutes with two agreements and tick them off; a client sees 
   await choose(page, 'Responsable...', 'Marina Ocampo');
   await dialog.getByRole('button', { name: 'Plazo del compromiso' }).click();
   // The picker opens a week ahead; that day is the deadline.
+  await expectPickerTargets(page);
   await page.getByRole('button', { name: 'Aceptar' }).click();
   const deadline = dialog.getByRole('button', { name: 'Plazo del compromiso' });
   await expect(deadline).toHaveText(/\d{4}-\d{2}-\d{2}/);
