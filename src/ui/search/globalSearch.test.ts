@@ -1,9 +1,11 @@
+import fc from 'fast-check';
+
 import { DeliverablesData } from '@/data/models/deliverables';
 import { MinutaModel } from '@/data/models/minuta';
 import { ProjectModel } from '@/data/models/project';
 import { TicketModel } from '@/data/models/ticket';
 
-import { searchAll, searchEntries, type SearchSources } from './globalSearch';
+import { type SearchEntry, type SearchKind, searchAll, searchEntries, type SearchSources } from './globalSearch';
 
 const projects = [
   ProjectModel.fromJson({
@@ -84,6 +86,53 @@ describe('searchAll', () => {
     expect(targets['ticket:10']).toMatchObject({ type: 'ticket', ticket: { id: 10 } });
     expect(targets['dod:42']).toEqual({ type: 'activity', activityId: 4, activityName: 'Portal web' });
     expect(targets['agreement:32']).toEqual({ type: 'area', area: 2 });
+  });
+});
+
+describe('searchAll while typing', () => {
+  const entry = (kind: SearchKind, id: number, key: string): SearchEntry => ({
+    kind,
+    id: String(id),
+    title: key,
+    lines: [],
+    target: { type: 'area', area: 2 },
+    key,
+  });
+  const kinds: SearchKind[] = ['project', 'ticket', 'agreement', 'dod', 'minuta'];
+  const small = [
+    entry('ticket', 1, 'factura duplicada\u0000tk-1'),
+    entry('ticket', 2, 'fallo al facturar\u0000tk-2'),
+    entry('project', 3, 'facturacion electronica'),
+    entry('minuta', 4, 'kickoff\u0000se acordo la factura'),
+    entry('agreement', 5, 'enviar presupuesto\u0000ana'),
+  ];
+  const ids = (groups: ReturnType<typeof searchAll>) => groups.map((g) => `${g.kind} ${g.count}: ${g.results.map((r) => r.id).join(',')}`);
+
+  it.each<[string, string[]]>([
+    ['typing on, a letter at a time', ['f', 'fa', 'fac', 'fact', 'factura']],
+    ['deleting back to a wider search', ['factura', 'factur', 'fa', 'f']],
+    ['a letter in front of the last search', ['actura', 'factura', ' la factura']],
+    ['the same search again, then blank, then another', ['fa', 'FA', ' ', 'ana', 'zz', 'zzz', 'fa']],
+    ['through a search that spans two texts', ['a', 'a\u0000', 'a\u0000t', 'a']],
+  ])('%s gives what a search from scratch gives', (_label, queries) => {
+    const entries = [...small];
+    for (const query of queries) expect(ids(searchAll(entries, query, 2))).toEqual(ids(searchAll([...small], query, 2)));
+  });
+
+  it('gives what a search from scratch gives, for any keys and any sequence of searches', () => {
+    const key = fc.string({ unit: fc.constantFrom('a', 'b', 'c', ' ', '\u0000'), maxLength: 12 });
+    const records = fc.array(fc.tuple(fc.constantFrom(...kinds), key), { maxLength: 40 });
+    const query = fc.string({ unit: fc.constantFrom('a', 'b', 'c', 'A', ' ', '\u0000'), maxLength: 5 });
+    fc.assert(
+      fc.property(records, fc.array(query, { minLength: 1, maxLength: 12 }), (list, queries) => {
+        const all = list.map(([kind, k], i) => entry(kind, i, k));
+        const entries = [...all];
+        for (const q of queries) {
+          if (JSON.stringify(ids(searchAll(entries, q, 3))) !== JSON.stringify(ids(searchAll([...all], q, 3)))) return false;
+        }
+        return true;
+      }),
+    );
   });
 });
 

@@ -188,17 +188,39 @@ export interface SearchGroup {
   readonly results: readonly SearchEntry[];
 }
 
+/** Every entry a needle matched, in the entries' order, kept so that a longer needle only narrows them. */
+interface Matches {
+  readonly needle: string;
+  readonly found: readonly SearchEntry[];
+}
+
+// The last matches per list of entries: typing on only narrows them.
+const lastMatches = new WeakMap<readonly SearchEntry[], Matches>();
+
+/**
+ * The entries whose key holds `needle`, in order. A needle holding the last one searched over the
+ * same entries can only match what that one matched, so only those are looked at again.
+ */
+export function matchEntries(entries: readonly SearchEntry[], needle: string): readonly SearchEntry[] {
+  if (needle === '') return [];
+  const last = lastMatches.get(entries);
+  if (last?.needle === needle) return last.found;
+  const pool = last && needle.includes(last.needle) ? last.found : entries;
+  const found: SearchEntry[] = [];
+  if (!needle.includes(SEPARATOR)) {
+    for (const entry of pool) if (entry.key.indexOf(needle) >= 0) found.push(entry);
+  }
+  lastMatches.set(entries, { needle, found });
+  return found;
+}
+
 /**
  * The entries the query matches (accents and case do not count), grouped by kind in the groups'
  * order, each group keeping the loaded order and its first `shown` results. No groups for a blank query.
  */
 export function searchAll(entries: readonly SearchEntry[], query: string, shown = 20): SearchGroup[] {
-  const needle = needleOf(query, true);
-  if (needle === '') return [];
   const found = new Map<SearchKind, { count: number; results: SearchEntry[] }>();
-  const spans = needle.includes(SEPARATOR);
-  for (const entry of entries) {
-    if (spans || entry.key.indexOf(needle) < 0) continue;
+  for (const entry of matchEntries(entries, needleOf(query, true))) {
     let group = found.get(entry.kind);
     if (!group) found.set(entry.kind, (group = { count: 0, results: [] }));
     group.count++;
