@@ -87,5 +87,7 @@ describe('menu', () => {
     const { container } = await openMenu(entries);
     await fireEvent.press(screen.getByLabelText('Buscar Actualizaciones'));
     expect(run).toHaveBeenCalledWith(expect.objectContaining({ container }));
+    // The menu's closing animation ends inside the test, not after it.
+    await waitFor(() => expect(screen.queryByLabelText('Nuevo Ticket')).toBeNull());
   });
 });
