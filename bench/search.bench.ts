@@ -62,10 +62,22 @@ const entries = searchEntries(sources);
 console.log(`search over ${TICKETS} tickets and ${PROJECTS * 2} projects and sub-activities (${entries.length} entries)`);
 console.log(`entries again after a ticket list reload: ${build.toFixed(2)} ms`);
 for (const query of ['d', 'di', 'dise', 'diseno', 'facturacion 9', 'zzzz']) {
-  const kept = timeOf(() => searchAll(entries, query));
+  // A copy of the entries each time: a search over the same list would only narrow the last one's matches.
+  const kept = timeOf(() => searchAll([...entries], query));
   const folded = timeOf(() => naive(query), 5);
+  // Typing the last letter: only what the query without it matched is looked at again.
+  const narrowed: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const same = [...entries];
+    searchAll(same, query.slice(0, -1));
+    const start = performance.now();
+    searchAll(same, query);
+    narrowed.push(performance.now() - start);
+  }
+  const typedOn = narrowed.sort((x, y) => x - y)[15]!;
   console.log(
     `"${query}": ${kept.toFixed(2)} ms a keystroke, ${folded.toFixed(2)} ms folding each time` +
-      ` (${(folded / kept).toFixed(1)} x), ${((kept / FRAME_MS) * 100).toFixed(0)} % of a frame`,
+      ` (${(folded / kept).toFixed(1)} x), ${((kept / FRAME_MS) * 100).toFixed(0)} % of a frame;` +
+      ` typed on from "${query.slice(0, -1)}": ${typedOn.toFixed(2)} ms`,
   );
 }

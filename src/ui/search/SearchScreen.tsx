@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { type QueryClient, useQuery } from '@tanstack/react-query';
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -90,7 +90,13 @@ export function SearchScreen() {
   const deliverables = useQuery({ ...deliverablesProvider(container), enabled: may.deliverables });
   const minutas = useLoadedMinutas(container.queryClient);
 
-  const [text, setText] = useState('');
+  const [text, setShownText] = useState('');
+  // The latest text for the handlers, so that they (and the list drawn with them) stay the same while typing.
+  const typed = useRef('');
+  const setText = useCallback((next: string) => {
+    typed.current = next;
+    setShownText(next);
+  }, []);
   const query = useDeferredValue(text);
   const [recent, setRecent] = useState<readonly string[]>([]);
   useEffect(() => {
@@ -135,7 +141,7 @@ export function SearchScreen() {
   const open = useCallback(
     (target: SearchTarget) => {
       container.platform.haptics.selection();
-      remember(text);
+      remember(typed.current);
       switch (target.type) {
         case 'project':
           navigation.push('ProjectDetail', { project: target.project });
@@ -155,7 +161,7 @@ export function SearchScreen() {
           break;
       }
     },
-    [container, navigation, projects.data, remember, text],
+    [container, navigation, projects.data, remember],
   );
 
   const sources = [projects, tickets, deliverables];
@@ -198,7 +204,25 @@ export function SearchScreen() {
         </ErrorBoundary>
       );
     },
-    [open, query],
+    [open, query, setText],
+  );
+
+  // A keystroke first redraws only the field: the list follows with the deferred query.
+  const list = useMemo(
+    () =>
+      rows.length > 0 ? (
+        <FlashList
+          data={rows}
+          keyExtractor={(row) => row.key}
+          getItemType={(row) => row.type}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          maintainVisibleContentPosition={{ disabled: true }}
+          ListHeaderComponent={blank ? <Text style={styles.recentTitle}>Búsquedas recientes</Text> : null}
+          contentContainerStyle={styles.list}
+        />
+      ) : null,
+    [rows, renderItem, blank],
   );
 
   return (
@@ -223,17 +247,7 @@ export function SearchScreen() {
         <ProgressLine active={reloading} />
       </Appbar.Header>
       {failed.length > 0 ? <ReloadFailedNotice onRetry={() => failed.forEach((q) => void q.refetch())} /> : null}
-      {rows.length > 0 ? (
-        <FlashList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          getItemType={(row) => row.type}
-          renderItem={renderItem}
-          keyboardShouldPersistTaps="handled"
-          ListHeaderComponent={blank ? <Text style={styles.recentTitle}>Búsquedas recientes</Text> : null}
-          contentContainerStyle={styles.list}
-        />
-      ) : blank ? (
+      {list ?? (blank ? (
         <EmptyState
           icon="magnify"
           title="Busca en todo"
@@ -243,7 +257,7 @@ export function SearchScreen() {
         <EmptyState icon="magnify" text="Cargando datos para buscar..." testID="search-loading" />
       ) : (
         <EmptyState icon="magnify-close" title="Sin resultados" text={`No se encontró nada que coincida con "${query.trim()}"`} />
-      )}
+      ))}
     </View>
   );
 }
@@ -257,7 +271,15 @@ function findProject(projects: readonly ProjectModel[], id: number): ProjectMode
   return null;
 }
 
-function ResultRow({ entry, query, onOpen }: { entry: SearchEntry; query: string; onOpen: (target: SearchTarget) => void }) {
+const ResultRow = memo(function ResultRow({
+  entry,
+  query,
+  onOpen,
+}: {
+  entry: SearchEntry;
+  query: string;
+  onOpen: (target: SearchTarget) => void;
+}) {
   const extraMatches = entry.extra != null && foldText(entry.extra).includes(needleOf(query, true));
   return (
     <Pressable
@@ -287,7 +309,7 @@ function ResultRow({ entry, query, onOpen }: { entry: SearchEntry; query: string
       <Icon name="chevron-right" size={20} color={colors.muted} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
