@@ -218,6 +218,8 @@ export function SearchScreen() {
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
           maintainVisibleContentPosition={{ disabled: true }}
+          // A screen and a bit below it, not the web's two: each keystroke redraws every drawn row.
+          drawDistance={250}
           ListHeaderComponent={blank ? <Text style={styles.recentTitle}>Búsquedas recientes</Text> : null}
           contentContainerStyle={styles.list}
         />
