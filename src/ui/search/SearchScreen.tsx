@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { type QueryClient, useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -90,14 +90,15 @@ export function SearchScreen() {
   const deliverables = useQuery({ ...deliverablesProvider(container), enabled: may.deliverables });
   const minutas = useLoadedMinutas(container.queryClient);
 
-  const [text, setShownText] = useState('');
-  // The latest text for the handlers, so that they (and the list drawn with them) stay the same while typing.
+  // The field holds what is typed and redraws alone; the results follow in a transition.
+  const field = useRef<SearchFieldHandle>(null);
   const typed = useRef('');
-  const setText = useCallback((next: string) => {
+  const [query, setQuery] = useState('');
+  const typedText = useCallback((next: string) => {
     typed.current = next;
-    setShownText(next);
+    startTransition(() => setQuery(next));
   }, []);
-  const query = useDeferredValue(text);
+  const setText = useCallback((next: string) => field.current?.set(next), []);
   const [recent, setRecent] = useState<readonly string[]>([]);
   useEffect(() => {
     void recents.list().then((list) => {
@@ -207,7 +208,7 @@ export function SearchScreen() {
     [open, query, setText],
   );
 
-  // A keystroke first redraws only the field: the list follows with the deferred query.
+  // The list is drawn again only when the results (or the handlers) change.
   const list = useMemo(
     () =>
       rows.length > 0 ? (
@@ -231,21 +232,7 @@ export function SearchScreen() {
     <View style={styles.root}>
       <Appbar.Header style={styles.bar}>
         <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
-        <TextInput
-          style={styles.field}
-          value={text}
-          onChangeText={setText}
-          onSubmitEditing={() => remember(text)}
-          placeholder={FIELD_HINT}
-          placeholderTextColor={colors.muted}
-          accessibilityLabel={FIELD_HINT}
-          autoFocus
-          autoCorrect={false}
-          numberOfLines={1}
-          returnKeyType="search"
-          testID="global-search-field"
-        />
-        {text !== '' ? <IconAction icon="close" label="Borrar búsqueda" onPress={() => setText('')} /> : null}
+        <SearchField ref={field} onChangeText={typedText} onSubmit={remember} />
         <ProgressLine active={reloading} />
       </Appbar.Header>
       {failed.length > 0 ? <ReloadFailedNotice onRetry={() => failed.forEach((q) => void q.refetch())} /> : null}
@@ -263,6 +250,50 @@ export function SearchScreen() {
     </View>
   );
 }
+
+interface SearchFieldHandle {
+  /** Shows `text` in the field, as if typed. */
+  set(text: string): void;
+}
+
+const SearchField = memo(function SearchField({
+  ref,
+  onChangeText,
+  onSubmit,
+}: {
+  ref: Ref<SearchFieldHandle>;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onChangeText(next);
+    },
+    [onChangeText],
+  );
+  useImperativeHandle(ref, () => ({ set: change }), [change]);
+  return (
+    <>
+      <TextInput
+        style={styles.field}
+        value={text}
+        onChangeText={change}
+        onSubmitEditing={() => onSubmit(text)}
+        placeholder={FIELD_HINT}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={FIELD_HINT}
+        autoFocus
+        autoCorrect={false}
+        numberOfLines={1}
+        returnKeyType="search"
+        testID="global-search-field"
+      />
+      {text !== '' ? <IconAction icon="close" label="Borrar búsqueda" onPress={() => change('')} /> : null}
+    </>
+  );
+});
 
 function findProject(projects: readonly ProjectModel[], id: number): ProjectModel | null {
   for (const p of projects) {
