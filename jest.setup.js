@@ -15,6 +15,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   PlatformConstants.getConstants = () => ({ ...stockConstants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
 }
 
+// The query library tells its observers on a timer of its own, so a reply landing between two
+// steps of a test updated the screen outside act(). Its notifications go through act(), as the
+// library offers for tests; while the testing library waits (and has act() switched off) they
+// run as they are.
+{
+  const { notifyManager } = require('@tanstack/react-query');
+  const { act } = require('react');
+  notifyManager.setNotifyFunction((notify) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(notify);
+    else notify();
+  });
+}
+
 // A passing test prints nothing: an unexpected console.error or console.warn (an act() warning,
 // a request no handler answered, a deprecation) fails the test that caused it. A test that
 // expects one replaces the console method with its own spy.

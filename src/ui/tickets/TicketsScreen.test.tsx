@@ -51,8 +51,13 @@ async function renderInbox(tickets: unknown[] = inbox) {
   answerTickets(tickets);
   const result = await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, ME);
   await screen.findByRole('tab', { name: /^Todos/ });
+  await allTraysDrawn();
   return result;
 }
+
+/** The hidden trays are drawn one after another once the list is loaded; lets that chain finish. */
+const allTraysDrawn = () =>
+  waitFor(() => expect(screen.queryAllByTestId(/^tray-list-/, { includeHiddenElements: true })).toHaveLength(5));
 
 /** GETs of the list after the first load. */
 const listReloads = () => getsOf(seen, '/tickets') - 1;
@@ -92,6 +97,7 @@ describe('trays', () => {
     answerTickets(inbox);
     await renderSignedIn(<TicketsScreen openDrawer={jest.fn()} switchArea={jest.fn()} />, { ...ME, userRole: 'client' });
     expect(await screen.findByText('Login caído')).toBeTruthy();
+    await allTraysDrawn();
     expect(screen.queryByRole('button', { name: 'Tomar Ticket' })).toBeNull();
   });
 
