@@ -4,66 +4,21 @@
  * The loaders and services against the development back office, started as its own process
  * on a fresh demo database: both sides must agree on every path, body and reply.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { AppContainer } from '@/core/container';
 import { createMemoryPlatform } from '@/core/platform/memory';
 import { ProjectModel } from '@/data/models/project';
+import { backOfficeForThisFile } from '@/test/backOffice';
 
 import { deliverablesActionServiceProvider, deliverablesProvider, minutasProvider } from './repositories/deliverables';
 import { activityTypesProvider, projectsProvider, projectsServiceProvider, projectStagesProvider } from './repositories/projects';
 import { ticketMessagesProvider, ticketsProvider, ticketsServiceProvider } from './repositories/tickets';
-import { testPort } from '../../scripts/testPort.mjs';
 
 jest.setTimeout(60_000);
 
-let server: ChildProcess | undefined;
-let dir = '';
-let baseUrl = '';
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'obrixa-contract-'));
-  const port = await testPort(21);
-  const child = spawn('npm', ['run', 'server', '--', '--port', String(port), '--db', path.join(dir, 'db.sqlite'), '--reset'], {
-    cwd: path.resolve(__dirname, '../..'),
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  server = child;
-  baseUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`back office did not start:\n${out}`)), 45_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Obrixa back office listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1] as string);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`back office exited with ${code}:\n${out}`)));
-  });
-});
-
-afterAll(() => {
-  // The npm wrapper and the server share one process group, started by this file.
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const backOffice = backOfficeForThisFile('contract', 21);
 
 async function signedIn(login: string): Promise<AppContainer> {
-  const c = new AppContainer({ platform: createMemoryPlatform().platform, baseUrl });
+  const c = new AppContainer({ platform: createMemoryPlatform().platform, baseUrl: backOffice.url() });
   const { data } = await c.apiClient.httpClient.post('/api/v1/login', { login, password: 'obrixa-demo' });
   expect((data as { result?: { success?: unknown } }).result?.success).toBe(true);
   return c;

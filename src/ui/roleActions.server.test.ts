@@ -5,11 +5,6 @@
  * an action exactly when the back office allows it (a refusal is HTTP 403; a 409 is a rule of
  * the record's state, not of the role, and counts as allowed).
  */
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { AppContainer } from '@/core/container';
 import { TransportError } from '@/core/network/transportError';
 import { createMemoryPlatform } from '@/core/platform/memory';
@@ -17,52 +12,12 @@ import type { Permissions } from '@/core/session';
 import { AgreementModel } from '@/data/models/agreement';
 import { tickRules } from '@/ui/deliverables/tickRules';
 import { projectActions } from '@/ui/projects/workspace/workspaceRules';
+import { backOfficeForThisFile } from '@/test/backOffice';
 import { ticketActions } from '@/ui/tickets/ticketDetailRules';
-
-import { testPort } from '../../scripts/testPort.mjs';
 
 jest.setTimeout(90_000);
 
-let server: ChildProcess | undefined;
-let dir = '';
-let baseUrl = '';
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'obrixa-roles-'));
-  const port = await testPort(24);
-  const child = spawn('npm', ['run', 'server', '--', '--port', String(port), '--db', path.join(dir, 'db.sqlite'), '--reset'], {
-    cwd: path.resolve(__dirname, '../..'),
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  server = child;
-  baseUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`back office did not start:\n${out}`)), 45_000);
-    const read = (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Obrixa back office listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1] as string);
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.on('exit', (code) => reject(new Error(`back office exited with ${code}:\n${out}`)));
-  });
-});
-
-afterAll(() => {
-  if (server?.pid) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+const backOffice = backOfficeForThisFile('roles', 24);
 
 type Json = Record<string, unknown>;
 
@@ -74,7 +29,7 @@ interface User {
 }
 
 async function signIn(login: string): Promise<User> {
-  const c = new AppContainer({ platform: createMemoryPlatform().platform, baseUrl });
+  const c = new AppContainer({ platform: createMemoryPlatform().platform, baseUrl: backOffice.url() });
   const { data } = await c.apiClient.httpClient.post('/api/v1/login', { login, password: 'obrixa-demo' });
   const result = (data as { result: Json }).result;
   const permissions = result.permissions as Permissions;
