@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { freePort, testPort as portAbove } from '../scripts/testPort.mjs';
 
 /**
  * Ports of the back offices the journeys start. E2E_PORT fixes the block a run uses: the shared
@@ -11,21 +11,7 @@ export const PORT_OFFSETS = {
   updateOffer: 1,
 } as const;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 export async function testPort(offset: number): Promise<number> {
-  const base = process.env.E2E_PORT;
-  if (!base || process.env.E2E_PORT_PICKED) return freePort();
-  const port = Number(base) + offset;
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`E2E_PORT no es un puerto válido: ${base}`);
-  return port;
+  // A port playwright.config.ts picked itself is no block of ours to count up from.
+  return process.env.E2E_PORT_PICKED ? ((await freePort()) as number) : ((await portAbove(offset)) as number);
 }
