@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/config/theme';
+import { themeOf } from '@/config/theme';
 import { type AppContainer, ContainerProvider } from '@/core/container';
 import { PageBehindDialogs } from '@/core/dialogs/PageBehindDialogs';
 import { GestureHandlerRootView } from '@/core/ui/GestureRoot';
+import { ThemeProvider } from '@/core/ui/theme';
 import { ToastHost } from '@/core/ui/toast';
+import { useSchemeInUse } from '@/core/themeChoice';
 
 /**
  * Forgets the dialogs still open when the providers go away: the dialog library keeps each
@@ -25,6 +27,18 @@ function OpenDialogsCleanup() {
   return null;
 }
 
+/** The chosen look for everything under it: the app's own theme and Paper's. */
+function Themed({ children, overlay }: { children: ReactNode; overlay: ReactNode }) {
+  const scheme = useSchemeInUse();
+  return (
+    <ThemeProvider scheme={scheme}>
+      <PaperProvider theme={themeOf(scheme).paper}>{children}</PaperProvider>
+      {/* After Paper's portal host, so toasts draw above every dialog and its backdrop. */}
+      {overlay}
+    </ThemeProvider>
+  );
+}
+
 /** Everything a screen needs around it: the container, queries, theme, dialogs and the toast overlay. */
 export function AppProviders({ container, children }: { container: AppContainer; children: ReactNode }) {
   return (
@@ -32,16 +46,18 @@ export function AppProviders({ container, children }: { container: AppContainer;
       <SafeAreaProvider>
         <ContainerProvider container={container}>
           <QueryClientProvider client={container.queryClient}>
-            <PaperProvider theme={AppTheme.swissLuxuryTheme}>
+            <Themed
+              overlay={
+                <View style={styles.toastLayer} pointerEvents="box-none">
+                  <ToastHost />
+                </View>
+              }
+            >
               <NiceModal.Provider>
                 <PageBehindDialogs>{children}</PageBehindDialogs>
                 <OpenDialogsCleanup />
               </NiceModal.Provider>
-            </PaperProvider>
-            {/* After Paper's portal host, so toasts draw above every dialog and its backdrop. */}
-            <View style={styles.toastLayer} pointerEvents="box-none">
-              <ToastHost />
-            </View>
+            </Themed>
           </QueryClientProvider>
         </ContainerProvider>
       </SafeAreaProvider>

@@ -7,7 +7,9 @@ import { appFonts, firstScreenFonts } from '@/config/theme';
 import { AppContainer, useContainer, useSession } from '@/core/container';
 import { SESSION_KEY } from '@/core/network/ApiClient';
 import { authRepositoryProvider } from '@/core/session';
+import { themeChoiceProvider } from '@/core/themeChoice';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { useAppTheme } from '@/core/ui/theme';
 import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { initializePushMessaging } from '@/data/services/pushBootstrap';
@@ -29,6 +31,8 @@ export async function startSequence(container: AppContainer): Promise<void> {
   } catch (error) {
     debugLog.log(`[Intl] Error al inicializar formato de fechas en español: ${String(error)}`);
   }
+  // The device's last look, so the first frame is drawn in it.
+  await container.get(themeChoiceProvider).loadFor(null);
   try {
     await initializePushMessaging(debugLog);
   } catch (error) {
@@ -78,6 +82,11 @@ export function DizododUdaApp() {
   return <ErrorBoundary key={auth.status === 'signedIn' ? 'shell' : 'gate'}>{screen}</ErrorBoundary>;
 }
 
+/** The status bar's icons, dark on the light look and light on the dark one. */
+function ThemedStatusBar() {
+  return <StatusBar style={useAppTheme().dark ? 'light' : 'dark'} />;
+}
+
 /** Runs the start sequence once and returns the component that mounts the app. */
 export function main() {
   const container = new AppContainer();
@@ -92,7 +101,7 @@ export function main() {
     if (!ready || (!fontsLoaded && !fontError)) return null;
     return (
       <AppProviders container={container}>
-        <StatusBar style="dark" />
+        <ThemedStatusBar />
         <DizododUdaApp />
       </AppProviders>
     );
