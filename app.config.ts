@@ -15,6 +15,10 @@ if (!developmentBuild && !serverBaseUrl.startsWith('https://')) {
   throw new Error(`Una compilación de producción requiere un servidor HTTPS (OBRIXA_SERVER_URL=${serverBaseUrl}).`);
 }
 
+// The splash's and the icon's grounds are set when the app is built, outside the bundle: the theme's
+// page and primary colours of each look (a test holds them equal).
+export const BUILD_COLOURS = { lightPage: '#F8FAFC', darkPage: '#0B1120', primary: '#2563EB' } as const;
+
 export const VERSION_NAME = '1.0.0';
 export const BUILD_NUMBER = 1;
 
@@ -24,6 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'obrixa-movil',
   version: VERSION_NAME,
   orientation: 'portrait',
+  // The app draws the light or the dark look as the phone (or the user's choice) says.
+  userInterfaceStyle: 'automatic',
   icon: './assets/images/obrixa_icon.png',
   scheme: 'obrixa',
   platforms: ['android', 'web'],
@@ -32,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: BUILD_NUMBER,
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive_foreground.png',
-      backgroundColor: '#2563EB',
+      backgroundColor: BUILD_COLOURS.primary,
     },
     permissions: [
       'android.permission.INTERNET',
@@ -56,8 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/images/favicon.png',
     lang: 'es',
     name: 'Obrixa',
-    backgroundColor: '#F8FAFC',
-    themeColor: '#2563EB',
+    backgroundColor: BUILD_COLOURS.lightPage,
+    themeColor: BUILD_COLOURS.primary,
   },
   plugins: [
     'expo-font',
@@ -71,7 +77,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-document-picker',
-    ['expo-splash-screen', { image: './assets/images/obrixa_icon.png', imageWidth: 160, backgroundColor: '#F8FAFC' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/obrixa_icon.png',
+        imageWidth: 160,
+        backgroundColor: BUILD_COLOURS.lightPage,
+        dark: { image: './assets/images/obrixa_icon.png', backgroundColor: BUILD_COLOURS.darkPage },
+      },
+    ],
     'react-native-compressor',
     ['./plugins/withCleartextPolicy.js', { allowCleartext: developmentBuild }],
     './plugins/withReleaseSigning.js',

@@ -4,6 +4,8 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The navigation bar's native module is not among the test preset's; its component draws nothing.
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: () => null, setStyle: () => undefined }));
 
 // The stock native-module mock reports React Native 1000.0.0, which sends libraries that check
 // the release down their paths for old ones (the drawer then reaches for the deprecated

@@ -1,4 +1,5 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useState } from 'react';
 
@@ -82,9 +83,15 @@ export function DizododUdaApp() {
   return <ErrorBoundary key={auth.status === 'signedIn' ? 'shell' : 'gate'}>{screen}</ErrorBoundary>;
 }
 
-/** The status bar's icons, dark on the light look and light on the dark one. */
-function ThemedStatusBar() {
-  return <StatusBar style={useAppTheme().dark ? 'light' : 'dark'} />;
+/** The system bars' icons, dark on the light look and light on the dark one. */
+function ThemedSystemBars() {
+  const style = useAppTheme().dark ? 'light' : 'dark';
+  return (
+    <>
+      <StatusBar style={style} />
+      <NavigationBar style={style} />
+    </>
+  );
 }
 
 /** Runs the start sequence once and returns the component that mounts the app. */
@@ -101,7 +108,7 @@ export function main() {
     if (!ready || (!fontsLoaded && !fontError)) return null;
     return (
       <AppProviders container={container}>
-        <ThemedStatusBar />
+        <ThemedSystemBars />
         <DizododUdaApp />
       </AppProviders>
     );
