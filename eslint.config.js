@@ -49,6 +49,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours only from the theme's tokens; the tests may name the values they expect.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/config/colors.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { obrixa: { rules: { 'no-colour-literals': require('./lint/noColourLiterals') } } },
+    rules: { 'obrixa/no-colour-literals': 'error' },
+  },
+  {
     // The lint helpers run in Node.
     files: ['lint/**/*.js'],
     languageOptions: { globals: require('globals').node },

@@ -9,8 +9,9 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 // the web build (babel.config.js).
 import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export * from './colors';
 import { type Colors, type SchemeName, schemeColors, withAlpha } from './colors';
+
+export * from './colors';
 
 /** Bundled weights of Plus Jakarta Sans, the login screen's faces, by the family name they are registered under. */
 export const firstScreenFonts = {
