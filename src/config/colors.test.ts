@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { BUILD_COLOURS } from '../../app.config';
 
 import { type ColorToken, schemeColors } from './colors';
@@ -84,6 +87,13 @@ describe('the light look', () => {
   ] as const)('draws %s and %s alike', (plain, fill) => {
     expect(schemeColors.light[fill]).toBe(schemeColors.light[plain]);
   });
+});
+
+it("the web page's ground before the app draws is each look's page", () => {
+  const html = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8').toLowerCase();
+  const [lightRule, darkRule] = html.split('@media (prefers-color-scheme: dark)') as [string, string];
+  expect(lightRule).toContain(`background-color: ${schemeColors.light.page.toLowerCase()}`);
+  expect(darkRule).toContain(`background-color: ${schemeColors.dark.page.toLowerCase()}`);
 });
 
 it("the app config's build-time colours are the theme's", () => {
