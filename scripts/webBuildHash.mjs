@@ -15,6 +15,7 @@ export const BUILD_INPUTS = [
   'src',
   'assets',
   'plugins',
+  'public',
   'scripts',
   'index.ts',
   'app.config.ts',
