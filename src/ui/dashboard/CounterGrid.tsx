@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { fonts, colors, surfaces } from '@/config/theme';
+import { type ColorToken, fonts } from '@/config/theme';
+import { makeStyles, themed } from '@/core/ui/theme';
 
 import type { IconName } from '@/ui/shared/widgets/iconName';
 
@@ -21,8 +22,9 @@ interface CounterCard {
   subtitle: string;
   permission: keyof DashboardPermissions;
   icon: IconName;
-  accent: string;
-  tint: string;
+  /** The icon's tone, on the tile's pale ground. */
+  accent: ColorToken;
+  tint: ColorToken;
   area: number;
 }
 
@@ -33,8 +35,8 @@ export const counterCards: readonly CounterCard[] = [
     subtitle: 'Sistemas activos',
     permission: 'projects',
     icon: 'code-braces',
-    accent: colors.primary,
-    tint: colors.primaryTint,
+    accent: 'primary',
+    tint: 'primaryTint',
     area: 1,
   },
   {
@@ -43,8 +45,8 @@ export const counterCards: readonly CounterCard[] = [
     subtitle: 'Requerimientos',
     permission: 'deliverables',
     icon: 'handshake-outline',
-    accent: colors.agreement,
-    tint: colors.warningTint,
+    accent: 'agreement',
+    tint: 'warningTint',
     area: 2,
   },
   {
@@ -53,8 +55,8 @@ export const counterCards: readonly CounterCard[] = [
     subtitle: 'Tareas pendientes',
     permission: 'deliverables',
     icon: 'format-list-checks',
-    accent: colors.subActivity,
-    tint: colors.subActivityTint,
+    accent: 'subActivity',
+    tint: 'subActivityTint',
     area: 2,
   },
   {
@@ -63,11 +65,19 @@ export const counterCards: readonly CounterCard[] = [
     subtitle: 'Incidencias abiertas',
     permission: 'tickets',
     icon: 'headset',
-    accent: colors.overdue,
-    tint: colors.errorTint,
+    accent: 'overdue',
+    tint: 'errorTint',
     area: 3,
   },
 ];
+
+/** Each counter's tile and icon colour in the look on screen. */
+const useTiles = themed((c) =>
+  Object.fromEntries(counterCards.map((card) => [card.key, { tile: { backgroundColor: c[card.tint] }, icon: c[card.accent] }])) as Record<
+    CounterKey,
+    { tile: { backgroundColor: string }; icon: string }
+  >,
+);
 
 const SPACING = 14;
 /** Narrowest a counter gets before the grid keeps to fewer columns; two columns at the least. */
@@ -86,6 +96,8 @@ interface CounterGridProps {
 
 /** The counters, two to a row on a phone (more on a wider screen); nothing at all when no card is permitted. */
 export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProps) {
+  const styles = useStyles();
+  const tiles = useTiles();
   const [width, setWidth] = useState(0);
   const cards = counterCards.filter((c) => permissions[c.permission]);
   if (cards.length === 0) return null;
@@ -109,8 +121,8 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
               style={({ pressed }) => [styles.card, cardHeight, pressed && styles.pressed]}
             >
               <View style={styles.top}>
-                <View style={[styles.tile, { backgroundColor: card.tint }]}>
-                  <MaterialCommunityIcons name={card.icon} size={22} color={card.accent} />
+                <View style={[styles.tile, tiles[card.key].tile]}>
+                  <MaterialCommunityIcons name={card.icon} size={22} color={tiles[card.key].icon} />
                 </View>
                 {typeof values[card.key] === 'number' ? (
                   <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
@@ -135,23 +147,23 @@ export function CounterGrid({ permissions, values, onOpenArea }: CounterGridProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, t) => ({
   grid: { gap: SPACING },
   row: { flexDirection: 'row', gap: SPACING },
   card: {
-    ...surfaces.card,
+    ...t.surfaces.card,
     flex: 1,
     padding: 14,
     justifyContent: 'space-between',
   },
   ratio: { aspectRatio: 1.35 },
   filler: { flex: 1 },
-  pressed: { backgroundColor: colors.fill },
+  pressed: { backgroundColor: c.fill },
   top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  value: { fontFamily: fonts.extraBold, fontSize: 28, color: colors.ink, flexShrink: 1, marginLeft: 8 },
+  value: { fontFamily: fonts.extraBold, fontSize: 28, color: c.ink, flexShrink: 1, marginLeft: 8 },
   // Where the figure goes until its list has arrived: never a 0 that is not known.
-  placeholder: { width: 36, height: 24, marginTop: 6, borderRadius: 6, backgroundColor: colors.fill },
-  title: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
-  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 1 },
-});
+  placeholder: { width: 36, height: 24, marginTop: 6, borderRadius: 6, backgroundColor: c.fill },
+  title: { fontFamily: fonts.bold, fontSize: 15, color: c.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: c.muted, marginTop: 1 },
+}));

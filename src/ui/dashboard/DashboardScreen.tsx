@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
-import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserNameProvider, currentUserPermissionsProvider, currentUserRoleLabelProvider } from '@/core/session';
+import { makeStyles, themed, useColors } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { TicketModel } from '@/data/models/ticket';
 import { deliverablesProvider } from '@/data/repositories/deliverables';
@@ -36,8 +36,14 @@ import {
 import { RecentProjects } from './RecentProjects';
 import { useDashboardActions } from './useDashboardActions';
 
+/** The pull-to-refresh spinner's colours. */
+const useRefreshColors = themed((c) => [c.primary]);
+
 /** Area 0: greeting, counters, the attention banner and the recent projects. */
 export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const refreshColors = useRefreshColors();
   const container = useContainer();
   const navigation = useAppNavigation();
   const fabClearance = useFabClearance();
@@ -142,7 +148,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: fabClearance }]}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={synchronise} colors={[colors.primary]} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={synchronise} colors={refreshColors} progressBackgroundColor={colors.surface} />}
       >
         <CounterGrid permissions={permissions} values={values} onOpenArea={switchArea} />
         <View style={styles.attention}>
@@ -168,11 +174,11 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
   scroll: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   attention: { marginTop: 20 },
   recent: { marginTop: 28 },
   avatar: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
-});
+}));

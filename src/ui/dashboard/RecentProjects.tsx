@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { fonts, colors, surfaces } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import type { ProjectModel } from '@/data/models/project';
 import { TransportError } from '@/core/network/transportError';
+import { makeStyles } from '@/core/ui/theme';
 import { LoadError } from '@/data/repositories/query';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { QueryBody, type QueryBodyProps } from '@/ui/shared/widgets/QueryBody';
@@ -27,6 +28,7 @@ function failureText(error: unknown): string {
 }
 
 function Notice({ title, text, onRetry }: { title: string; text: string; onRetry?: () => void }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.notice]}>
       <EmptyState icon="folder-outline" title={title} text={text} layout="fill" size="small" />
@@ -40,6 +42,7 @@ function Notice({ title, text, onRetry }: { title: string; text: string; onRetry
 }
 
 function ProjectCard({ project, onPress }: { project: ProjectModel; onPress: () => void }) {
+  const styles = useStyles();
   const { label, fraction } = progressDisplay(project.progress);
   return (
     <Pressable
@@ -64,6 +67,7 @@ function ProjectCard({ project, onPress }: { project: ProjectModel; onPress: () 
 
 /** "Proyectos Recientes": the first projects of the list, by the state of its load. */
 export function RecentProjects({ query, onSeeAll, onOpenProject }: RecentProjectsProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <View style={styles.header}>
@@ -100,21 +104,21 @@ export function RecentProjects({ query, onSeeAll, onOpenProject }: RecentProject
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, t) => ({
   section: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  heading: { fontFamily: fonts.bold, fontSize: 17, color: c.ink },
   seeAll: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  seeAllText: { fontFamily: fonts.bold, fontSize: 13, color: colors.primary },
-  card: { ...surfaces.card, padding: 16 },
+  seeAllText: { fontFamily: fonts.bold, fontSize: 13, color: c.primary },
+  card: { ...t.surfaces.card, padding: 16 },
   notice: { paddingVertical: 8 },
   retry: { alignSelf: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   list: { gap: 12 },
   project: { gap: 10 },
-  pressed: { backgroundColor: colors.fill },
+  pressed: { backgroundColor: c.fill },
   projectTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  progress: { fontFamily: fonts.bold, fontSize: 13, color: colors.done },
-  name: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
-  bar: { height: 6, borderRadius: 3, backgroundColor: colors.done },
-});
+  progress: { fontFamily: fonts.bold, fontSize: 13, color: c.done },
+  name: { fontFamily: fonts.bold, fontSize: 15, color: c.ink },
+  track: { height: 6, borderRadius: 3, backgroundColor: c.fill, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: c.done },
+}));

@@ -1,4 +1,3 @@
-import { colors } from '@/config/theme';
 import { AgreementModel } from '@/data/models/agreement';
 import { DeliverablesData } from '@/data/models/deliverables';
 import { InstructionModel } from '@/data/models/instruction';
@@ -118,13 +117,13 @@ describe('attention', () => {
   it.each([
     ['nothing urgent', [ticket(1, '1'), ticket(2, '0')], [], null],
     ['a closed urgent ticket only', [ticket(1, '3', true)], [], null],
-    ['one high ticket', [ticket(1, '2')], [], colors.warning],
-    ['high and urgent', [ticket(1, '2'), ticket(2, '3')], [], colors.overdue],
-    ['high open, urgent closed', [ticket(1, '2'), ticket(2, '3', true)], [], colors.warning],
-    ['an overdue agreement only', [], [overdue(1)], colors.warning],
-  ])('%s', (_label, tickets, acuerdos, accent) => {
+    ['one high ticket', [ticket(1, '2')], [], 'warning'],
+    ['high and urgent', [ticket(1, '2'), ticket(2, '3')], [], 'overdue'],
+    ['high open, urgent closed', [ticket(1, '2'), ticket(2, '3', true)], [], 'warning'],
+    ['an overdue agreement only', [], [overdue(1)], 'warning'],
+  ])('%s', (_label, tickets, acuerdos, tone) => {
     const result = attention(tickets, bundle(acuerdos), TODAY);
-    expect(result?.accent ?? null).toBe(accent);
+    expect(result?.tone ?? null).toBe(tone);
   });
 
   it('keeps list order and counts all of them, while the banner lists two of each', () => {

@@ -1,4 +1,3 @@
-import { colors } from '@/config/theme';
 import { permissionGranted, type Permissions } from '@/core/session';
 import { AgreementModel } from '@/data/models/agreement';
 import type { DeliverablesData } from '@/data/models/deliverables';
@@ -70,11 +69,14 @@ export function overdueAgreements(d: DeliverablesData | undefined, today: string
 /** Rows the attention banner lists of each kind. */
 export const BANNER_ROWS = 2;
 
+/** The banner's and a row's colour: red for what is urgent or overdue, amber otherwise. */
+export type AttentionTone = 'overdue' | 'warning';
+
 export interface Attention {
   critical: readonly TicketModel[];
   overdue: readonly AgreementModel[];
   /** Red with an urgent ticket among the critical ones, amber otherwise. */
-  accent: string;
+  tone: AttentionTone;
   /** "N tickets críticos • M acuerdos vencidos". */
   summary: string;
   total: number;
@@ -88,14 +90,14 @@ export function attention(tickets: readonly TicketModel[], d: DeliverablesData |
   return {
     critical,
     overdue,
-    accent: critical.some((t) => t.priority === '3') ? colors.overdue : colors.warning,
+    tone: critical.some((t) => t.priority === '3') ? 'overdue' : 'warning',
     summary: `${critical.length} tickets críticos • ${overdue.length} acuerdos vencidos`,
     total: critical.length + overdue.length,
   };
 }
 
-/** The tag colour of a critical ticket's number. */
-export const criticalTagColor = (t: TicketModel): string => (t.priority === '3' ? colors.overdue : colors.warning);
+/** The tone of a critical ticket's number. */
+export const criticalTone = (t: TicketModel): AttentionTone => (t.priority === '3' ? 'overdue' : 'warning');
 
 /** The recent-projects error card's second line. */
 export const projectsErrorHint = (errorText: string): string =>
