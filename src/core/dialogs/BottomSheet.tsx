@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/config/theme';
+import { makeStyles } from '@/core/ui/theme';
 import { showToast, ToastHost, type ToastRequest } from '@/core/ui/toast';
 
 import type { DialogControls } from './defineDialog';
@@ -77,11 +77,12 @@ export interface BottomSheetProps {
 }
 
 /**
- * A modal bottom sheet: white panel with rounded top corners and a grab handle over a dim
+ * A modal bottom sheet: a surface panel with rounded top corners and a grab handle over a dim
  * backdrop ("Cerrar"), kept above the keyboard. It carries its own toast host, since a native
  * modal covers the app's.
  */
 export function BottomSheet({ dialog, dismissable = true, heightRatio, label, toasts, testID, children }: BottomSheetProps) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [fallback] = useState(() => new SheetToastQueue());
@@ -170,12 +171,12 @@ function useDialogName(inside: RefObject<View | null>, label: string | undefined
 /** Room left above a sheet as tall as the screen, so the page behind still shows it is a sheet. */
 const SHEET_TOP_GAP = 24;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   body: { flexGrow: 0, flexShrink: 1 },
-  fill: { flex: 1, backgroundColor: colors.overlay },
+  fill: { flex: 1, backgroundColor: c.overlay },
   spacer: { flex: 1 },
   panel: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingTop: 10,
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: colors.border,
+    backgroundColor: c.border,
     marginBottom: 12,
   },
-});
+}));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { schemeColors } from '@/config/theme';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { defineDialog, type DialogBodyProps } from './defineDialog';
@@ -13,7 +14,7 @@ function Body({ busy, dialog }: DialogBodyProps<{ busy: boolean }, string | null
     <FormDialogFrame
       dialog={dialog}
       icon="check"
-      color="#059669"
+      color={schemeColors.light.done}
       title="Título"
       subtitle="Subtítulo"
       confirmLabel="Confirmar"

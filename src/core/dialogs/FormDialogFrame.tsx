@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { type Colors, fonts, schemeColors, withAlpha } from '@/config/theme';
+import { makeStyles, themed, useColors } from '@/core/ui/theme';
 
 import { AppDialog } from './AppDialog';
 import type { DialogControls } from './defineDialog';
@@ -16,9 +17,12 @@ export interface FormDialogFrameProps {
   /** Widest the dialog grows, in dp; 480 unless given. */
   maxWidth?: number;
   icon: IconName;
-  /** The dialog's colour: header tile and confirm button. */
+  /**
+   * The dialog's colour, a plain tone (`colors.primary`): the tinted tile's icon, and through the
+   * tone's fill the filled tile and the confirm button.
+   */
   color: string;
-  /** `filled`: the tile in `color` with a white icon; `tinted`: `color` at 15 %; `outlined`: tinted with a 30 % border. */
+  /** `filled`: the tile in `color`'s fill with a white icon; `tinted`: `color` at 15 %; `outlined`: tinted with a 30 % border. */
   tile?: 'filled' | 'tinted' | 'outlined';
   title: string;
   subtitle?: string;
@@ -39,9 +43,9 @@ export interface FormDialogFrameProps {
   /** Without it the dialog has only "Cancelar" (rows of the body act on their own). */
   confirmLabel?: string;
   confirmIcon?: IconName;
-  /** White unless given. */
+  /** The text on `color`'s fill unless given (white in the light look). */
   confirmTextColor?: string;
-  /** The confirm button's fill when it differs from `color` (for example `color` at 80 %). */
+  /** The confirm button's fill when it differs from `color`'s (for example the fill at 80 %). */
   confirmColor?: string;
   onConfirm?: () => void;
   /** What "Cancelar" does; a dismissal unless given (the back action and a tap outside always dismiss). */
@@ -54,11 +58,31 @@ export interface FormDialogFrameProps {
   children: ReactNode;
 }
 
+/**
+ * The solid ground, and the text on it, of each plain tone in the look on screen: in the light
+ * look the tone itself under white; in the dark one the deeper fill (and dark text on amber).
+ */
+const useFills = themed(
+  (c, t) =>
+    new Map<string, { fill: string; on: string }>([
+      [c.primary, { fill: c.primaryFill, on: c.onPrimary }],
+      [c.done, { fill: c.doneFill, on: c.onColor }],
+      [c.subActivity, { fill: c.subActivityFill, on: c.onColor }],
+      [c.error, { fill: c.errorFill, on: c.onColor }],
+      [c.warning, { fill: c.warningFill, on: t.dark ? c.onWarning : c.onColor }],
+    ]),
+);
+
 /** Header tile, title and subtitle, the form (scrollable), then "Cancelar" and the confirm button. */
 export function FormDialogFrame(props: FormDialogFrameProps) {
   const { dialog, icon, color, title, subtitle, confirmIcon, confirmLabel, onConfirm } = props;
   const { tile = 'tinted', layout = 'split', busy = false } = props;
-  const textColor = props.confirmTextColor ?? colors.onPrimary;
+  const styles = useStyles();
+  const colors = useColors();
+  const solid = useFills().get(color);
+  const fill = solid?.fill ?? color;
+  const onFill = solid?.on ?? colors.onPrimary;
+  const textColor = props.confirmTextColor ?? onFill;
   const split = layout === 'split';
   const cancel = () => {
     if (!busy) dialog.dismiss();
@@ -79,7 +103,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
         gutter={Math.max(16, width * 0.04)}
         style={[
           styles.dialog,
-          { backgroundColor: split ? colors.page : colors.surface },
+          split ? styles.splitDialog : styles.endDialog,
           props.bordered && styles.bordered,
         ]}
         testID={props.testID}
@@ -89,11 +113,11 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
           <View
             style={[
               styles.tile,
-              { backgroundColor: tile === 'filled' ? color : withAlpha(color, 0.15) },
+              { backgroundColor: tile === 'filled' ? fill : withAlpha(color, 0.15) },
               tile === 'outlined' && { borderWidth: 1, borderColor: withAlpha(color, 0.3) },
             ]}
           >
-            <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? colors.onPrimary : color} />
+            <MaterialCommunityIcons name={icon} size={24} color={tile === 'filled' ? onFill : color} />
           </View>
           <View style={styles.headerTexts}>
             <Text style={styles.title}>{title}</Text>
@@ -133,7 +157,7 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
               style={({ pressed }) => [
                 styles.button,
                 split ? styles.confirmSplit : styles.confirmEnd,
-                { backgroundColor: props.confirmColor ?? color },
+                { backgroundColor: props.confirmColor ?? fill },
                 (pressed || busy) && styles.dim,
               ]}
             >
@@ -153,27 +177,34 @@ export function FormDialogFrame(props: FormDialogFrameProps) {
   );
 }
 
-/** The form's own pieces: field captions, multi-line inputs and their outline. */
-export const formDialogStyles = StyleSheet.create({
-  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink, marginBottom: 8, marginTop: 4 },
+const formPieces = (c: Colors) => ({
+  label: { fontFamily: fonts.bold, fontSize: 13, color: c.ink, marginBottom: 8, marginTop: 4 },
   /** Space above the caption of every field after the first. */
   spaced: { marginTop: 16 },
-  input: { backgroundColor: colors.surface, fontSize: 14, minHeight: 84 },
+  input: { backgroundColor: c.surface, fontSize: 14, minHeight: 84 },
   outline: { borderRadius: 12 },
 });
 
-const styles = StyleSheet.create({
+/** The form's own pieces in the look on screen: field captions, multi-line inputs and their outline. */
+export const useFormDialogStyles = makeStyles(formPieces);
+
+/** The form's pieces in the light look only; for callers not yet on `useFormDialogStyles()`. */
+export const formDialogStyles = StyleSheet.create(formPieces(schemeColors.light));
+
+const useStyles = makeStyles((c) => ({
   dialog: { borderRadius: 22 },
-  bordered: { borderWidth: 1, borderColor: colors.border },
+  splitDialog: { backgroundColor: c.page },
+  endDialog: { backgroundColor: c.surface },
+  bordered: { borderWidth: 1, borderColor: c.border },
   edge: { paddingHorizontal: 20 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   foot: { paddingBottom: 4 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1 },
-  title: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.ink },
-  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 16 },
+  title: { fontFamily: fonts.extraBold, fontSize: 18, color: c.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText, marginTop: 2 },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 16 },
   gap: { height: 20 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 20 },
   actionsEnd: { justifyContent: 'flex-end', alignItems: 'center', gap: 12, marginTop: 22 },
@@ -185,11 +216,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 6,
   },
-  cancelSplit: { flex: 1, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  cancelSplit: { flex: 1, borderWidth: 1, borderColor: c.border, backgroundColor: c.surface },
   cancelEnd: { minWidth: 48, paddingHorizontal: 12 },
-  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.secondaryText },
+  cancelText: { fontFamily: fonts.semiBold, fontSize: 14, color: c.secondaryText },
   confirmSplit: { flex: 2 },
   confirmEnd: { paddingHorizontal: 18 },
   confirmText: { fontFamily: fonts.bold, fontSize: 14 },
   dim: { opacity: 0.85 },
-});
+}));

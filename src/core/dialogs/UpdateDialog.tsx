@@ -3,10 +3,10 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Button, Portal } from 'react-native-paper';
 
-import { palette } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import { AppDialog } from './AppDialog';
 import { defineDialog, type DialogBodyProps } from './defineDialog';
@@ -37,6 +37,8 @@ function versionLines({ name, build }: VersionInfo): { version: string; build: s
 }
 
 function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownload, dialog }: DialogBodyProps<UpdateDialogProps, void>) {
+  const styles = useStyles();
+  const colors = useColors();
   const [fontsLoaded] = useFonts(dialogFonts);
   // Until the faces are registered the system font stands in, bold where the face is.
   const family = (name: keyof typeof dialogFonts) =>
@@ -59,7 +61,7 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
       >
         <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <View style={styles.tile}>
-            <MaterialCommunityIcons name="cellphone-arrow-down" size={34} color={palette.blue} />
+            <MaterialCommunityIcons name="cellphone-arrow-down" size={34} color={colors.primary} />
           </View>
           <Text accessibilityRole="header" style={[styles.title, family('Outfit_700Bold')]}>
             ¡Nueva Versión Disponible!
@@ -85,19 +87,19 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
           </View>
           {downloadUrl !== '' && onCopyLink ? (
             <Pressable accessibilityRole="link" onPress={onCopyLink} style={styles.copy}>
-              <MaterialCommunityIcons name="content-copy" size={16} color={palette.green} />
+              <MaterialCommunityIcons name="content-copy" size={16} color={colors.done} />
               <Text style={[styles.copyText, family('Inter_600SemiBold')]}>Copiar enlace directo</Text>
             </Pressable>
           ) : null}
           <View style={styles.actions}>
-            <Button mode="text" textColor={palette.secondaryText} style={styles.action} contentStyle={styles.actionContent} onPress={dialog.dismiss}>
+            <Button mode="text" textColor={colors.secondaryText} style={styles.action} contentStyle={styles.actionContent} onPress={dialog.dismiss}>
               Más tarde
             </Button>
             <Button
               mode="contained"
               icon="download"
-              buttonColor={palette.blue}
-              textColor={palette.white}
+              buttonColor={colors.primaryFill}
+              textColor={colors.onPrimary}
               style={styles.action}
               contentStyle={styles.actionContent}
               onPress={() => {
@@ -117,20 +119,20 @@ function UpdateDialogBody({ installed, latest, downloadUrl, onCopyLink, onDownlo
 /** The offer of a newer build; each call its own dialog, resolved when it closes. */
 export const UpdateDialog = defineDialog('UpdateDialog', UpdateDialogBody, undefined);
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.blue, borderRadius: 24 },
+const useStyles = makeStyles((c) => ({
+  dialog: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.primary, borderRadius: 24 },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { alignItems: 'center', paddingHorizontal: 22, paddingVertical: 20, gap: 12 },
   tile: {
     width: 68,
     height: 68,
     borderRadius: 34,
-    backgroundColor: palette.blueTint,
+    backgroundColor: c.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 21, fontWeight: 'normal', color: palette.ink, textAlign: 'center' },
-  text: { fontSize: 14, lineHeight: 20, color: palette.secondaryText, textAlign: 'center' },
+  title: { fontSize: 21, fontWeight: 'normal', color: c.ink, textAlign: 'center' },
+  text: { fontSize: 14, lineHeight: 20, color: c.secondaryText, textAlign: 'center' },
   versions: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -140,18 +142,18 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: palette.fill,
+    backgroundColor: c.fill,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
   },
   versionEnd: { flexShrink: 1, gap: 2 },
   versionEndRight: { alignItems: 'flex-end' },
-  installed: { fontSize: 13, color: palette.muted },
-  latest: { fontSize: 13, color: palette.green },
-  build: { fontSize: 11, color: palette.muted },
+  installed: { fontSize: 13, color: c.muted },
+  latest: { fontSize: 13, color: c.done },
+  build: { fontSize: 11, color: c.muted },
   copy: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 8 },
-  copyText: { fontSize: 14, color: palette.green, textDecorationLine: 'underline' },
+  copyText: { fontSize: 14, color: c.done, textDecorationLine: 'underline' },
   actions: { alignSelf: 'stretch', flexDirection: 'row', gap: 10, marginTop: 4 },
   action: { flex: 1, borderRadius: 12 },
   actionContent: { minHeight: 48 },
-});
+}));

@@ -1,7 +1,8 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { fonts, palette } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import { AppDialog } from './AppDialog';
 import { defineDialog, type DialogBodyProps } from './defineDialog';
@@ -16,17 +17,18 @@ interface MessageProps {
 }
 
 function MessageDialogBody({ kind, title, message, confirmLabel, dialog }: DialogBodyProps<MessageProps, boolean>) {
-  const border = kind === 'warning' ? palette.amber : palette.border;
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Portal>
       <AppDialog
         visible={dialog.visible}
         onDismiss={dialog.dismiss}
-        style={[styles.dialog, { borderColor: border }]}
+        style={[styles.dialog, kind === 'warning' ? styles.warningBorder : styles.border]}
         testID={`dialog-${kind}`}
         accessibilityLabel={title}
       >
-        <Dialog.Title style={[styles.title, kind === 'warning' && { color: palette.amber }]}>{title}</Dialog.Title>
+        <Dialog.Title style={[styles.title, kind === 'warning' && styles.warningTitle]}>{title}</Dialog.Title>
         <ScrollView style={styles.scroll}>
           <Dialog.Content>
             <Text style={styles.message}>{message}</Text>
@@ -34,17 +36,17 @@ function MessageDialogBody({ kind, title, message, confirmLabel, dialog }: Dialo
         </ScrollView>
         <Dialog.Actions>
           {kind === 'warning' ? (
-            <Button contentStyle={styles.button} mode="contained" buttonColor={palette.amber} textColor={palette.black} onPress={dialog.dismiss}>
+            <Button contentStyle={styles.button} mode="contained" buttonColor={colors.warningFill} textColor={colors.onWarning} onPress={dialog.dismiss}>
               Cerrar
             </Button>
           ) : null}
           {kind === 'info' ? (
-            <Button contentStyle={styles.button} mode="contained" buttonColor={palette.blue} textColor={palette.white} onPress={dialog.dismiss}>
+            <Button contentStyle={styles.button} mode="contained" buttonColor={colors.primaryFill} textColor={colors.onPrimary} onPress={dialog.dismiss}>
               Entendido
             </Button>
           ) : null}
           {kind === 'confirm' ? (
-            <Button contentStyle={styles.button} mode="text" textColor={palette.muted} onPress={dialog.dismiss}>
+            <Button contentStyle={styles.button} mode="text" textColor={colors.muted} onPress={dialog.dismiss}>
               Cancelar
             </Button>
           ) : null}
@@ -52,8 +54,8 @@ function MessageDialogBody({ kind, title, message, confirmLabel, dialog }: Dialo
             <Button
               contentStyle={styles.button}
               mode="contained"
-              buttonColor={palette.red}
-              textColor={palette.white}
+              buttonColor={colors.errorFill}
+              textColor={colors.onColor}
               onPress={() => dialog.close(true)}
             >
               {confirmLabel}
@@ -81,11 +83,14 @@ export const VelmoraDialogs = {
   },
 };
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.page, borderWidth: 1, borderRadius: 20 },
-  title: { fontFamily: fonts.bold, color: palette.ink, fontSize: 20 },
+const useStyles = makeStyles((c) => ({
+  dialog: { backgroundColor: c.page, borderWidth: 1, borderRadius: 20 },
+  border: { borderColor: c.border },
+  warningBorder: { borderColor: c.warning },
+  title: { fontFamily: fonts.bold, color: c.ink, fontSize: 20 },
+  warningTitle: { color: c.warning },
   // The actions row draws its buttons compact: a short label ("Salir") would be narrower than 48.
   button: { minHeight: 48, minWidth: 48 },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  message: { fontFamily: fonts.regular, color: palette.secondaryText, fontSize: 15, lineHeight: 22 },
-});
+  message: { fontFamily: fonts.regular, color: c.secondaryText, fontSize: 15, lineHeight: 22 },
+}));

@@ -1,10 +1,11 @@
 import NiceModal, { unregister, useModal } from '@ebay/nice-modal-react';
 import { Component, useCallback, useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, Text } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { fonts, palette } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { ErrorPlaceholder } from '@/core/ui/ErrorBoundary';
+import { makeStyles } from '@/core/ui/theme';
 
 import { AppDialog } from './AppDialog';
 
@@ -68,6 +69,21 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
+/** The error placeholder in a dialog of its own, with "Cerrar". */
+function DialogFallback({ error, onClose }: { error: unknown; onClose: () => void }) {
+  const styles = useStyles();
+  return (
+    <Portal>
+      <AppDialog visible onDismiss={onClose} style={styles.fallback} testID="dialog-error">
+        <ErrorPlaceholder error={error} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onClose} style={styles.close}>
+          <Text style={styles.closeText}>Cerrar</Text>
+        </Pressable>
+      </AppDialog>
+    </Portal>
+  );
+}
+
 /** A dialog that throws while drawing shows the error placeholder instead, and can still be closed. */
 class DialogErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
   override state: { error: unknown } = { error: null };
@@ -78,16 +94,7 @@ class DialogErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
 
   override render() {
     if (this.state.error === null) return this.props.children;
-    return (
-      <Portal>
-        <AppDialog visible onDismiss={this.props.onClose} style={styles.fallback} testID="dialog-error">
-          <ErrorPlaceholder error={this.state.error} />
-          <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={this.props.onClose} style={styles.close}>
-            <Text style={styles.closeText}>Cerrar</Text>
-          </Pressable>
-        </AppDialog>
-      </Portal>
-    );
+    return <DialogFallback error={this.state.error} onClose={this.props.onClose} />;
   }
 }
 
@@ -186,8 +193,8 @@ export function defineDialog<Props extends object, Result>(
   };
 }
 
-const styles = StyleSheet.create({
-  fallback: { backgroundColor: palette.page, borderRadius: 20 },
+const useStyles = makeStyles((c) => ({
+  fallback: { backgroundColor: c.page, borderRadius: 20 },
   close: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  closeText: { fontFamily: fonts.bold, fontSize: 14, color: palette.blue },
-});
+  closeText: { fontFamily: fonts.bold, fontSize: 14, color: c.primary },
+}));

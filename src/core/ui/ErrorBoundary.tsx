@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { fonts, palette } from '@/config/theme';
+import { makeStyles, useColors } from './theme';
+import { fonts } from '@/config/theme';
 
 interface Props {
   children: ReactNode;
@@ -27,11 +28,14 @@ export class ErrorBoundary extends Component<Props, { error: unknown }> {
   }
 }
 
+/** Drawn also where a provider failed: without a theme above it, it takes the light look. */
 export function ErrorPlaceholder({ error }: { error: unknown }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.wrap} accessibilityRole="alert">
       <View style={styles.iconCircle}>
-        <Icon name="alert" size={28} color={palette.amber} />
+        <Icon name="alert" size={28} color={colors.warning} />
       </View>
       <Text style={styles.title}>Componente no disponible temporalmente</Text>
       <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
@@ -41,16 +45,16 @@ export function ErrorPlaceholder({ error }: { error: unknown }) {
   );
 }
 
-const styles = StyleSheet.create({
-  wrap: { padding: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.page, gap: 8 },
+const useStyles = makeStyles((c) => ({
+  wrap: { padding: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: c.page, gap: 8 },
   iconCircle: {
     width: 52,
     height: 52,
     borderRadius: 26,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.bold, color: palette.ink, fontSize: 15, textAlign: 'center' },
-  detail: { fontFamily: fonts.regular, color: palette.muted, fontSize: 13, textAlign: 'center' },
-});
+  title: { fontFamily: fonts.bold, color: c.ink, fontSize: 15, textAlign: 'center' },
+  detail: { fontFamily: fonts.regular, color: c.muted, fontSize: 13, textAlign: 'center' },
+}));

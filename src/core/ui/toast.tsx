@@ -3,7 +3,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { Icon, type IconName } from './Icon';
-import { fonts, palette } from '@/config/theme';
+import { makeStyles, themed } from './theme';
+import { fonts, withAlpha } from '@/config/theme';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 export type ToastStyle = 'filled' | 'flat';
@@ -16,12 +17,53 @@ export interface ToastRequest {
   durationMs: number;
 }
 
-const look: Record<ToastType, { color: string; tint: string; icon: IconName }> = {
-  success: { color: palette.green, tint: palette.greenTint, icon: 'check-circle' },
-  error: { color: palette.red, tint: palette.redTint, icon: 'alert-circle' },
-  warning: { color: palette.amber, tint: palette.amberTint, icon: 'alert' },
-  info: { color: palette.blue, tint: palette.blueTint, icon: 'information' },
+const types: readonly ToastType[] = ['success', 'error', 'warning', 'info'];
+const toastStyles: readonly ToastStyle[] = ['filled', 'flat'];
+
+const icons: Record<ToastType, IconName> = {
+  success: 'check-circle',
+  error: 'alert-circle',
+  warning: 'alert',
+  info: 'information',
 };
+
+/**
+ * Each toast's card, icon ground, icon and texts by type and style, built once per look. A filled
+ * toast stands on its type's fill; a filled warning is white on amber in the light look, while the
+ * dark look's amber fill is bright and takes dark text.
+ */
+const useCards = themed((c, t) => {
+  const tones: Record<ToastType, { color: string; tint: string; fill: string; onFill: string }> = {
+    success: { color: c.done, tint: c.doneTint, fill: c.doneFill, onFill: c.onColor },
+    error: { color: c.error, tint: c.errorTint, fill: c.errorFill, onFill: c.onColor },
+    warning: { color: c.warning, tint: c.warningTint, fill: c.warningFill, onFill: t.dark ? c.onWarning : c.onColor },
+    info: { color: c.primary, tint: c.primaryTint, fill: c.primaryFill, onFill: c.onPrimary },
+  };
+  const card = (type: ToastType, style: ToastStyle) => {
+    const { color, tint, fill, onFill } = tones[type];
+    if (style === 'filled') {
+      return {
+        card: { backgroundColor: fill },
+        iconWrap: { backgroundColor: withAlpha(onFill, 0.2) },
+        icon: onFill,
+        title: { color: onFill },
+        text: { color: onFill },
+        close: onFill,
+      };
+    }
+    return {
+      card: { backgroundColor: c.surface, borderColor: color, borderLeftWidth: 5 },
+      iconWrap: { backgroundColor: tint },
+      icon: color,
+      title: { color: c.ink },
+      text: { color: c.secondaryText },
+      close: c.muted,
+    };
+  };
+  return Object.fromEntries(
+    types.flatMap((type) => toastStyles.map((style) => [`${type}_${style}`, card(type, style)] as const)),
+  ) as Record<`${ToastType}_${ToastStyle}`, ReturnType<typeof card>>;
+});
 
 /** Every toast of the app goes through here: type, style, title, text and closing time. */
 export function showToast({ type, style = 'filled', title, text, durationMs }: ToastRequest): void {
@@ -51,32 +93,26 @@ export function showNotice(text: string, options: { actionLabel?: string; durati
 }
 
 function ToastCard({ type, style, text1, text2, hide }: ToastConfigParams<unknown> & { type: ToastType; style: ToastStyle }) {
-  const { color, tint, icon } = look[type];
-  const filled = style === 'filled';
-  const foreground = filled ? palette.white : palette.ink;
+  const styles = useStyles();
+  const look = useCards()[`${type}_${style}`];
   return (
-    <View
-      accessibilityRole="alert"
-      style={[
-        styles.card,
-        filled ? { backgroundColor: color } : { backgroundColor: palette.white, borderColor: color, borderLeftWidth: 5 },
-      ]}
-    >
-      <View style={[styles.iconWrap, { backgroundColor: filled ? 'rgba(255,255,255,0.2)' : tint }]}>
-        <Icon name={icon} size={20} color={filled ? palette.white : color} />
+    <View accessibilityRole="alert" style={[styles.card, look.card]}>
+      <View style={[styles.iconWrap, look.iconWrap]}>
+        <Icon name={icons[type]} size={20} color={look.icon} />
       </View>
       <View style={styles.body}>
-        {text1 ? <Text style={[styles.title, { color: foreground }]}>{text1}</Text> : null}
-        {text2 ? <Text style={[styles.text, { color: filled ? palette.white : palette.secondaryText }]}>{text2}</Text> : null}
+        {text1 ? <Text style={[styles.title, look.title]}>{text1}</Text> : null}
+        {text2 ? <Text style={[styles.text, look.text]}>{text2}</Text> : null}
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Cerrar aviso" onPress={() => hide()} style={styles.close}>
-        <Icon name="close" size={18} color={filled ? palette.white : palette.muted} />
+        <Icon name="close" size={18} color={look.close} />
       </Pressable>
     </View>
   );
 }
 
 function Notice({ text1, props, hide }: ToastConfigParams<{ actionLabel?: string }>) {
+  const styles = useStyles();
   return (
     <View accessibilityRole="alert" style={styles.notice}>
       <Text style={styles.noticeText}>{text1}</Text>
@@ -89,12 +125,11 @@ function Notice({ text1, props, hide }: ToastConfigParams<{ actionLabel?: string
   );
 }
 
-const types: ToastType[] = ['success', 'error', 'warning', 'info'];
 const config: ToastConfig = {
   notice: (params) => <Notice {...(params as ToastConfigParams<{ actionLabel?: string }>)} />,
 };
 for (const type of types) {
-  for (const style of ['filled', 'flat'] as const) {
+  for (const style of toastStyles) {
     config[`${type}_${style}`] = (params) => <ToastCard {...params} type={type} style={style} />;
   }
 }
@@ -116,7 +151,7 @@ export function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, t) => ({
   card: {
     width: '92%',
     maxWidth: 520,
@@ -128,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'transparent',
-    shadowColor: palette.ink,
+    shadowColor: c.ink,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -147,11 +182,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderRadius: 10,
-    backgroundColor: palette.ink,
+    // Dark on the light page; on the dark page a raised slate one, outlined.
+    ...(t.dark ? { backgroundColor: c.fill, borderWidth: 1, borderColor: c.border } : { backgroundColor: c.ink }),
   },
-  noticeText: { flex: 1, color: palette.white, fontFamily: fonts.medium, fontSize: 13 },
-  noticeAction: { color: palette.sky, fontFamily: fonts.bold, fontSize: 13 },
+  noticeText: { flex: 1, color: t.dark ? c.ink : c.onColor, fontFamily: fonts.medium, fontSize: 13 },
+  noticeAction: { color: c.brandGlow, fontFamily: fonts.bold, fontSize: 13 },
   // 48 dp to touch around what they draw; the negative margins keep the toast's size.
   close: { minWidth: 48, minHeight: 48, margin: -14, alignItems: 'center', justifyContent: 'center' },
   noticeTarget: { minHeight: 48, marginVertical: -14, justifyContent: 'center' },
-});
+}));
