@@ -1,20 +1,15 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { themed } from '@/core/ui/theme';
 import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import type { ProjectModel } from '@/data/models/project';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { dotTone, type DotTone } from './calendarLayout';
-
-const barColors: Record<DotTone, string> = {
-  closed: colors.done,
-  starting: colors.primary,
-  advanced: colors.subActivity,
-};
 
 /** "05 ene - 12 ene (8d)" */
 export function activityDateRange(item: Pick<ProjectTimelineItem, 'start' | 'end'>): string {
@@ -30,6 +25,7 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
   item: ProjectTimelineItem;
   onOpen: (project: ProjectModel) => void;
 }) {
+  const { styles, bars, colors } = useCardLook();
   const progress = Math.min(100, Math.max(0, item.progress)) / 100;
   return (
     <Pressable
@@ -50,7 +46,7 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
         <Text style={styles.parent} numberOfLines={1}>{`Proyecto: ${item.parentTitle}`}</Text>
       ) : null}
       <View style={styles.track}>
-        <View style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: barColors[dotTone(item)] }]} />
+        <View style={[styles.fill, { width: `${progress * 100}%`, backgroundColor: bars[dotTone(item)] }]} />
       </View>
       <View style={styles.bottom}>
         <Icon name="calendar-range" size={14} color={colors.secondaryText} />
@@ -64,15 +60,20 @@ export const CalendarActivityCard = memo(function CalendarActivityCard({
   );
 });
 
-const styles = StyleSheet.create({
-  card: { ...surfaces.card, padding: 14, gap: 8 },
-  closedBorder: { borderColor: withAlpha(colors.done, 0.3) },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
-  parent: { fontFamily: fonts.medium, fontSize: 12, color: colors.subActivity },
-  track: { height: 5, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
-  fill: { height: 5, borderRadius: 3 },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  dates: { flex: 1, fontFamily: fonts.mono, fontSize: 11, color: colors.secondaryText },
-  tasks: { fontFamily: fonts.mono, fontSize: 11, color: colors.secondaryText },
+/** The card's styles, its progress tones and the theme's colours for its icons, once per theme. */
+const useCardLook = themed((c, t) => {
+  const bars: Record<DotTone, string> = { closed: c.done, starting: c.primary, advanced: c.subActivity };
+  const styles = StyleSheet.create({
+    card: { ...t.surfaces.card, padding: 14, gap: 8 },
+    closedBorder: { borderColor: withAlpha(c.done, 0.3) },
+    top: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    title: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: c.ink },
+    parent: { fontFamily: fonts.medium, fontSize: 12, color: c.subActivity },
+    track: { height: 5, borderRadius: 3, backgroundColor: c.fill, overflow: 'hidden' },
+    fill: { height: 5, borderRadius: 3 },
+    bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+    dates: { flex: 1, fontFamily: fonts.mono, fontSize: 11, color: c.secondaryText },
+    tasks: { fontFamily: fonts.mono, fontSize: 11, color: c.secondaryText },
+  });
+  return { styles, bars, colors: c };
 });

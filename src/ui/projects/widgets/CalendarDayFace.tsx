@@ -1,14 +1,13 @@
 import { Animated, View } from 'react-native';
 
-import { colors } from '@/config/theme';
-
 import { calendar } from './calendarLayout';
-import { dayLooks, dotColors, faceStyles as styles, type DayFaceProps } from './calendarDayLooks';
+import { dotStyle, useDayFace, type DayFaceProps } from './calendarDayLooks';
 import { useLookColors } from './useLookColors';
 
-/** A day's drawing; its colours move to a new look over 180 ms. */
+/** A day's drawing; its colours move to a new look (or the new theme's) over 180 ms. */
 export function CalendarDayFace({ date, look, dots }: DayFaceProps) {
-  const tone = useLookColors(dayLooks[look], calendar.lookMs);
+  const { looks, styles } = useDayFace();
+  const tone = useLookColors(looks[look], calendar.lookMs);
   const selected = look === 'selected';
   const bold = selected || look === 'today';
   return (
@@ -16,7 +15,7 @@ export function CalendarDayFace({ date, look, dots }: DayFaceProps) {
       <Animated.Text style={[styles.number, bold ? styles.bold : null, tone.text]}>{date.getDate()}</Animated.Text>
       <View style={styles.dots}>
         {dots.map((dot, i) => (
-          <View key={i} style={[styles.dot, { backgroundColor: selected ? colors.onPrimary : dotColors[dot] }]} />
+          <View key={i} style={dotStyle(styles, dot, selected)} />
         ))}
       </View>
     </Animated.View>

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { themed } from '@/core/ui/theme';
 import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 
@@ -55,6 +56,7 @@ interface EdgeLabelProps {
  * bar is wholly outside the view; a tap brings the bar in. Nothing while the bar is in view.
  */
 export function GanttEdgeLabel({ item, bar, tracker, viewportWidth, onReveal }: EdgeLabelProps) {
+  const { styles, chevron } = useEdgeLook();
   const [side, setSide] = useState<BarSide>(() => barSide(bar, tracker.x, viewportWidth));
   const [x, setX] = useState(0);
   const node = useRef<View>(null);
@@ -81,7 +83,7 @@ export function GanttEdgeLabel({ item, bar, tracker, viewportWidth, onReveal }: 
       style={[styles.edge, { width, transform: [{ translateX: Platform.OS === 'web' ? left : x }] }]}
       testID={`gantt-edge-label-${side}`}
     >
-      {side === 'before' ? <Icon name="chevron-left" size={18} color={colors.primary} /> : null}
+      {side === 'before' ? <Icon name="chevron-left" size={18} color={chevron} /> : null}
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} {...cutTitle}>
           {item.title}
@@ -90,13 +92,14 @@ export function GanttEdgeLabel({ item, bar, tracker, viewportWidth, onReveal }: 
           {dates}
         </Text>
       </View>
-      {side === 'after' ? <Icon name="chevron-right" size={18} color={colors.primary} /> : null}
+      {side === 'after' ? <Icon name="chevron-right" size={18} color={chevron} /> : null}
     </Pressable>
   );
 }
 
 /** The month and year of the leftmost visible day, on a strip above the chart's header. */
 export function GanttMonthTag({ range, tracker }: { range: GanttRange; tracker: HorizontalScrollTracker }) {
+  const { styles } = useEdgeLook();
   const [text, setText] = useState(() => AppDateFormatter.formatMonthYearUpper(leftmostDay(range, tracker.x)));
   // Formatted only when the month changes, not on every scroll event.
   const shownMonth = useRef<number | null>(null);
@@ -114,30 +117,34 @@ export function GanttMonthTag({ range, tracker }: { range: GanttRange; tracker: 
   );
 }
 
-const styles = StyleSheet.create({
-  edge: {
-    position: 'absolute',
-    top: (gantt.rowHeight - 48) / 2,
-    left: 0,
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.primary, 0.35),
-    backgroundColor: withAlpha(colors.surface, 0.96),
-  },
-  texts: { flex: 1, minWidth: 0 },
-  title: { fontFamily: fonts.bold, fontSize: 12, color: colors.ink },
-  dates: { fontFamily: fonts.mono, fontSize: 10, color: colors.secondaryText },
-  monthTag: {
-    paddingHorizontal: 12,
-    paddingVertical: 3,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  monthText: { fontFamily: fonts.bold, fontSize: 10, color: colors.primary, letterSpacing: 0.5 },
-});
+/** The labels' styles and the edge label's chevron colour, once per theme. */
+const useEdgeLook = themed((c) => ({
+  chevron: c.primary,
+  styles: StyleSheet.create({
+    edge: {
+      position: 'absolute',
+      top: (gantt.rowHeight - 48) / 2,
+      left: 0,
+      minHeight: 48,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: withAlpha(c.primary, 0.35),
+      backgroundColor: withAlpha(c.surface, 0.96),
+    },
+    texts: { flex: 1, minWidth: 0 },
+    title: { fontFamily: fonts.bold, fontSize: 12, color: c.ink },
+    dates: { fontFamily: fonts.mono, fontSize: 10, color: c.secondaryText },
+    monthTag: {
+      paddingHorizontal: 12,
+      paddingVertical: 3,
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    monthText: { fontFamily: fonts.bold, fontSize: 10, color: c.primary, letterSpacing: 0.5 },
+  }),
+}));

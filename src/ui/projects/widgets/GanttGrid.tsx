@@ -1,15 +1,14 @@
 import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { themed } from '@/core/ui/theme';
 
 import { CHUNK_DAYS, gantt, headerColumns, type GanttRange, type HeaderColumn } from './ganttLayout';
 import { Gradient } from './Gradient';
 
-const faintLine = withAlpha(colors.border, 0.8);
-const todayTint = withAlpha(colors.subActivity, 0.08);
-
 const HeaderCell = memo(function HeaderCell({ column, width }: { column: HeaderColumn; width: number }) {
+  const { styles } = useGrid();
   return (
     <View
       style={[
@@ -40,6 +39,7 @@ const HeaderChunk = memo(function HeaderChunk({
   chunk: number;
   dayWidth: number;
 }) {
+  const { styles } = useGrid();
   const from = chunk * CHUNK_DAYS;
   return (
     <View style={[styles.chunk, { left: from * dayWidth }]}>
@@ -63,6 +63,7 @@ export const GanttHeader = memo(function GanttHeader({
   compressed: boolean;
   chunks: readonly number[];
 }) {
+  const { styles } = useGrid();
   const columns = useMemo(() => headerColumns(range, compressed), [range, compressed]);
   return (
     <View style={[styles.header, { width: range.totalWidth }]} testID="gantt-header">
@@ -77,7 +78,7 @@ export const GanttHeader = memo(function GanttHeader({
 });
 
 /** On the web the day lines are one repeating CSS background rather than a view each. */
-function webLines(dayWidth: number): ViewStyle | null {
+function webLines(dayWidth: number, faintLine: string): ViewStyle | null {
   if (Platform.OS !== 'web') return null;
   const edge = `${dayWidth - 1}px`;
   return {
@@ -86,6 +87,7 @@ function webLines(dayWidth: number): ViewStyle | null {
 }
 
 const LineChunk = memo(function LineChunk({ chunk, dayCount, dayWidth }: { chunk: number; dayCount: number; dayWidth: number }) {
+  const { styles } = useGrid();
   const from = chunk * CHUNK_DAYS;
   const lines = [];
   for (let i = from; i < Math.min(dayCount, from + CHUNK_DAYS); i++) {
@@ -108,8 +110,9 @@ export const GanttColumns = memo(function GanttColumns({
   height: number;
   chunks: readonly number[];
 }) {
+  const { styles, faintLine, todayLine } = useGrid();
   return (
-    <View pointerEvents="none" style={[styles.columns, { width: range.totalWidth, height }, webLines(range.dayWidth)]}>
+    <View pointerEvents="none" style={[styles.columns, { width: range.totalWidth, height }, webLines(range.dayWidth, faintLine)]}>
       {Platform.OS === 'web'
         ? null
         : chunks.map((chunk) => (
@@ -117,7 +120,7 @@ export const GanttColumns = memo(function GanttColumns({
           ))}
       {range.todayX != null ? (
         <Gradient
-          colors={[colors.subActivity, colors.done]}
+          colors={todayLine}
           direction="vertical"
           style={[styles.todayLine, { left: range.todayX - gantt.todayLineWidth / 2 }]}
           testID="gantt-today-line"
@@ -127,40 +130,47 @@ export const GanttColumns = memo(function GanttColumns({
   );
 });
 
-const styles = StyleSheet.create({
-  header: {
-    height: gantt.headerHeight,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    // Above the rows, so today's dot on the bottom edge shows whole.
-    zIndex: 1,
-  },
-  chunk: { position: 'absolute', top: 0, flexDirection: 'row' },
-  cell: {
-    height: gantt.headerHeight - 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRightWidth: 0.8,
-    borderRightColor: faintLine,
-  },
-  strongEdge: { borderRightWidth: 1.5, borderRightColor: colors.subActivity },
-  todayCell: { backgroundColor: todayTint },
-  upper: { fontFamily: fonts.semiBold, fontSize: 9, color: colors.muted, lineHeight: 12 },
-  upperMonth: { fontFamily: fonts.bold, color: colors.subActivity },
-  upperToday: { fontFamily: fonts.bold, color: colors.subActivity },
-  day: { fontFamily: fonts.mono, fontSize: 13, color: colors.ink, lineHeight: 17 },
-  dayToday: { fontFamily: fonts.monoBold, color: colors.subActivity },
-  todayDot: {
-    position: 'absolute',
-    bottom: -gantt.todayDot / 2,
-    width: gantt.todayDot,
-    height: gantt.todayDot,
-    borderRadius: gantt.todayDot / 2,
-    backgroundColor: colors.done,
-    zIndex: 2,
-  },
-  columns: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
-  columnLine: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: faintLine },
-  todayLine: { position: 'absolute', top: 0, bottom: 0, width: gantt.todayLineWidth },
+/** The grid's styles, its line colour and today's line, once per theme. */
+const useGrid = themed((c) => {
+  const faintLine = withAlpha(c.border, 0.8);
+  // A thin line on the page: the plain tones.
+  const todayLine = [c.subActivity, c.done] as const;
+  const styles = StyleSheet.create({
+    header: {
+      height: gantt.headerHeight,
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+      // Above the rows, so today's dot on the bottom edge shows whole.
+      zIndex: 1,
+    },
+    chunk: { position: 'absolute', top: 0, flexDirection: 'row' },
+    cell: {
+      height: gantt.headerHeight - 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRightWidth: 0.8,
+      borderRightColor: faintLine,
+    },
+    strongEdge: { borderRightWidth: 1.5, borderRightColor: c.subActivity },
+    todayCell: { backgroundColor: withAlpha(c.subActivity, 0.08) },
+    upper: { fontFamily: fonts.semiBold, fontSize: 9, color: c.muted, lineHeight: 12 },
+    upperMonth: { fontFamily: fonts.bold, color: c.subActivity },
+    upperToday: { fontFamily: fonts.bold, color: c.subActivity },
+    day: { fontFamily: fonts.mono, fontSize: 13, color: c.ink, lineHeight: 17 },
+    dayToday: { fontFamily: fonts.monoBold, color: c.subActivity },
+    todayDot: {
+      position: 'absolute',
+      bottom: -gantt.todayDot / 2,
+      width: gantt.todayDot,
+      height: gantt.todayDot,
+      borderRadius: gantt.todayDot / 2,
+      backgroundColor: c.done,
+      zIndex: 2,
+    },
+    columns: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
+    columnLine: { position: 'absolute', top: 0, bottom: 0, width: StyleSheet.hairlineWidth, backgroundColor: faintLine },
+    todayLine: { position: 'absolute', top: 0, bottom: 0, width: gantt.todayLineWidth },
+  });
+  return { styles, faintLine, todayLine };
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { themed } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
@@ -22,17 +23,6 @@ export interface GanttRowModel {
   fill: BarFill;
 }
 
-const fills: Record<BarFill, readonly [string, string]> = {
-  closed: [colors.done, colors.done],
-  starting: [colors.primary, palette.indigo],
-  advanced: [colors.subActivity, colors.done],
-};
-
-const stripe = withAlpha(colors.ink, 0.018);
-const hairline = withAlpha(colors.border, 0.7);
-const labelGround = withAlpha(colors.surface, 0.94);
-const chipGround = withAlpha(palette.black, 0.28);
-
 interface Props {
   row: GanttRowModel;
   index: number;
@@ -48,8 +38,9 @@ interface Props {
 
 /** A bar with its figures and a label that stays readable while the chart scrolls sideways. */
 export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker, onOpen, viewportWidth, onReveal }: Props) {
+  const { styles, fills, tones } = useRowLook();
   const { item, bar, fill } = row;
-  const tone = stageTone(item.isClosed);
+  const stage = item.isClosed ? 'closed' : 'open';
   const label = useFloatingLabel(tracker, bar);
   return (
     <View style={[styles.row, { width: totalWidth }, index % 2 === 1 ? styles.stripe : null]}>
@@ -72,11 +63,11 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker
         </Gradient>
         <Animated.View
           ref={label.ref}
-          style={[styles.label, { borderColor: withAlpha(tone, 0.45) }, label.style]}
+          style={[styles.label, stage === 'closed' ? styles.labelClosed : styles.labelOpen, label.style]}
           pointerEvents="none"
           testID="gantt-label"
         >
-          {item.isSub ? <Icon name="subdirectory-arrow-right" size={12} color={tone} /> : null}
+          {item.isSub ? <Icon name="subdirectory-arrow-right" size={12} color={tones[stage]} /> : null}
           <Text style={styles.title} numberOfLines={1} {...cutTitle}>
             {item.title}
           </Text>
@@ -88,39 +79,52 @@ export const GanttRow = memo(function GanttRow({ row, index, totalWidth, tracker
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    height: gantt.rowHeight,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: hairline,
-  },
-  stripe: { backgroundColor: stripe },
-  bar: {
-    position: 'absolute',
-    top: gantt.barTop,
-    height: gantt.barHeight,
-    borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 8,
-    paddingRight: 4,
-  },
-  percent: { fontFamily: fonts.monoBold, fontSize: 11, color: colors.onPrimary },
-  daysChip: { backgroundColor: chipGround, borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-  days: { fontFamily: fonts.mono, fontSize: 10, color: colors.onPrimary },
-  label: {
-    position: 'absolute',
-    top: gantt.labelTop,
-    left: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
-    borderWidth: 1,
-    backgroundColor: labelGround,
-  },
-  title: { fontFamily: fonts.bold, fontSize: 12, color: colors.ink, maxWidth: gantt.labelMaxWidth, flexShrink: 1 },
+/** A row's styles, its bars' gradients and its stage tones, once per theme. */
+const useRowLook = themed((c) => {
+  const tones = { closed: stageTone(c, true), open: stageTone(c, false) };
+  // The bars carry white text: their gradients run between the deep tones.
+  const fills: Record<BarFill, readonly [string, string]> = {
+    closed: [c.doneFill, c.doneFill],
+    starting: [c.primaryFill, c.ganttStartingEnd],
+    advanced: [c.subActivityFill, c.doneFill],
+  };
+  const styles = StyleSheet.create({
+    row: {
+      height: gantt.rowHeight,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: withAlpha(c.border, 0.7),
+    },
+    stripe: { backgroundColor: withAlpha(c.ink, 0.018) },
+    bar: {
+      position: 'absolute',
+      top: gantt.barTop,
+      height: gantt.barHeight,
+      borderRadius: 8,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingLeft: 8,
+      paddingRight: 4,
+    },
+    percent: { fontFamily: fonts.monoBold, fontSize: 11, color: c.onColor },
+    daysChip: { backgroundColor: withAlpha(c.shadow, 0.28), borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+    days: { fontFamily: fonts.mono, fontSize: 10, color: c.onColor },
+    label: {
+      position: 'absolute',
+      top: gantt.labelTop,
+      left: 0,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+      borderRadius: 6,
+      borderWidth: 1,
+      backgroundColor: withAlpha(c.surface, 0.94),
+    },
+    labelOpen: { borderColor: withAlpha(tones.open, 0.45) },
+    labelClosed: { borderColor: withAlpha(tones.closed, 0.45) },
+    title: { fontFamily: fonts.bold, fontSize: 12, color: c.ink, maxWidth: gantt.labelMaxWidth, flexShrink: 1 },
+  });
+  return { styles, fills, tones };
 });

@@ -2,8 +2,9 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { makeStyles } from '@/core/ui/theme';
 import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import { dateOnly, epochDay, ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
@@ -43,6 +44,7 @@ const startPosition = (): CalendarPosition => {
 /** The month grid or week strip with each day's activities as dots, and the selected day's cards. */
 export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProject }: ProjectsCalendarViewProps) {
   const { haptics } = useContainer().platform;
+  const styles = useStyles();
   const [monthMode, setMonthMode] = useState(true);
   const [position, setPosition] = useState(startPosition);
   const { month, selectedDay } = position;
@@ -138,7 +140,7 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
           {AppDateFormatter.formatFullDayMonth(listedDay).toUpperCase()}
         </Text>
         <View style={[styles.badge, dayItems.length > 0 ? styles.badgeBusy : styles.badgeIdle]}>
-          <Text style={[styles.badgeText, { color: dayItems.length > 0 ? colors.subActivity : colors.muted }]}>
+          <Text style={[styles.badgeText, dayItems.length > 0 ? styles.badgeTextBusy : styles.badgeTextIdle]}>
             {activityCountLabel(dayItems.length)}
           </Text>
         </View>
@@ -156,6 +158,7 @@ const DayActivities = memo(function DayActivities({
   items: readonly ProjectTimelineItem[];
   onOpen: TimelineViewProps['onOpenProject'];
 }) {
+  const styles = useStyles();
   const fabClearance = useFabClearance();
   const renderCard = useCallback(
     ({ item }: ListRenderItemInfo<ProjectTimelineItem>) => <CalendarActivityCard item={item} onOpen={onOpen} />,
@@ -183,9 +186,9 @@ const DayActivities = memo(function DayActivities({
   );
 });
 
-const CardGap = () => <View style={styles.cardGap} />;
+const CardGap = () => <View style={gaps.card} />;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   root: { flex: 1 },
   toolbar: {
     flexDirection: 'row',
@@ -194,29 +197,32 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 4,
     gap: 2,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
   },
   monthNav: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 2 },
   modes: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  title: { flexGrow: 1, flexShrink: 0, fontFamily: fonts.extraBold, fontSize: 14, color: colors.ink, textAlign: 'center' },
+  title: { flexGrow: 1, flexShrink: 0, fontFamily: fonts.extraBold, fontSize: 14, color: c.ink, textAlign: 'center' },
   grid: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     paddingHorizontal: 12 - calendar.gap / 2,
     paddingBottom: 8,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
   weekdays: { flexDirection: 'row', paddingVertical: 6 },
-  weekday: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 11, color: colors.muted },
+  weekday: { flex: 1, textAlign: 'center', fontFamily: fonts.bold, fontSize: 11, color: c.muted },
   week: { flexDirection: 'row', height: calendar.rowHeight + calendar.gap },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
-  dayDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.subActivity },
-  dayTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 12, color: colors.ink, letterSpacing: 0.4 },
+  dayDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.subActivity },
+  dayTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 12, color: c.ink, letterSpacing: 0.4 },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3, borderWidth: 1 },
-  badgeBusy: { backgroundColor: withAlpha(colors.subActivity, 0.12), borderColor: withAlpha(colors.subActivity, 0.3) },
-  badgeIdle: { backgroundColor: colors.surface, borderColor: colors.border },
+  badgeBusy: { backgroundColor: withAlpha(c.subActivity, 0.12), borderColor: withAlpha(c.subActivity, 0.3) },
+  badgeIdle: { backgroundColor: c.surface, borderColor: c.border },
   badgeText: { fontFamily: fonts.mono, fontSize: 11 },
+  badgeTextBusy: { color: c.subActivity },
+  badgeTextIdle: { color: c.muted },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16 },
-  cardGap: { height: 10 },
-});
+}));
+
+const gaps = StyleSheet.create({ card: { height: 10 } });

@@ -10,9 +10,10 @@ import {
   type ScrollView,
 } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
 import { useContainer } from '@/core/container';
+import { themed } from '@/core/ui/theme';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 
@@ -44,6 +45,7 @@ const ROWS_DRAWN_AHEAD = 4;
 /** The timeline as bars on a day grid, by days or compressed weeks, with "HOY". */
 export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }: ProjectsGanttViewProps) {
   const { haptics } = useContainer().platform;
+  const { styles, countIcon } = useGanttLook();
   const [compressed, setCompressed] = useState(false);
   const items = useMemo(
     () => ProjectTimelineItem.ofList(projects, selectedProjectId),
@@ -187,7 +189,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
     <View style={styles.root} testID="projects-gantt">
       <View style={styles.toolbar}>
         <View style={styles.countChip}>
-          <Icon name="timeline-text-outline" size={14} color={colors.subActivity} />
+          <Icon name="timeline-text-outline" size={14} color={countIcon} />
           <Text style={styles.countText}>{`${items.length} actividades`}</Text>
         </View>
         <TodayButton onPress={pressToday} withIcon testID="gantt-today" />
@@ -246,30 +248,34 @@ function rowsOf(items: readonly ProjectTimelineItem[], range: GanttRange): Gantt
   }));
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  toolbar: {
-    flexDirection: 'row',
-    // With large text the scale switch moves to a second line instead of pushing the page sideways.
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  countChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 14,
-    backgroundColor: withAlpha(colors.subActivity, 0.1),
-  },
-  countText: { fontFamily: fonts.mono, fontSize: 11, color: colors.subActivity },
-  spacer: { flex: 1 },
-  horizontal: { flex: 1, backgroundColor: colors.surface },
-  body: { flex: 1, overflow: 'hidden' },
-});
+/** The chart's frame styles and the count chip's icon colour, once per theme. */
+const useGanttLook = themed((c) => ({
+  countIcon: c.subActivity,
+  styles: StyleSheet.create({
+    root: { flex: 1 },
+    toolbar: {
+      flexDirection: 'row',
+      // With large text the scale switch moves to a second line instead of pushing the page sideways.
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    countChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 5,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+      borderRadius: 14,
+      backgroundColor: withAlpha(c.subActivity, 0.1),
+    },
+    countText: { fontFamily: fonts.mono, fontSize: 11, color: c.subActivity },
+    spacer: { flex: 1 },
+    horizontal: { flex: 1, backgroundColor: c.surface },
+    body: { flex: 1, overflow: 'hidden' },
+  }),
+}));

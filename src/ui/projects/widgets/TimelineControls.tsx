@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts, type Colors } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { themed } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 
 import { Gradient } from './Gradient';
@@ -17,7 +18,7 @@ export interface TimelineViewProps {
 }
 
 /** The colour of an activity's stage: green when closed, teal otherwise. */
-export const stageTone = (isClosed: boolean): string => (isClosed ? colors.done : colors.subActivity);
+export const stageTone = (c: Colors, isClosed: boolean): string => (isClosed ? c.done : c.subActivity);
 
 /** The "HOY" button of the Gantt and the calendar: white on a teal-to-green gradient. */
 export const TodayButton = memo(function TodayButton({
@@ -29,6 +30,7 @@ export const TodayButton = memo(function TodayButton({
   withIcon?: boolean;
   testID?: string;
 }) {
+  const { styles, today, onToday } = useControls();
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,12 +39,8 @@ export const TodayButton = memo(function TodayButton({
       style={styles.hit}
       testID={testID}
     >
-      <Gradient
-        colors={[colors.subActivity, colors.done]}
-        direction="horizontal"
-        style={styles.today}
-      >
-        {withIcon ? <Icon name="radiobox-marked" size={14} color={colors.onPrimary} /> : null}
+      <Gradient colors={today} direction="horizontal" style={styles.today}>
+        {withIcon ? <Icon name="radiobox-marked" size={14} color={onToday} /> : null}
         <Text style={styles.todayText}>HOY</Text>
       </Gradient>
     </Pressable>
@@ -65,6 +63,7 @@ export const OptionSwitch = memo(function OptionSwitch({
   onSelect: (index: 0 | 1) => void;
   testID?: string;
 }) {
+  const { styles } = useControls();
   return (
     <View style={styles.switch} testID={testID}>
       {options.map((label, i) => {
@@ -90,27 +89,33 @@ export const OptionSwitch = memo(function OptionSwitch({
   );
 });
 
-const styles = StyleSheet.create({
-  // 48 high for the finger; the drawn control sits inside.
-  hit: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
-  today: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    height: 32,
-    borderRadius: 16,
-  },
-  todayText: { fontFamily: fonts.monoBold, fontSize: 12, color: colors.onPrimary, letterSpacing: 0.5 },
-  switch: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.fill,
-    borderRadius: 12,
-    paddingHorizontal: 3,
-  },
-  option: { paddingHorizontal: 10, height: 30, borderRadius: 10, justifyContent: 'center' },
-  optionCurrent: { backgroundColor: colors.primary },
-  optionText: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.secondaryText },
-  optionTextCurrent: { color: colors.onPrimary },
-});
+/** The controls' styles and the "HOY" gradient, once per theme. */
+const useControls = themed((c) => ({
+  // White text on it: the deep tones.
+  today: [c.subActivityFill, c.doneFill] as const,
+  onToday: c.onColor,
+  styles: StyleSheet.create({
+    // 48 high for the finger; the drawn control sits inside.
+    hit: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'center' },
+    today: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 12,
+      height: 32,
+      borderRadius: 16,
+    },
+    todayText: { fontFamily: fonts.monoBold, fontSize: 12, color: c.onColor, letterSpacing: 0.5 },
+    switch: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: c.fill,
+      borderRadius: 12,
+      paddingHorizontal: 3,
+    },
+    option: { paddingHorizontal: 10, height: 30, borderRadius: 10, justifyContent: 'center' },
+    optionCurrent: { backgroundColor: c.primaryFill },
+    optionText: { fontFamily: fonts.semiBold, fontSize: 12, color: c.secondaryText },
+    optionTextCurrent: { color: c.onPrimary },
+  }),
+}));

@@ -10,7 +10,8 @@ export interface LookColors {
 /**
  * A box's fill, border and text colours that move to `target` over `durationMs` whenever it
  * changes (the web build fades a ready-made layer instead, see CalendarDayFace.web.tsx). `target`
- * must be one of a fixed set of objects, so that a new render with the same look starts nothing.
+ * must be one of a fixed set of objects (one set per theme), so that a new render with the same
+ * look starts nothing; a change of theme moves the colours to the new theme's like a change of look.
  */
 export function useLookColors(target: LookColors, durationMs: number) {
   // The look being left and the one arrived at; `progress` runs from one to the other.
