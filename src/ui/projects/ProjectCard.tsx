@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, palette, surfaces } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { themed } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
@@ -19,6 +20,7 @@ export interface ProjectCardProps {
 
 /** A project of the list: stage, progress, name, bar, agreements and DoD tasks. */
 export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChangeStage, query = '' }: ProjectCardProps) {
+  const { styles, colors } = useCardLook();
   const share = Math.min(1, Math.max(0, project.progress / 100));
   // The whole card answers a tap, but it is no button itself: a button holding the stage badge's
   // button is one control inside another. Assistive technologies and the keyboard reach the
@@ -45,7 +47,7 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
           <StagePill
             label={project.stageName}
             closed={project.isClosed}
-            openTextColor={palette.blueLight}
+            openTextColor={colors.reference}
             onPress={onChangeStage ? () => onChangeStage(project) : undefined}
             accessibilityLabel={`Cambiar etapa: ${project.stageName}`}
             size="medium"
@@ -75,18 +77,22 @@ export const ProjectCard = memo(function ProjectCard({ project, onOpen, onChange
   );
 });
 
-const styles = StyleSheet.create({
-  card: { ...surfaces.card, marginHorizontal: 16, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 14, gap: 8 },
-  // As tall as the staff's badge button, so both kinds of card line up.
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 48 },
-  badge: { flexShrink: 1 },
-  stack: { gap: 8 },
-  percent: { fontFamily: fonts.extraBold, fontSize: 15, color: colors.done },
-  name: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
-  track: { height: 6, borderRadius: 3, backgroundColor: colors.fill, overflow: 'hidden' },
-  fill: { height: 6, borderRadius: 3, backgroundColor: colors.done },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  gap: { marginLeft: 10 },
-  figure: { fontFamily: fonts.medium, fontSize: 12, color: colors.secondaryText },
-  spacer: { flex: 1 },
-});
+/** The card's styles and the theme's colours for its icons, once per theme. */
+const useCardLook = themed((c, t) => ({
+  colors: c,
+  styles: StyleSheet.create({
+    card: { ...t.surfaces.card, marginHorizontal: 16, paddingHorizontal: 16, paddingTop: 4, paddingBottom: 14, gap: 8 },
+    // As tall as the staff's badge button, so both kinds of card line up.
+    top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: 48 },
+    badge: { flexShrink: 1 },
+    stack: { gap: 8 },
+    percent: { fontFamily: fonts.extraBold, fontSize: 15, color: c.done },
+    name: { fontFamily: fonts.bold, fontSize: 17, color: c.ink },
+    track: { height: 6, borderRadius: 3, backgroundColor: c.fill, overflow: 'hidden' },
+    fill: { height: 6, borderRadius: 3, backgroundColor: c.done },
+    bottom: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+    gap: { marginLeft: 10 },
+    figure: { fontFamily: fonts.medium, fontSize: 12, color: c.secondaryText },
+    spacer: { flex: 1 },
+  }),
+}));

@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import { DropdownField, type DropdownOption } from '@/ui/shared/fields/DropdownField';
 
@@ -18,6 +19,8 @@ export const ProjectFilterRow = memo(function ProjectFilterRow({
   selectedProjectId: number | null;
   onSelect: (id: number | null) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const options = useMemo<DropdownOption<number>[]>(
     () => [{ value: null, label: allProjectsLabel(projects.length) }, ...projects.map((p) => ({ value: p.id, label: p.name }))],
     [projects],
@@ -39,9 +42,9 @@ export const ProjectFilterRow = memo(function ProjectFilterRow({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, paddingHorizontal: 16, paddingBottom: 8 },
   icon: { marginTop: 15 },
-  label: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.secondaryText, marginTop: 15 },
+  label: { fontFamily: fonts.semiBold, fontSize: 13, color: c.secondaryText, marginTop: 15 },
   field: { flex: 1 },
-});
+}));

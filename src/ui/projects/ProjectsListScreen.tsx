@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
-import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserRoleProvider } from '@/core/session';
+import { makeStyles } from '@/core/ui/theme';
 import { ProjectViewMode, type ProjectModel } from '@/data/models/project';
 import { ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { invalidate } from '@/data/repositories/query';
@@ -38,6 +38,7 @@ const viewSegments: readonly Segment<ProjectViewMode>[] = [
 /** Area 1: the projects as a list, a Gantt chart or a calendar, narrowed by one project filter. */
 export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   const container = useContainer();
+  const styles = useStyles();
   const { haptics } = container.platform;
   const navigation = useAppNavigation();
   const isClient = useSession(currentUserRoleProvider) === 'client';
@@ -151,7 +152,7 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
   views: { flex: 1 },
-});
+}));

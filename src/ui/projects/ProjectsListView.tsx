@@ -2,8 +2,9 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fonts, surfaces } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { Icon } from '@/core/ui/Icon';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips, type FilterChip } from '@/ui/shared/widgets/FilterChips';
@@ -47,6 +48,8 @@ export const ProjectsListView = memo(function ProjectsListView({
   rowsHidden = false,
   ...cards
 }: ProjectsListViewProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // An element of its own, so that a keystroke does not draw the chips again.
   const chips = useMemo(
     () => (
@@ -60,7 +63,7 @@ export const ProjectsListView = memo(function ProjectsListView({
         testID="projects-status"
       />
     ),
-    [status, onStatusChange],
+    [status, onStatusChange, styles.chips],
   );
   return (
     <View style={styles.root}>
@@ -99,6 +102,7 @@ const ProjectCards = memo(function ProjectCards({
   onRefresh,
   onScrollY,
 }: ProjectCardsProps) {
+  const styles = useStyles();
   const shown = useMemo(
     () => filterProjects(projects, { query, status, selectedProjectId }),
     [projects, query, status, selectedProjectId],
@@ -140,12 +144,12 @@ const ProjectCards = memo(function ProjectCards({
 });
 
 const keyOf = (p: ProjectModel) => String(p.id);
-const CardGap = () => <View style={styles.cardGap} />;
+const CardGap = () => <View style={gaps.card} />;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, t) => ({
   root: { flex: 1 },
   search: {
-    ...surfaces.input,
+    ...t.surfaces.input,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -154,8 +158,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     minHeight: 48,
   },
-  searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: colors.ink, paddingVertical: 10 },
+  searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 14, color: c.ink, paddingVertical: 10 },
   chips: { flexGrow: 0 },
   listContent: { paddingTop: 4 },
-  cardGap: { height: 12 },
-});
+}));
+
+const gaps = StyleSheet.create({ card: { height: 12 } });

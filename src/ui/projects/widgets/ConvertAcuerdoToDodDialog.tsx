@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 
-import { colors } from '@/config/theme';
 import { defineDialog, oneFlowAtATime, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import type { Haptics } from '@/core/platform/types';
+import { useAppTheme } from '@/core/ui/theme';
 import { showToast } from '@/core/ui/toast';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { ProjectModel } from '@/data/models/project';
@@ -24,6 +24,7 @@ interface Props {
 export type ConvertChoice = { activityId: number; title: string } | false | undefined;
 
 function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, ConvertChoice>) {
+  const { colors, dark } = useAppTheme();
   const options = useMemo(() => activityOptions(project), [project]);
   const entries = useMemo(() => projectDropdownOptions(projectOptions([project]), true), [project]);
   const [activityId, setActivityId] = useState(() => initialTargetId(agreement, project, options));
@@ -53,7 +54,8 @@ function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, Conv
       onCancel={() => dialog.close(false)}
       confirmLabel="Crear DoD"
       confirmIcon="clipboard-list-outline"
-      confirmTextColor={colors.ink}
+      // Dark text on the amber button: the page's ink in the light look, the amber's own in the dark one.
+      confirmTextColor={dark ? colors.onWarning : colors.ink}
       onConfirm={confirm}
       testID="convert-acuerdo-dialog"
     >

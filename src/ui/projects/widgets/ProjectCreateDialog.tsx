@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { serverHostName } from '@/config/settings';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { ActivityType } from '@/data/models/project';
 import { activityTypesProvider, projectsProvider, projectsServiceProvider } from '@/data/repositories/projects';
@@ -36,6 +37,8 @@ const PARENT_LABEL = 'Actividad Padre (Opcional)';
 
 function ProjectCreateBody({ parentId, parentName, dialog }: DialogBodyProps<ProjectCreateDialogArgs, ProjectCreateResult>) {
   const container = useContainer();
+  const colors = useColors();
+  const styles = useStyles();
   const toasts = useSheetToasts();
   const fixedParent = parentName != null;
   const projects = useQuery({ ...projectsProvider(container), enabled: !fixedParent });
@@ -186,21 +189,21 @@ export const ProjectCreateDialog = defineDialog<ProjectCreateDialogArgs, Project
   undefined,
 );
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   form: { paddingHorizontal: 20, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 18 },
-  title: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
-  fixedParent: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.subActivity, marginBottom: 16 },
+  title: { fontFamily: fonts.extraBold, fontSize: 19, color: c.ink },
+  fixedParent: { fontFamily: fonts.semiBold, fontSize: 14, color: c.subActivity, marginBottom: 16 },
   field: { marginBottom: 16 },
-  noTypes: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted, paddingVertical: 8 },
+  noTypes: { fontFamily: fonts.medium, fontSize: 13, color: c.muted, paddingVertical: 8 },
   submit: {
     height: 52,
     marginTop: 22,
     borderRadius: 14,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dim: { opacity: 0.85 },
-  submitText: { fontFamily: fonts.bold, fontSize: 15, color: colors.onPrimary },
-});
+  submitText: { fontFamily: fonts.bold, fontSize: 15, color: c.onPrimary },
+}));

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { QueryState } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { type AppContainer, useContainer } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, oneFlowAtATime, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { showToast } from '@/core/ui/toast';
 import type { ProjectModel } from '@/data/models/project';
 import { projectsProvider, projectsServiceProvider } from '@/data/repositories/projects';
@@ -29,6 +30,8 @@ const PROMPT = 'Seleccione la actividad o proyecto al cual pertenecerá esta act
 
 function ParentLinkBody({ project, dialog }: DialogBodyProps<SheetProps, ParentLinkChoice>) {
   const container = useContainer();
+  const colors = useColors();
+  const styles = useStyles();
   // The list as it was when the sheet opened: projects created meanwhile wait for the next opening.
   const [snapshot] = useState<QueryState<readonly ProjectModel[]> | undefined>(() =>
     container.queryClient.getQueryState(projectsProvider(container).queryKey),
@@ -141,23 +144,23 @@ async function parentLinkFlow(container: AppContainer, project: ProjectModel, is
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: 20, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
   headerTexts: { flex: 1 },
-  title: { fontFamily: fonts.extraBold, fontSize: 18, color: colors.ink },
-  subtitle: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText, marginTop: 2 },
-  prompt: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText, marginBottom: 12 },
-  error: { fontFamily: fonts.medium, fontSize: 13, color: colors.error, paddingVertical: 8 },
+  title: { fontFamily: fonts.extraBold, fontSize: 18, color: c.ink },
+  subtitle: { fontFamily: fonts.medium, fontSize: 13, color: c.secondaryText, marginTop: 2 },
+  prompt: { fontFamily: fonts.medium, fontSize: 13, color: c.secondaryText, marginBottom: 12 },
+  error: { fontFamily: fonts.medium, fontSize: 13, color: c.error, paddingVertical: 8 },
   progress: { height: 3, borderRadius: 2, marginVertical: 8 },
   save: {
     height: 48,
     marginTop: 20,
     borderRadius: 12,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dim: { opacity: 0.85 },
-  saveText: { fontFamily: fonts.bold, fontSize: 15, color: colors.onPrimary },
-});
+  saveText: { fontFamily: fonts.bold, fontSize: 15, color: c.onPrimary },
+}));

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha, type Colors } from '@/config/theme';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
 import { useContainer, useService } from '@/core/container';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { ToastRequest } from '@/core/ui/toast';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { ProjectStageModel } from '@/data/models/project';
@@ -27,11 +28,11 @@ interface RowLook {
   borderWidth: number;
 }
 
-function rowLook(stage: ProjectStageModel, current: boolean, selected: boolean): { accent: string } & RowLook {
-  const accent = stage.isClosed ? colors.done : selected ? colors.primary : colors.secondaryText;
-  if (current) return { accent, fill: withAlpha(colors.primary, 0.08), border: colors.primary, borderWidth: 1.5 };
+function rowLook(c: Colors, stage: ProjectStageModel, current: boolean, selected: boolean): { accent: string } & RowLook {
+  const accent = stage.isClosed ? c.done : selected ? c.primary : c.secondaryText;
+  if (current) return { accent, fill: withAlpha(c.primary, 0.08), border: c.primary, borderWidth: 1.5 };
   if (selected) return { accent, fill: withAlpha(accent, 0.08), border: accent, borderWidth: 1.5 };
-  return { accent, fill: colors.page, border: colors.border, borderWidth: 1 };
+  return { accent, fill: c.page, border: c.border, borderWidth: 1 };
 }
 
 const LOOK_MS = 200;
@@ -63,7 +64,9 @@ interface StageRowProps {
 }
 
 function StageRow({ stage, current, selected, busy, onApply }: StageRowProps) {
-  const { accent, ...look } = rowLook(stage, current, selected);
+  const colors = useColors();
+  const styles = useStyles();
+  const { accent, ...look } = rowLook(colors, stage, current, selected);
   const animated = useAnimatedLook(look);
   const tag = current ? 'Actual' : stage.isClosed ? 'Cierre' : null;
   return (
@@ -87,12 +90,12 @@ function StageRow({ stage, current, selected, busy, onApply }: StageRowProps) {
           {stage.name}
         </Text>
         {tag === 'Actual' ? (
-          <View style={[styles.tag, { backgroundColor: colors.primary }]}>
-            <Text style={[styles.tagText, { color: colors.onPrimary }]}>Actual</Text>
+          <View style={[styles.tag, styles.currentTag]}>
+            <Text style={[styles.tagText, styles.currentTagText]}>Actual</Text>
           </View>
         ) : tag === 'Cierre' ? (
-          <View style={[styles.tag, { backgroundColor: withAlpha(colors.done, 0.15) }]}>
-            <Text style={[styles.tagText, { color: colors.done }]}>Cierre</Text>
+          <View style={[styles.tag, styles.closingTag]}>
+            <Text style={[styles.tagText, styles.closingTagText]}>Cierre</Text>
           </View>
         ) : null}
       </Animated.View>
@@ -102,6 +105,8 @@ function StageRow({ stage, current, selected, busy, onApply }: StageRowProps) {
 
 function StageDialogBody({ id, name, stageId, dialog }: DialogBodyProps<ProjectStageDialogProps, ProjectStageResult>) {
   const container = useContainer();
+  const colors = useColors();
+  const styles = useStyles();
   const service = useService(projectsServiceProvider);
   const stages = useQuery(projectStagesProvider(container));
   const [selectedId, setSelectedId] = useState(stageId);
@@ -187,11 +192,11 @@ export const ProjectStageDialog = defineDialog<ProjectStageDialogProps, ProjectS
   { purpose: (p) => p.id },
 );
 
-const styles = StyleSheet.create({
-  prompt: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText, marginBottom: 12 },
+const useStyles = makeStyles((c) => ({
+  prompt: { fontFamily: fonts.medium, fontSize: 13, color: c.secondaryText, marginBottom: 12 },
   centre: { marginVertical: 24 },
-  error: { fontFamily: fonts.medium, fontSize: 13, color: colors.error },
-  empty: { fontFamily: fonts.medium, fontSize: 13, color: colors.muted },
+  error: { fontFamily: fonts.medium, fontSize: 13, color: c.error },
+  empty: { fontFamily: fonts.medium, fontSize: 13, color: c.muted },
   rows: { gap: 8 },
   row: {
     flexDirection: 'row',
@@ -204,7 +209,12 @@ const styles = StyleSheet.create({
   },
   circle: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
   sequence: { fontFamily: fonts.bold, fontSize: 11 },
-  name: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
+  name: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: c.ink },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
   tagText: { fontFamily: fonts.bold, fontSize: 11 },
-});
+  // White on a solid blue.
+  currentTag: { backgroundColor: c.primaryFill },
+  currentTagText: { color: c.onPrimary },
+  closingTag: { backgroundColor: withAlpha(c.done, 0.15) },
+  closingTagText: { color: c.done },
+}));

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { themed } from '@/core/ui/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
 import { MinutaModel } from '@/data/models/minuta';
@@ -26,6 +27,7 @@ interface TabBase {
 
 /** "A DoD" on an agreement card: turns the agreement into a DoD task of the workspace. */
 function ToDodChip({ onPress }: { onPress: () => void }) {
+  const { styles, colors } = useLook();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="A DoD" onPress={onPress} style={styles.hit}>
       <View style={styles.toDod}>
@@ -49,6 +51,7 @@ export function AcuerdosTab({ acuerdos, canCreateDeliverables, toggles, onCreate
   const { chips, shown } = chooseFilter(acuerdoFilters, filter, acuerdos);
   const empty = acuerdos.length > 0 ? withFilter('No hay acuerdos con filtro ', filter) : 'No hay acuerdos registrados para este proyecto';
   const rules = useTickRules();
+  const { colors } = useLook();
   return (
     <WorkspaceList
       items={shown}
@@ -84,6 +87,7 @@ export interface MinutasTabProps extends TabBase {
 
 /** The "Minutas" tab: the minutes of the project, by whether they hold agreements. */
 export function MinutasTab({ minutas, canCreateDeliverables, onCreate, place, filter, onFilter, bottomMargin }: MinutasTabProps) {
+  const { styles, colors } = useLook();
   const header = canCreateDeliverables ? (
     <TabHeader title="Minutas & Actas" action="Nueva Minuta" color={colors.done} onPress={onCreate} />
   ) : null;
@@ -139,20 +143,24 @@ export function DodTab({ tasks, toggles, place, filter, onFilter, bottomMargin }
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  top: { paddingTop: 8 },
-  hit: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
-  toDod: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: withAlpha(colors.agreement, 0.12),
-    borderWidth: 1,
-    borderColor: withAlpha(colors.agreement, 0.3),
-  },
-  toDodText: { fontFamily: fonts.bold, fontSize: 11, color: colors.agreement },
-});
+/** The tabs' styles and the theme's colours, once per theme. */
+const useLook = themed((c) => ({
+  colors: c,
+  styles: StyleSheet.create({
+    fill: { flex: 1 },
+    top: { paddingTop: 8 },
+    hit: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+    toDod: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 8,
+      backgroundColor: withAlpha(c.agreement, 0.12),
+      borderWidth: 1,
+      borderColor: withAlpha(c.agreement, 0.3),
+    },
+    toDodText: { fontFamily: fonts.bold, fontSize: 11, color: c.agreement },
+  }),
+}));

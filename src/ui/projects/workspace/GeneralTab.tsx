@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { colors, fonts, surfaces } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 
@@ -19,6 +20,8 @@ const rowIcons: Record<string, IconName> = {
 };
 
 function Info({ row }: { row: InfoRow }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.info} testID={`info-${row.key}`}>
       <MaterialCommunityIcons name={rowIcons[row.key] ?? 'information-outline'} size={18} color={colors.muted} />
@@ -33,9 +36,11 @@ function Info({ row }: { row: InfoRow }) {
 
 /** The "General" tab: the summary card and the description. */
 export function GeneralTab({ project, isClient, bottomMargin }: { project: ProjectModel; isClient: boolean; bottomMargin: number }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottomMargin }]}>
-      <View style={[surfaces.card, styles.card]}>
+      <View style={styles.card}>
         <View style={styles.top}>
           <WorkspaceStageChip project={project} isClient={isClient} testID="workspace-stage" />
           <Text style={styles.percent}>{`${progressPercent(project.progress)}% Completado`}</Text>
@@ -50,7 +55,7 @@ export function GeneralTab({ project, isClient, bottomMargin }: { project: Proje
       {project.description !== '' ? (
         <>
           <Text style={styles.heading}>Descripción / Alcance</Text>
-          <View style={[surfaces.card, styles.description]}>
+          <View style={styles.description}>
             <Text style={styles.descriptionText}>{project.description}</Text>
           </View>
         </>
@@ -59,16 +64,16 @@ export function GeneralTab({ project, isClient, bottomMargin }: { project: Proje
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c, t) => ({
   page: { padding: 16, gap: 12 },
-  card: { padding: 16, gap: 12 },
+  card: { ...t.surfaces.card, padding: 16, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  percent: { fontFamily: fonts.bold, fontSize: 14, color: colors.done },
+  percent: { fontFamily: fonts.bold, fontSize: 14, color: c.done },
   rows: { gap: 10, marginTop: 4 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  infoText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: colors.ink },
-  infoLabel: { fontFamily: fonts.medium, color: colors.muted },
-  heading: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink, marginTop: 8 },
-  description: { padding: 14 },
-  descriptionText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 21, color: colors.secondaryText },
-});
+  infoText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 13, color: c.ink },
+  infoLabel: { fontFamily: fonts.medium, color: c.muted },
+  heading: { fontFamily: fonts.bold, fontSize: 15, color: c.ink, marginTop: 8 },
+  description: { ...t.surfaces.card, padding: 14 },
+  descriptionText: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 21, color: c.secondaryText },
+}));

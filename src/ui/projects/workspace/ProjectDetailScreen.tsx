@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer, useService, useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import type { AgreementModel } from '@/data/models/agreement';
 import { ProjectModel } from '@/data/models/project';
@@ -52,6 +53,8 @@ import {
 /** The workspace of one activity at any depth: summary, sub-activities, agreements, minutes, DoD and tickets. */
 export function ProjectDetailScreen({ project: opened }: { project: ProjectModel }) {
   const container = useContainer();
+  const colors = useColors();
+  const styles = useStyles();
   const { haptics } = container.platform;
   const navigation = useAppNavigation();
   const isMounted = useIsMounted();
@@ -211,9 +214,9 @@ export function ProjectDetailScreen({ project: opened }: { project: ProjectModel
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.surface, elevation: 0 },
-  title: { fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
+  bar: { backgroundColor: c.surface, elevation: 0 },
+  title: { fontFamily: fonts.bold, fontSize: 17, color: c.ink },
   pages: { flex: 1 },
-});
+}));

@@ -2,7 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { themed } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 
 import { TabHeader, WorkspaceEmpty, WorkspaceList } from './WorkspaceList';
@@ -24,6 +25,7 @@ interface CardProps {
 }
 
 const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }: CardProps) {
+  const { styles, colors } = useLook();
   const tone = sub.isClosed ? colors.done : colors.subActivity;
   const children = sub.subactivities.length;
   return (
@@ -33,7 +35,7 @@ const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }:
       accessible={false}
       focusable={false}
       onPress={() => onOpen(sub)}
-      style={({ pressed }) => [surfaces.card, styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`subactivity-card-${sub.id}`}
     >
       {/* The card's own button, as large as the card and under what it shows. */}
@@ -55,8 +57,8 @@ const SubactivityCard = memo(function SubactivityCard({ sub, isClient, onOpen }:
       </View>
       <View style={styles.row} pointerEvents="box-none">
         <WorkspaceStageChip project={sub} isClient={isClient} />
-        <View style={[styles.percent, { backgroundColor: withAlpha(tone, 0.12) }]} pointerEvents="none">
-          <Text style={[styles.percentText, { color: tone }]}>{`${progressPercent(sub.progress)}%`}</Text>
+        <View style={[styles.percent, sub.isClosed ? styles.percentClosed : styles.percentOpen]} pointerEvents="none">
+          <Text style={[styles.percentText, sub.isClosed ? styles.percentTextClosed : styles.percentTextOpen]}>{`${progressPercent(sub.progress)}%`}</Text>
         </View>
       </View>
       <View pointerEvents="none">
@@ -95,6 +97,7 @@ export interface SubactivitiesTabProps {
 
 /** The "Subactividades" tab: direct sub-activities, filtered by their trimmed stage names. */
 export function SubactivitiesTab({ project, isClient, canCreateProjects, filter, onFilter, onCreate, onOpen, bottomMargin }: SubactivitiesTabProps) {
+  const { colors } = useLook();
   const subs = project.subactivities;
   const { chips, shown } = chooseFilter(subactivityFilters(project), filter, subs, inStage(filter));
   const empty =
@@ -120,25 +123,33 @@ export function SubactivitiesTab({ project, isClient, canCreateProjects, filter,
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8, shadowColor: colors.ink, shadowOpacity: 0.05, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
-  pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  hub: {
-    width: 36,
-    height: 36,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(colors.subActivity, 0.12),
-    borderWidth: 1,
-    borderColor: withAlpha(colors.subActivity, 0.25),
-  },
-  name: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
-  percent: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
-  percentText: { fontFamily: fonts.bold, fontSize: 12 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  end: { marginLeft: 'auto' },
-  metaText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-});
+/** The tab's styles and the theme's colours, once per theme. */
+const useLook = themed((c, t) => ({
+  colors: c,
+  styles: StyleSheet.create({
+    card: { ...t.surfaces.card, marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8, shadowColor: c.ink, shadowOpacity: 0.05, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 1 },
+    pressed: { opacity: 0.85 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    hub: {
+      width: 36,
+      height: 36,
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: withAlpha(c.subActivity, 0.12),
+      borderWidth: 1,
+      borderColor: withAlpha(c.subActivity, 0.25),
+    },
+    name: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: c.ink },
+    percent: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8 },
+    percentOpen: { backgroundColor: withAlpha(c.subActivity, 0.12) },
+    percentClosed: { backgroundColor: withAlpha(c.done, 0.12) },
+    percentText: { fontFamily: fonts.bold, fontSize: 12 },
+    percentTextOpen: { color: c.subActivity },
+    percentTextClosed: { color: c.done },
+    footer: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+    meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    end: { marginLeft: 'auto' },
+    metaText: { fontFamily: fonts.medium, fontSize: 12, color: c.muted },
+  }),
+}));

@@ -2,19 +2,21 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { themed } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import type { TicketModel } from '@/data/models/ticket';
 import { Tag } from '@/ui/deliverables/cardParts';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 
 import { WorkspaceList } from './WorkspaceList';
-import { chooseFilter, ticketFilters, workspaceTicketPriority } from './workspaceRules';
+import { chooseFilter, ticketFilters, workspacePriorityTone, workspaceTicketPriority, type PriorityTone } from './workspaceRules';
 
 /** The ticket's stage: green on a green tint with a green border when closed, teal on grey otherwise. */
 function StageTag({ ticket }: { ticket: TicketModel }) {
+  const { colors, closedTag } = useLook();
   return ticket.isClosed ? (
-    <Tag label={ticket.stageName} color={colors.closed} background={withAlpha(colors.closed, 0.15)} border={colors.closed} testID="ticket-stage" />
+    <Tag label={ticket.stageName} color={colors.closed} background={closedTag} border={colors.closed} testID="ticket-stage" />
   ) : (
     <Tag label={ticket.stageName} color={colors.subActivity} background={colors.fill} border={colors.border} testID="ticket-stage" />
   );
@@ -27,19 +29,21 @@ interface CardProps {
 }
 
 const WorkspaceTicketCard = memo(function WorkspaceTicketCard({ ticket, projectId, onOpen }: CardProps) {
-  const priority = workspaceTicketPriority(ticket.priority);
+  const { styles, colors, numberTag, tagGround } = useLook();
+  const { label } = workspaceTicketPriority(ticket.priority);
+  const tone = workspacePriorityTone(ticket.priority);
   const subActivity = ticket.activityId !== projectId && ticket.activityName ? ticket.activityName : null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Ticket ${ticket.number}: ${ticket.name}`}
       onPress={() => onOpen(ticket)}
-      style={({ pressed }) => [surfaces.card, styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`workspace-ticket-${ticket.id}`}
     >
       <View style={styles.row}>
-        <Tag label={ticket.number} color={colors.reference} background={withAlpha(colors.primary, 0.15)} style={styles.fixed} />
-        <Tag label={priority.label} color={priority.color} background={withAlpha(priority.color, 0.15)} style={styles.fixed} />
+        <Tag label={ticket.number} color={colors.reference} background={numberTag} style={styles.fixed} />
+        <Tag label={label} color={colors[tone]} background={tagGround[tone]} style={styles.fixed} />
         <View style={styles.stage}>
           <StageTag ticket={ticket} />
         </View>
@@ -78,6 +82,7 @@ export interface TicketsTabProps {
 
 /** The "Tickets" tab: tickets of the project and of its direct sub-activities. */
 export function TicketsTab({ project, tickets, filter, onFilter, onCreate, onOpen, bottomMargin }: TicketsTabProps) {
+  const { styles, colors, countTag } = useLook();
   const { chips, shown } = chooseFilter(ticketFilters, filter, tickets);
   const header =
     shown.length > 0 ? (
@@ -85,7 +90,7 @@ export function TicketsTab({ project, tickets, filter, onFilter, onCreate, onOpe
         <Tag
           label={`${shown.length} incidencias vinculadas`}
           color={colors.error}
-          background={withAlpha(colors.error, 0.12)}
+          background={countTag}
           style={styles.count}
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Nuevo Ticket" onPress={() => onCreate(true)} style={styles.hit}>
@@ -126,47 +131,61 @@ export function TicketsTab({ project, tickets, filter, onFilter, onCreate, onOpe
   );
 }
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8 },
-  pressed: { opacity: 0.85 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  stage: { marginLeft: 'auto', flexShrink: 1, alignItems: 'flex-end' },
-  fixed: { flexShrink: 0 },
-  count: { alignSelf: 'center', flexShrink: 1 },
-  subject: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  subActivity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
-  requester: { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-  assignee: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.secondaryText, maxWidth: 140 },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    paddingHorizontal: 16,
-    marginBottom: 12,
-  },
-  hit: { minHeight: 48, justifyContent: 'center' },
-  newTicket: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 16,
-    backgroundColor: colors.primary,
-  },
-  newTicketText: { fontFamily: fonts.bold, fontSize: 13, color: colors.onPrimary },
-  empty: { alignItems: 'center', gap: 16 },
-  report: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    minHeight: 48,
-    paddingHorizontal: 18,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-});
+/** The tab's styles, its tags' grounds and the theme's colours, once per theme. */
+const useLook = themed((c, t) => ({
+  colors: c,
+  closedTag: withAlpha(c.closed, 0.15),
+  numberTag: withAlpha(c.primary, 0.15),
+  countTag: withAlpha(c.error, 0.12),
+  /** A priority's tag: its tone at 15 %. */
+  tagGround: {
+    error: withAlpha(c.error, 0.15),
+    warning: withAlpha(c.warning, 0.15),
+    subActivity: withAlpha(c.subActivity, 0.15),
+    muted: withAlpha(c.muted, 0.15),
+  } satisfies Record<PriorityTone, string>,
+  styles: StyleSheet.create({
+    card: { ...t.surfaces.card, marginHorizontal: 16, marginBottom: 12, padding: 14, gap: 8 },
+    pressed: { opacity: 0.85 },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    stage: { marginLeft: 'auto', flexShrink: 1, alignItems: 'flex-end' },
+    fixed: { flexShrink: 0 },
+    count: { alignSelf: 'center', flexShrink: 1 },
+    subject: { fontFamily: fonts.semiBold, fontSize: 15, color: c.ink },
+    meta: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    subActivity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: c.subActivity },
+    requester: { flex: 1, fontFamily: fonts.medium, fontSize: 12, color: c.muted },
+    assignee: { fontFamily: fonts.semiBold, fontSize: 12, color: c.secondaryText, maxWidth: 140 },
+    strip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+      paddingHorizontal: 16,
+      marginBottom: 12,
+    },
+    hit: { minHeight: 48, justifyContent: 'center' },
+    newTicket: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 16,
+      backgroundColor: c.primaryFill,
+    },
+    newTicketText: { fontFamily: fonts.bold, fontSize: 13, color: c.onPrimary },
+    empty: { alignItems: 'center', gap: 16 },
+    report: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      minHeight: 48,
+      paddingHorizontal: 18,
+      borderRadius: 12,
+      backgroundColor: c.primaryFill,
+    },
+  }),
+}));

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { makeStyles } from '@/core/ui/theme';
 import { CardList } from '@/ui/shared/widgets/CardList';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { FilterChips } from '@/ui/shared/widgets/FilterChips';
@@ -38,6 +39,7 @@ export interface WorkspaceListProps<T> {
 export function WorkspaceList<T>(props: WorkspaceListProps<T>) {
   const { items, keyOf, renderCard, extraData, header, filter, belowFilter, empty, bottomMargin, testID } = props;
   const { haptics } = useContainer().platform;
+  const styles = useStyles();
   const top = (
     <View style={styles.top}>
       {header}
@@ -77,6 +79,7 @@ export function WorkspaceEmpty({ text }: { text: string }) {
 
 /** A tab's title with its text button at the end ("Crear Subactividad", "Nuevo Acuerdo"…). */
 export function TabHeader({ title, action, color, onPress }: { title: string; action: string; color: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Text style={styles.title} numberOfLines={1}>
@@ -88,6 +91,7 @@ export function TabHeader({ title, action, color, onPress }: { title: string; ac
 }
 
 export function TextAction({ label, icon, color, onPress }: { label: string; icon: IconName; color: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
       <MaterialCommunityIcons name={icon} size={18} color={color} />
@@ -96,11 +100,11 @@ export function TextAction({ label, icon, color, onPress }: { label: string; ico
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   top: { paddingTop: 8 },
   chips: { flexGrow: 0, marginBottom: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 6 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: colors.ink },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 16, color: c.ink },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingHorizontal: 10 },
   actionText: { fontFamily: fonts.bold, fontSize: 14 },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { makeStyles } from '@/core/ui/theme';
 import type { ProjectModel } from '@/data/models/project';
 import { ProjectStageDialog } from '@/ui/projects/widgets/ProjectStageDialog';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
@@ -32,6 +32,7 @@ export function WorkspaceStageChip({ project, isClient, testID }: { project: Pro
 
 /** A progress bar `height` tall, filled to `share` (0 to 1) in `color` on the light track. */
 export function WorkspaceProgress({ share, color, height }: { share: number; color: string; height: number }) {
+  const styles = useStyles();
   // The bar fills its box's height; the box keeps it to the given one.
   return (
     <View style={{ height }}>
@@ -45,6 +46,6 @@ export function WorkspaceProgress({ share, color, height }: { share: number; col
   );
 }
 
-const styles = StyleSheet.create({
-  track: { backgroundColor: colors.fill },
-});
+const useStyles = makeStyles((c) => ({
+  track: { backgroundColor: c.fill },
+}));

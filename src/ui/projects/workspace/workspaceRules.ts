@@ -1,9 +1,10 @@
+import type { ColorToken } from '@/config/theme';
 import { permissionGranted, type Permissions } from '@/core/session';
 import { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
 import type { MinutaModel } from '@/data/models/minuta';
 import { ProjectModel } from '@/data/models/project';
-import { ticketPriority, type TicketModel } from '@/data/models/ticket';
+import { ticketPriority, type TicketModel, type TicketPriorityCode } from '@/data/models/ticket';
 import type { CountTab } from '@/ui/shared/widgets/CountTabs';
 
 /**
@@ -174,10 +175,22 @@ export type WorkspaceFilters = { -readonly [K in keyof typeof initialFilters]: s
  * other than "0" to "4" reads as "Media" (not "Baja").
  */
 export function workspaceTicketPriority(code: string): { label: string; color: string } {
-  const known = code === '4' ? '3' : code;
-  const p = ticketPriority(['0', '1', '2', '3'].includes(known) ? known : '1');
+  const p = ticketPriority(workspacePriorityCode(code));
   return { label: p.label, color: p.color };
 }
+
+function workspacePriorityCode(code: string): TicketPriorityCode {
+  const known = code === '4' ? '3' : code;
+  return known === '0' || known === '1' || known === '2' || known === '3' ? known : '1';
+}
+
+/** The tokens a priority is drawn in. */
+export type PriorityTone = Extract<ColorToken, 'error' | 'warning' | 'subActivity' | 'muted'>;
+
+const priorityTones: Record<TicketPriorityCode, PriorityTone> = { '3': 'error', '2': 'warning', '1': 'subActivity', '0': 'muted' };
+
+/** The token of a priority's colour (by the same reading), so the card draws it in the theme on screen. */
+export const workspacePriorityTone = (code: string): PriorityTone => priorityTones[workspacePriorityCode(code)];
 
 // --- General
 
