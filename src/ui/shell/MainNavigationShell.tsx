@@ -2,9 +2,9 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { BackHandler, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { palette } from '@/config/theme';
 import { useContainer, type AppContainer } from '@/core/container';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { makeStyles } from '@/core/ui/theme';
 import { useIsMounted } from '@/core/ui/useMountedRef';
 import { startPushService } from '@/data/services/pushStart';
 import { AreaShownContext, useListFreshness } from '@/ui/navigation/freshness';
@@ -29,6 +29,7 @@ export interface MainNavigationShellProps {
 /** The signed-in frame: four live areas, the side drawer and the quick-create menu. */
 export function MainNavigationShell({ startPush = startPushService }: MainNavigationShellProps) {
   const container = useContainer();
+  const styles = useStyles();
   const checkUpdates = useUpdateCheck();
   useListFreshness();
   const isMounted = useIsMounted();
@@ -155,9 +156,9 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
   activeArea: { zIndex: 1 },
-  drawer: { width: 308, backgroundColor: palette.white },
-  drawerOverlay: { backgroundColor: palette.overlay },
-});
+  drawer: { width: 308, backgroundColor: c.surface },
+  drawerOverlay: { backgroundColor: c.overlay },
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import { IconAction, type IconActionProps } from './IconAction';
 import { ProgressLine } from './ProgressLine';
@@ -46,6 +47,8 @@ export function AreaAppBar({
   reloading = false,
   wrapTitle = false,
 }: AreaAppBarProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const lines = wrapTitle ? undefined : 1;
   return (
     <Appbar.Header style={[styles.bar, wrapTitle && styles.growing]}>
@@ -83,17 +86,17 @@ export function AreaAppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   growing: { height: undefined, minHeight: 64, paddingVertical: 6 },
   bar: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
     elevation: 0,
     paddingHorizontal: 4,
   },
   titleBox: { flex: 1, marginHorizontal: 8, justifyContent: 'center' },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
-  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.ink, paddingHorizontal: 8 },
-});
+  title: { fontFamily: fonts.bold, fontSize: 18, color: c.ink },
+  subtitle: { fontFamily: fonts.regular, fontSize: 12, color: c.muted },
+  searchField: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: c.ink, paddingHorizontal: 8 },
+}));

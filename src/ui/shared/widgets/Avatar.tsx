@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { fonts, palette } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles } from '@/core/ui/theme';
 import { initials } from '@/core/utils/text';
 
 // Leading bytes of the image formats the platform decodes, as they read in base64.
@@ -30,22 +31,27 @@ interface AvatarProps {
   /** Base64 of the picture; initials are shown without one. */
   image?: string | null;
   size?: number;
-  /** Ring and initials colour. */
+  /** Ring and initials colour; the primary blue unless given. */
   color?: string;
   /** Shown instead of the name's own initials. */
   initials?: string;
-  /** Fill behind the initials; white unless given. */
+  /** Fill behind the initials; the surface unless given. */
   fill?: string;
 }
 
 /** A round picture of a person, or the initials of the name. */
-export function Avatar({ name, image, size = 48, color = palette.blue, initials: label, fill }: AvatarProps) {
+export function Avatar({ name, image, size = 48, color, initials: label, fill }: AvatarProps) {
+  const styles = useStyles();
   const uri = avatarImageUri(image);
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const showImage = uri !== null && uri !== failedUri;
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.ring, round, { borderColor: color }, fill ? { backgroundColor: fill } : null]} accessibilityRole="image" accessibilityLabel={name ?? 'Usuario'}>
+    <View
+      style={[styles.ring, round, color ? { borderColor: color } : null, fill ? { backgroundColor: fill } : null]}
+      accessibilityRole="image"
+      accessibilityLabel={name ?? 'Usuario'}
+    >
       {showImage ? (
         <Image
           testID="avatar-image"
@@ -55,20 +61,23 @@ export function Avatar({ name, image, size = 48, color = palette.blue, initials:
           onError={() => setFailedUri(uri)}
         />
       ) : (
-        <Text style={[styles.initials, { color, fontSize: size * 0.36 }]}>{label ?? initials(name)}</Text>
+        <Text style={[styles.initials, { fontSize: size * 0.36 }, color ? { color } : null]}>
+          {label ?? initials(name)}
+        </Text>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   ring: {
     borderWidth: 2,
-    backgroundColor: palette.white,
+    borderColor: c.primary,
+    backgroundColor: c.surface,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   image: { width: '100%', height: '100%' },
-  initials: { fontFamily: fonts.extraBold },
-});
+  initials: { fontFamily: fonts.extraBold, color: c.primary },
+}));

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 export interface CountTab<K> {
   key: K;
@@ -25,6 +26,7 @@ export function countTabLabel(tab: Pick<CountTab<unknown>, 'label' | 'count'>): 
 
 /** A tab bar whose labels carry counts; the selected tab is blue with an indicator below it. */
 export function CountTabs<K>({ tabs, selected, onSelect, scrollable = false, testID }: CountTabsProps<K>) {
+  const styles = useStyles();
   const items = tabs.map((tab) => {
     const active = tab.key === selected;
     const label = countTabLabel(tab);
@@ -38,7 +40,7 @@ export function CountTabs<K>({ tabs, selected, onSelect, scrollable = false, tes
         onPress={() => onSelect(tab.key)}
         style={[styles.tab, !scrollable && styles.shared]}
       >
-        <Text style={[styles.label, { color: active ? colors.primary : colors.muted }]} numberOfLines={1}>
+        <Text style={[styles.label, active ? styles.labelOn : styles.labelOff]} numberOfLines={1}>
           {label}
         </Text>
         <View style={[styles.indicator, active && styles.indicatorOn]} />
@@ -63,13 +65,15 @@ export function CountTabs<K>({ tabs, selected, onSelect, scrollable = false, tes
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { flexGrow: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+const useStyles = makeStyles((c) => ({
+  bar: { flexGrow: 0, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border },
   row: { flexDirection: 'row' },
   scrollContent: { paddingHorizontal: 4 },
   tab: { minHeight: 48, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
   shared: { flex: 1, paddingHorizontal: 4 },
   label: { fontFamily: fonts.bold, fontSize: 14, paddingVertical: 12 },
+  labelOn: { color: c.primary },
+  labelOff: { color: c.muted },
   indicator: { position: 'absolute', left: 12, right: 12, bottom: 0, height: 3, borderRadius: 2 },
-  indicatorOn: { backgroundColor: colors.primary },
-});
+  indicatorOn: { backgroundColor: c.primary },
+}));

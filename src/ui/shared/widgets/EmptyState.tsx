@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import type { IconName } from './iconName';
 
@@ -29,20 +30,23 @@ export function EmptyState({
   title,
   text,
   framed = true,
-  iconColor = colors.muted,
+  iconColor,
   layout = 'list',
   size = 'large',
   testID,
 }: EmptyStateProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const tone = iconColor ?? colors.muted;
   const s = sizes[size];
   return (
     <View style={layout === 'fill' ? styles.fill : styles.list} testID={testID}>
       {framed ? (
         <View style={[styles.circle, { width: s.circle, height: s.circle, borderRadius: s.circle / 2 }]}>
-          <Icon name={icon} size={s.icon} color={iconColor} />
+          <Icon name={icon} size={s.icon} color={tone} />
         </View>
       ) : (
-        <Icon name={icon} size={s.bareIcon} color={iconColor} />
+        <Icon name={icon} size={s.bareIcon} color={tone} />
       )}
       {title ? <Text style={[styles.title, { fontSize: s.title }]}>{title}</Text> : null}
       <Text style={[styles.text, { fontSize: s.text }]}>{text}</Text>
@@ -50,10 +54,10 @@ export function EmptyState({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   list: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, gap: 10 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  circle: { backgroundColor: colors.fill, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.bold, color: colors.ink, textAlign: 'center' },
-  text: { fontFamily: fonts.regular, color: colors.secondaryText, textAlign: 'center' },
-});
+  circle: { backgroundColor: c.fill, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: fonts.bold, color: c.ink, textAlign: 'center' },
+  text: { fontFamily: fonts.regular, color: c.secondaryText, textAlign: 'center' },
+}));

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { themeOf } from '@/config/theme';
+
 import { FadingRow, hiddenEdges } from './FadingRow';
 
 describe('hiddenEdges', () => {
@@ -18,7 +20,7 @@ describe('hiddenEdges', () => {
 describe('FadingRow', () => {
   it('fades the edge where more actions wait, and moves the fade as the row scrolls', async () => {
     await render(
-      <FadingRow background="#FFFFFF" testID="bar">
+      <FadingRow background={themeOf('light').colors.surface} testID="bar">
         <Text>Prioridad (Media)</Text>
       </FadingRow>,
     );

@@ -1,17 +1,22 @@
 import { useEffect, useState } from 'react';
-import { Animated, Keyboard, Pressable, ScrollView, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Animated, Keyboard, Pressable, ScrollView, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles, themed, useColors } from '@/core/ui/theme';
 
 import type { IconName } from './iconName';
+import { useSolidOf } from './solidTones';
 
 export interface FilterChip<K> {
   key: K;
   label: string;
   /** Shown as a badge (`tray`) or as " (n)" after the label (`badge`); none when omitted. */
   count?: number;
-  /** The chip's colour when selected; the primary blue unless given. */
+  /**
+   * The chip's colour when selected, as a text tone (`colors.done`); the primary blue unless given.
+   * Where the chip or its badge is filled, the meaning's fill is drawn under it.
+   */
   color?: string;
   icon?: IconName;
 }
@@ -36,11 +41,11 @@ export interface FilterChipsProps<K> {
   testID?: string;
 }
 
-const looks = {
-  tray: { idleFill: colors.surface, tint: 0.18 },
-  badge: { idleFill: colors.fill, tint: 0.15 },
-  solid: { idleFill: colors.surface, tint: 1 },
-} as const;
+const useLooks = themed((c) => ({
+  tray: { idleFill: c.surface, tint: 0.18 },
+  badge: { idleFill: c.fill, tint: 0.15 },
+  solid: { idleFill: c.surface, tint: 1 },
+}));
 
 const CHANGE_MS = 180;
 
@@ -54,6 +59,7 @@ export function FilterChips<K>({
   style,
   testID,
 }: FilterChipsProps<K>) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -91,8 +97,11 @@ function Chip<K>({
   selected: boolean;
   onPress: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
+  const solid = useSolidOf()(chip.color ?? colors.primary);
   const color = chip.color ?? colors.primary;
-  const look = looks[variant];
+  const look = useLooks()[variant];
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const change = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: CHANGE_MS, useNativeDriver: false });
@@ -101,10 +110,13 @@ function Chip<K>({
   }, [progress, selected]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [look.idleFill, look.tint === 1 ? color : withAlpha(color, look.tint)],
+    outputRange: [look.idleFill, look.tint === 1 ? solid.fill : withAlpha(color, look.tint)],
   });
-  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, color] });
-  const foreground = selected ? (variant === 'solid' ? colors.onPrimary : color) : colors.secondaryText;
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.border, variant === 'solid' ? solid.fill : color],
+  });
+  const foreground = selected ? (variant === 'solid' ? solid.on : color) : colors.secondaryText;
   const text = variant === 'badge' && chip.count !== undefined ? `${chip.label} (${chip.count})` : chip.label;
   const name = variant === 'tray' && chip.count !== undefined ? `${chip.label} ${chip.count}` : text;
 
@@ -119,11 +131,11 @@ function Chip<K>({
       style={styles.hit}
     >
       <Animated.View style={[styles.chip, { backgroundColor, borderColor }]}>
-        {chip.icon ? <Icon name={chip.icon} size={16} color={selected ? color : colors.secondaryText} /> : null}
-        <Text style={[labelStyle(variant, selected), { color: foreground }]}>{text}</Text>
+        {chip.icon ? <Icon name={chip.icon} size={16} color={foreground} /> : null}
+        <Text style={[labelStyle(styles, variant, selected), { color: foreground }]}>{text}</Text>
         {variant === 'tray' && chip.count !== undefined ? (
-          <View style={[styles.count, { backgroundColor: selected ? color : colors.fill }]}>
-            <Text style={[styles.countText, { color: selected ? colors.onPrimary : colors.secondaryText }]}>
+          <View style={[styles.count, { backgroundColor: selected ? solid.fill : colors.fill }]}>
+            <Text style={[styles.countText, { color: selected ? solid.on : colors.secondaryText }]}>
               {chip.count}
             </Text>
           </View>
@@ -133,13 +145,13 @@ function Chip<K>({
   );
 }
 
-function labelStyle(variant: FilterChipsVariant, selected: boolean) {
+function labelStyle(styles: ReturnType<typeof useStyles>, variant: FilterChipsVariant, selected: boolean) {
   if (variant === 'solid') return styles.solidLabel;
   return variant === 'badge' && !selected ? styles.idleLabel : styles.label;
 }
 
-const styles = StyleSheet.create({
-  bar: { flexGrow: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
+const useStyles = makeStyles((c) => ({
+  bar: { flexGrow: 0, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border },
   content: { paddingHorizontal: 12, paddingVertical: 3, gap: 8, alignItems: 'center' },
   // The chip is drawn smaller than the 48 dp it answers to.
   hit: { minHeight: 48, justifyContent: 'center' },
@@ -157,4 +169,4 @@ const styles = StyleSheet.create({
   solidLabel: { fontFamily: fonts.semiBold, fontSize: 13 },
   count: { minWidth: 22, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 11, alignItems: 'center' },
   countText: { fontFamily: fonts.extraBold, fontSize: 11 },
-});
+}));

@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles } from '@/core/ui/theme';
 import { matchRanges, splitByRanges } from '@/core/utils/textMatch';
 
 export interface HighlightedTextProps extends TextProps {
@@ -18,19 +19,21 @@ export const HighlightedText = memo(function HighlightedText({ text, query, fold
   if (pieces.length === 1 && !pieces[0]!.matched) return <Text {...props}>{text}</Text>;
   return (
     <Text {...props}>
-      {pieces.map((piece, i) =>
-        piece.matched ? (
-          <Text key={i} style={styles.match} testID="search-match">
-            {piece.text}
-          </Text>
-        ) : (
-          piece.text
-        ),
-      )}
+      {pieces.map((piece, i) => (piece.matched ? <Match key={i} text={piece.text} /> : piece.text))}
     </Text>
   );
 });
 
-const styles = StyleSheet.create({
-  match: { backgroundColor: withAlpha(colors.warning, 0.25), fontFamily: fonts.bold },
-});
+// A part of its own, so that a text without a match (every row while nothing is searched) reads no theme.
+function Match({ text }: { text: string }) {
+  const styles = useStyles();
+  return (
+    <Text style={styles.match} testID="search-match">
+      {text}
+    </Text>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  match: { backgroundColor: withAlpha(c.warning, 0.25), fontFamily: fonts.bold },
+}));

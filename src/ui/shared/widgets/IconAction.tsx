@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import type { IconName } from './iconName';
 
@@ -30,7 +31,9 @@ const HIDE_AFTER_TOUCH_MS = 1500;
  * A round 48 dp icon button whose label shows as a tooltip: on a long press on the phone,
  * while the pointer hovers it on the web.
  */
-export function IconAction({ icon, label, onPress, color = colors.ink, disabled = false, testID }: IconActionProps) {
+export function IconAction({ icon, label, onPress, color, disabled = false, testID }: IconActionProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const button = useRef<View>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [tip, setTip] = useState<{ anchor: Anchor | null } | null>(null);
@@ -80,7 +83,7 @@ export function IconAction({ icon, label, onPress, color = colors.ink, disabled 
         testID={testID}
         style={({ pressed }) => [styles.button, pressed && styles.pressed, disabled && styles.disabled]}
       >
-        <Icon name={icon} size={24} color={color} />
+        <Icon name={icon} size={24} color={color ?? colors.ink} />
       </Pressable>
       {tip ? (
         <Portal>
@@ -95,17 +98,17 @@ export function IconAction({ icon, label, onPress, color = colors.ink, disabled 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   button: { minWidth: 48, minHeight: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: colors.fill },
+  pressed: { backgroundColor: c.fill },
   disabled: { opacity: 0.4 },
   tip: {
     position: 'absolute',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: colors.ink,
+    backgroundColor: c.ink,
   },
   unmeasured: { top: 0, left: 0, opacity: 0 },
-  tipText: { fontFamily: fonts.medium, fontSize: 12, color: colors.surface },
-});
+  tipText: { fontFamily: fonts.medium, fontSize: 12, color: c.surface },
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import type { IconName } from './iconName';
 import { failureOf } from './loadState';
@@ -24,6 +25,8 @@ export interface LoadFailureProps {
 
 /** A first load that failed: what, why, and "Reintentar". */
 export function LoadFailure({ title, error, onRetry, layout = 'fill', testID = 'load-failure' }: LoadFailureProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { reason, text } = failureOf(error);
   const row = layout === 'row';
   return (
@@ -44,6 +47,8 @@ export function LoadFailure({ title, error, onRetry, layout = 'fill', testID = '
 
 /** Under the bar of a list whose data is kept while its reload failed. */
 export function ReloadFailedNotice({ onRetry }: { onRetry?: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.notice} testID="reload-failed">
       <Icon name="alert-circle" size={16} color={colors.error} aria-hidden />
@@ -63,6 +68,7 @@ export function ReloadFailedNotice({ onRetry }: { onRetry?: () => void }) {
 }
 
 function RetryButton({ onPress, compact }: { onPress: () => void; compact: boolean }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -75,7 +81,7 @@ function RetryButton({ onPress, compact }: { onPress: () => void; compact: boole
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   list: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 72, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
@@ -83,28 +89,28 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: colors.errorTint,
+    backgroundColor: c.errorTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { alignItems: 'center', gap: 6 },
   rowText: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.ink, textAlign: 'center' },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: c.ink, textAlign: 'center' },
   rowTitle: { fontSize: 14, textAlign: 'left' },
-  reason: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText, textAlign: 'center' },
+  reason: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText, textAlign: 'center' },
   rowReason: { fontSize: 12, textAlign: 'left' },
   button: {
     minHeight: 48,
     minWidth: 48,
     paddingHorizontal: 20,
     borderRadius: 24,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.onPrimary },
+  buttonText: { fontFamily: fonts.bold, fontSize: 14, color: c.onPrimary },
   linkButton: { minHeight: 48, minWidth: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  linkText: { fontFamily: fonts.bold, fontSize: 13, color: colors.primary },
+  linkText: { fontFamily: fonts.bold, fontSize: 13, color: c.primary },
   pressed: { opacity: 0.7 },
   notice: {
     flexDirection: 'row',
@@ -112,7 +118,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     paddingHorizontal: 16,
-    backgroundColor: colors.errorTint,
+    backgroundColor: c.errorTint,
   },
-  noticeText: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.ink },
-});
+  noticeText: { fontFamily: fonts.semiBold, fontSize: 13, color: c.ink },
+}));

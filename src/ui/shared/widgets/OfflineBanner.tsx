@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { useOnline, useReloadOnReconnect } from '@/core/ui/connection';
 
 /**
@@ -12,6 +13,8 @@ import { useOnline, useReloadOnReconnect } from '@/core/ui/connection';
  * lists when the connection returns. The tree below never changes shape, so nothing remounts.
  */
 export function ConnectionFrame({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  const styles = useStyles();
   const online = useOnline();
   useReloadOnReconnect();
   const insets = useSafeAreaInsets();
@@ -24,7 +27,7 @@ export function ConnectionFrame({ children }: { children: ReactNode }) {
           accessibilityLiveRegion="polite"
           testID="offline-banner"
         >
-          <Icon name="wifi-off" size={16} color={colors.onPrimary} aria-hidden />
+          <Icon name="wifi-off" size={16} color={colors.surface} aria-hidden />
           <Text style={styles.text}>Sin conexión</Text>
         </View>
       )}
@@ -35,7 +38,7 @@ export function ConnectionFrame({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
   banner: {
     flexDirection: 'row',
@@ -44,7 +47,8 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingBottom: 4,
     paddingHorizontal: 16,
-    backgroundColor: colors.ink,
+    // Inverted: the ink's ground under the surface's colour, in either look.
+    backgroundColor: c.ink,
   },
-  text: { fontFamily: fonts.semiBold, fontSize: 13, color: colors.onPrimary },
-});
+  text: { fontFamily: fonts.semiBold, fontSize: 13, color: c.surface },
+}));

@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, withAlpha } from '@/config/theme';
+import { withAlpha } from '@/config/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 const web = Platform.OS === 'web';
 const SWEEP_MS = 1100;
@@ -12,6 +13,7 @@ const SWEEP_MS = 1100;
  * sweep, on the web a CSS animation.
  */
 export function ProgressLine({ active }: { active: boolean }) {
+  const styles = useStyles();
   if (!active) return null;
   return (
     <View
@@ -27,6 +29,7 @@ export function ProgressLine({ active }: { active: boolean }) {
 }
 
 function NativeSweep() {
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
   useEffect(() => {
@@ -46,6 +49,7 @@ function NativeSweep() {
 }
 
 function WebSweep() {
+  const styles = useStyles();
   const sweep = useMemo(
     () =>
       StyleSheet.create({
@@ -61,7 +65,7 @@ function WebSweep() {
   return <View style={[styles.segment, sweep]} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   track: {
     position: 'absolute',
     left: 0,
@@ -69,7 +73,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 3,
     overflow: 'hidden',
-    backgroundColor: withAlpha(colors.primary, 0.15),
+    backgroundColor: withAlpha(c.primary, 0.15),
   },
-  segment: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', backgroundColor: colors.primary },
-});
+  segment: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '40%', backgroundColor: c.primary },
+}));

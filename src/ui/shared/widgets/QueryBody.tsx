@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/config/theme';
+import { useColors } from '@/core/ui/theme';
 
 import { LoadFailure, ReloadFailedNotice } from './LoadFailure';
 import { type Loadable, loadStateOf, reloadFailed } from './loadState';
@@ -50,11 +50,7 @@ export function QueryBody<T>({
   const state = loadStateOf(query, empty !== undefined ? isEmpty : undefined);
   if (state === 'loading') {
     if (loading !== undefined) return <>{loading}</>;
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} testID={loadingTestID} />
-      </View>
-    );
+    return <FirstLoadSpinner testID={loadingTestID} />;
   }
   if (state === 'failed') {
     if (renderError) return <>{renderError(query.error, retry)}</>;
@@ -66,6 +62,15 @@ export function QueryBody<T>({
       {notice}
       {state === 'empty' ? empty : children(query.data as T)}
     </>
+  );
+}
+
+function FirstLoadSpinner({ testID }: { testID?: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator size="large" color={colors.primary} testID={testID} />
+    </View>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import type { IconName } from './iconName';
 
@@ -20,6 +21,8 @@ export interface SegmentedBarProps<K> {
 
 /** Equal-width segments ("Lista" / "Gantt" / "Calendario"); the current one filled blue. */
 export function SegmentedBar<K>({ segments, selected, onSelect, testID }: SegmentedBarProps<K>) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.track} accessibilityRole="tablist" testID={testID}>
       {segments.map((segment) => {
@@ -37,7 +40,7 @@ export function SegmentedBar<K>({ segments, selected, onSelect, testID }: Segmen
             style={[styles.segment, active && styles.active]}
           >
             {segment.icon ? <Icon name={segment.icon} size={18} color={tone} /> : null}
-            <Text style={[styles.label, { color: tone }]}>{segment.label}</Text>
+            <Text style={[styles.label, active ? styles.labelOn : styles.labelOff]}>{segment.label}</Text>
           </Pressable>
         );
       })}
@@ -45,7 +48,7 @@ export function SegmentedBar<K>({ segments, selected, onSelect, testID }: Segmen
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   track: {
     flexDirection: 'row',
     marginHorizontal: 16,
@@ -53,9 +56,9 @@ const styles = StyleSheet.create({
     padding: 4,
     gap: 4,
     borderRadius: 14,
-    backgroundColor: colors.fill,
+    backgroundColor: c.fill,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   segment: {
     flex: 1,
@@ -72,12 +75,14 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   active: {
-    backgroundColor: colors.primary,
-    shadowColor: colors.primary,
+    backgroundColor: c.primaryFill,
+    shadowColor: c.primaryFill,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   label: { fontFamily: fonts.bold, fontSize: 13, textAlign: 'center' },
-});
+  labelOn: { color: c.onPrimary },
+  labelOff: { color: c.secondaryText },
+}));

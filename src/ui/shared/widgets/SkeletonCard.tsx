@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/config/theme';
+import { makeStyles } from '@/core/ui/theme';
 
 /** A grey stand-in for a card while the first load of its list runs. */
 export function SkeletonCard() {
+  const styles = useStyles();
   return (
     <View style={styles.card} aria-hidden>
       <View style={[styles.bar, styles.title]} />
@@ -15,6 +16,7 @@ export function SkeletonCard() {
 
 /** A few skeleton cards, named for screen readers as one loading list. */
 export function SkeletonCards({ count = 3, testID = 'skeleton-cards' }: { count?: number; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.list} accessibilityRole="progressbar" accessibilityLabel="Cargando" testID={testID}>
       {Array.from({ length: count }, (_, i) => (
@@ -24,18 +26,18 @@ export function SkeletonCards({ count = 3, testID = 'skeleton-cards' }: { count?
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   list: { paddingHorizontal: 16, paddingTop: 12, gap: 12 },
   card: {
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     padding: 16,
     gap: 10,
   },
-  bar: { height: 12, borderRadius: 6, backgroundColor: colors.fill },
+  bar: { height: 12, borderRadius: 6, backgroundColor: c.fill },
   title: { width: '55%', height: 14 },
   line: { width: '90%' },
   short: { width: '35%' },
-});
+}));

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { themed } from '@/core/ui/theme';
 
 export interface StagePillProps {
   /** The stage name, on one line. */
@@ -26,14 +27,33 @@ export interface StagePillProps {
   testID?: string;
 }
 
-function pillColors(closed: boolean, tone: 'primary' | 'neutral', size: NonNullable<StagePillProps['size']>) {
-  if (tone === 'neutral') {
-    return closed
-      ? { text: colors.closed, fill: colors.doneTint, border: size === 'medium' ? colors.closed : withAlpha(colors.closed, 0.4) }
-      : { text: colors.subActivity, fill: colors.fill, border: colors.fill };
-  }
-  const color = closed ? colors.closed : colors.primary;
-  return { text: color, fill: withAlpha(color, 0.15), border: withAlpha(color, 0.4) };
+interface PillTone {
+  text: string;
+  fill: string;
+  border: string;
+}
+
+/**
+ * The pill's tones by look: a stage's colour on a tint of it, never a solid ground, so the plain
+ * (text) tones serve in both looks.
+ */
+const usePillTones = themed((c) => {
+  const tinted = (color: string): PillTone => ({ text: color, fill: withAlpha(color, 0.15), border: withAlpha(color, 0.4) });
+  const neutralClosed = { text: c.closed, fill: c.doneTint, border: withAlpha(c.closed, 0.4) };
+  return {
+    primary: { open: tinted(c.primary), closed: tinted(c.closed) },
+    neutral: {
+      open: { text: c.subActivity, fill: c.fill, border: c.fill },
+      closed: neutralClosed,
+      closedMedium: { ...neutralClosed, border: c.closed },
+    },
+  };
+});
+
+function pillTone(tones: ReturnType<typeof usePillTones>, closed: boolean, tone: 'primary' | 'neutral', size: NonNullable<StagePillProps['size']>): PillTone {
+  if (tone === 'primary') return closed ? tones.primary.closed : tones.primary.open;
+  if (!closed) return tones.neutral.open;
+  return size === 'medium' ? tones.neutral.closedMedium : tones.neutral.closed;
 }
 
 /** A workflow stage in a rounded pill: green when closed, blue (or teal on grey) when open. */
@@ -48,7 +68,7 @@ export function StagePill({
   size = 'small',
   testID,
 }: StagePillProps) {
-  const tone = pillColors(closed, openTone, size);
+  const tone = pillTone(usePillTones(), closed, openTone, size);
   const text = !closed && openTextColor ? openTextColor : tone.text;
   const pill = (
     <View

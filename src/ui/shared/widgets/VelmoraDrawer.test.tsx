@@ -3,9 +3,10 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '@/config/theme';
+import { type ColorToken, type SchemeName, themeOf } from '@/config/theme';
 import type { PlatformServices } from '@/core/platform';
 import { initialPermissions, type SessionState } from '@/core/session';
+import { ThemeProvider } from '@/core/ui/theme';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 import { areas } from '@/ui/shell/areas';
@@ -17,11 +18,16 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-async function renderDrawer(session: Partial<SessionState> = {}, platform: Partial<PlatformServices> = {}) {
+async function renderDrawer(session: Partial<SessionState> = {}, platform: Partial<PlatformServices> = {}, scheme: SchemeName = 'light') {
   const setup = createTestContainer(platform);
   setup.container.session.setState(session);
   const props = { areas, currentIndex: 0, onSelectArea: jest.fn(), onClose: jest.fn(), isMounted: () => true };
-  await renderWithApp(<VelmoraDrawer {...props} />, setup);
+  await renderWithApp(
+    <ThemeProvider scheme={scheme}>
+      <VelmoraDrawer {...props} />
+    </ThemeProvider>,
+    setup,
+  );
   return { ...setup, props };
 }
 
@@ -67,14 +73,18 @@ describe('area entries', () => {
 });
 
 describe('header', () => {
-  it.each([
-    ['client', palette.green, palette.greenTint],
-    ['support', palette.amber, palette.amberTint],
-    ['team', palette.teal, palette.tealTint],
-    ['admin', palette.blue, palette.blueTint],
-    ['auditor', palette.blue, palette.blueTint],
-  ])('role %s has its chip colour', async (role, color, tint) => {
-    await renderDrawer({ userRole: role, userRoleLabel: 'Soporte Técnico' });
+  it.each<[string, SchemeName, ColorToken, ColorToken]>([
+    ['client', 'light', 'done', 'doneTint'],
+    ['support', 'light', 'warning', 'warningTint'],
+    ['team', 'light', 'subActivity', 'subActivityTint'],
+    ['admin', 'light', 'primary', 'primaryTint'],
+    ['auditor', 'light', 'primary', 'primaryTint'],
+    ['client', 'dark', 'done', 'doneTint'],
+    ['team', 'dark', 'subActivity', 'subActivityTint'],
+  ])('role %s has its chip colour in the %s look', async (role, scheme, colorToken, tintToken) => {
+    const { colors } = themeOf(scheme);
+    const [color, tint] = [colors[colorToken], colors[tintToken]];
+    await renderDrawer({ userRole: role, userRoleLabel: 'Soporte Técnico' }, {}, scheme);
     await versionRead();
     const chip = screen.getByTestId('role-chip');
     expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ backgroundColor: tint, borderColor: color });

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { fonts, palette, type PaletteColor } from '@/config/theme';
+import { type ColorToken, fonts } from '@/config/theme';
 import { useContainer, useService, useSession } from '@/core/container';
 import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
 import {
@@ -17,6 +17,7 @@ import {
   permissionGranted,
   type Permissions,
 } from '@/core/session';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { useDismissKeys } from '@/core/ui/useDismissKeys';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
 import { packageInfoProvider } from '@/data/services/updateService';
@@ -43,17 +44,17 @@ export function visibleAreas(areas: readonly DrawerArea[], permissions: Permissi
     .filter((a) => a.permission === undefined || permissionGranted(permissions, a.permission, false));
 }
 
-/** The colour of a role's chip and avatar ring, and its light tint. */
-export function roleColors(role: string): { color: PaletteColor; tint: PaletteColor } {
+/** The colour of a role's chip text, border and avatar ring, and the tint behind the chip's text. */
+export function roleColors(role: string): { color: ColorToken; tint: ColorToken } {
   switch (role) {
     case 'client':
-      return { color: 'green', tint: 'greenTint' };
+      return { color: 'done', tint: 'doneTint' };
     case 'support':
-      return { color: 'amber', tint: 'amberTint' };
+      return { color: 'warning', tint: 'warningTint' };
     case 'team':
-      return { color: 'teal', tint: 'tealTint' };
+      return { color: 'subActivity', tint: 'subActivityTint' };
     default:
-      return { color: 'blue', tint: 'blueTint' };
+      return { color: 'primary', tint: 'primaryTint' };
   }
 }
 
@@ -73,6 +74,8 @@ export interface VelmoraDrawerProps {
 /** Side drawer of the shell: who is signed in, the areas, the update check and sign-out. */
 export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMounted, open = false }: VelmoraDrawerProps) {
   const container = useContainer();
+  const colors = useColors();
+  const styles = useStyles();
   const root = useRef<View>(null);
   useDismissKeys(open, onClose);
   useEffect(() => {
@@ -134,7 +137,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
       style={[styles.root, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 12 }]}
     >
       <View style={styles.header}>
-        <Avatar name={displayName} image={avatar} size={56} color={palette[color]} />
+        <Avatar name={displayName} image={avatar} size={56} color={colors[color]} />
         <View style={styles.identity}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
             {displayName}
@@ -142,8 +145,8 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
           <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
             {email || STUDIO_EMAIL}
           </Text>
-          <View testID="role-chip" style={[styles.chip, { backgroundColor: palette[tint], borderColor: palette[color] }]}>
-            <Text style={[styles.chipText, { color: palette[color] }]} numberOfLines={1}>
+          <View testID="role-chip" style={[styles.chip, { backgroundColor: colors[tint], borderColor: colors[color] }]}>
+            <Text style={[styles.chipText, { color: colors[color] }]} numberOfLines={1}>
               {roleLabel.toUpperCase()}
             </Text>
           </View>
@@ -162,7 +165,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
               onPress={() => select(entry.index)}
               style={({ pressed }) => [styles.entry, active && styles.entryActive, pressed && styles.pressed]}
             >
-              <Icon name={entry.icon} size={22} color={active ? palette.blue : palette.muted} />
+              <Icon name={entry.icon} size={22} color={active ? colors.primary : colors.muted} />
               <View style={styles.entryText}>
                 <Text style={[styles.entryTitle, active && styles.entryTitleActive]}>
                   {entry.title}
@@ -184,7 +187,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
           onPress={checkForUpdates}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <Icon name="cellphone-arrow-down" size={22} color={palette.teal} />
+          <Icon name="cellphone-arrow-down" size={22} color={colors.subActivity} />
           <View style={styles.entryText}>
             <Text style={styles.entryTitle}>Buscar Actualizaciones</Text>
             <Text style={styles.entrySubtitle} numberOfLines={1}>
@@ -198,7 +201,7 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
           onPress={() => void signOut()}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <Icon name="logout" size={22} color={palette.red} />
+          <Icon name="logout" size={22} color={colors.error} />
           <Text style={[styles.entryTitle, styles.signOut]}>Cerrar Sesión</Text>
         </Pressable>
         <Text style={styles.version}>{footerVersion}</Text>
@@ -207,19 +210,19 @@ export function VelmoraDrawer({ areas, currentIndex, onSelectArea, onClose, isMo
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 16 },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.surface, paddingHorizontal: 16 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     paddingBottom: 20,
     borderBottomWidth: 1,
-    borderBottomColor: palette.border,
+    borderBottomColor: c.border,
   },
   identity: { flex: 1, gap: 2 },
-  name: { fontFamily: fonts.bold, fontSize: 17, color: palette.ink },
-  email: { fontFamily: fonts.regular, fontSize: 13, color: palette.muted },
+  name: { fontFamily: fonts.bold, fontSize: 17, color: c.ink },
+  email: { fontFamily: fonts.regular, fontSize: 13, color: c.muted },
   chip: {
     alignSelf: 'flex-start',
     marginTop: 6,
@@ -241,14 +244,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  entryActive: { backgroundColor: palette.blueTint, borderColor: palette.blue },
-  pressed: { backgroundColor: palette.fill },
+  entryActive: { backgroundColor: c.primaryTint, borderColor: c.primary },
+  pressed: { backgroundColor: c.fill },
   entryText: { flex: 1 },
-  entryTitle: { fontFamily: fonts.semiBold, fontSize: 15, color: palette.ink },
-  entryTitleActive: { fontFamily: fonts.bold, color: palette.blue },
-  entrySubtitle: { fontFamily: fonts.regular, fontSize: 12, color: palette.muted, marginTop: 1 },
-  activeBar: { width: 4, height: 24, borderRadius: 2, backgroundColor: palette.blue },
-  footer: { borderTopWidth: 1, borderTopColor: palette.border, paddingTop: 10, gap: 2 },
-  signOut: { color: palette.red },
-  version: { fontFamily: fonts.regular, fontSize: 11, color: palette.muted, textAlign: 'center', marginTop: 8 },
-});
+  entryTitle: { fontFamily: fonts.semiBold, fontSize: 15, color: c.ink },
+  entryTitleActive: { fontFamily: fonts.bold, color: c.primary },
+  entrySubtitle: { fontFamily: fonts.regular, fontSize: 12, color: c.muted, marginTop: 1 },
+  activeBar: { width: 4, height: 24, borderRadius: 2, backgroundColor: c.primary },
+  footer: { borderTopWidth: 1, borderTopColor: c.border, paddingTop: 10, gap: 2 },
+  signOut: { color: c.error },
+  version: { fontFamily: fonts.regular, fontSize: 11, color: c.muted, textAlign: 'center', marginTop: 8 },
+}));

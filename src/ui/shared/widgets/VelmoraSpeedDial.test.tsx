@@ -13,10 +13,10 @@ function fixture(result: unknown = true) {
   const dialog = jest.fn(async () => result);
   const run = jest.fn();
   const entries: SpeedDialEntry[] = [
-    { key: 'ticket', label: 'Nuevo Ticket', icon: 'face-agent', color: 'red', isGranted: () => true, dialog },
-    { key: 'later', label: 'Nueva Minuta', icon: 'account-group', color: 'green', isGranted: () => true },
-    { key: 'gated', label: 'Nuevo Acuerdo', icon: 'handshake', color: 'amber', isGranted: granted('x'), dialog },
-    { key: 'update', label: 'Buscar Actualizaciones', icon: 'cellphone-arrow-down', color: 'teal', isGranted: () => true, run },
+    { key: 'ticket', label: 'Nuevo Ticket', icon: 'face-agent', color: 'error', isGranted: () => true, dialog },
+    { key: 'later', label: 'Nueva Minuta', icon: 'account-group', color: 'done', isGranted: () => true },
+    { key: 'gated', label: 'Nuevo Acuerdo', icon: 'handshake', color: 'warning', isGranted: granted('x'), dialog },
+    { key: 'update', label: 'Buscar Actualizaciones', icon: 'cellphone-arrow-down', color: 'subActivity', isGranted: () => true, run },
   ];
   return { entries, dialog, run };
 }

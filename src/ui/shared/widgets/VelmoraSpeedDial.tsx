@@ -3,11 +3,14 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { fonts, palette, type PaletteColor, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { useContainer, useSession, type AppContainer } from '@/core/container';
 import { currentUserPermissionsProvider, type Permissions } from '@/core/session';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { useDismissKeys } from '@/core/ui/useDismissKeys';
 import { useIsMounted } from '@/core/ui/useMountedRef';
+
+import { type SolidMeaning, useSolidTones } from './solidTones';
 
 /** What an entry's dialog or action gets from the menu. */
 export interface SpeedDialContext {
@@ -21,7 +24,8 @@ export interface SpeedDialEntry {
   key: string;
   label: string;
   icon: IconName;
-  color: PaletteColor;
+  /** The meaning whose fill the entry's round button takes. */
+  color: SolidMeaning;
   isGranted: (permissions: Permissions) => boolean;
   /** Opens the entry's create dialog; its service reloads whatever it changed. */
   dialog?: (context: SpeedDialContext) => Promise<unknown>;
@@ -57,6 +61,9 @@ export interface VelmoraSpeedDialProps {
 /** Floating quick-create menu. */
 export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityName }: VelmoraSpeedDialProps) {
   const container = useContainer();
+  const styles = useStyles();
+  const tones = useSolidTones();
+  const colors = useColors();
   const permissions = useSession(currentUserPermissionsProvider);
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
@@ -125,8 +132,8 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
               <View style={styles.tag}>
                 <Text style={styles.tagText}>{entry.label}</Text>
               </View>
-              <View style={[styles.mini, { backgroundColor: palette[entry.color] }]}>
-                <Icon name={entry.icon} size={20} color={palette.white} />
+              <View style={[styles.mini, { backgroundColor: tones[entry.color].fill }]}>
+                <Icon name={entry.icon} size={20} color={tones[entry.color].on} />
               </View>
             </Pressable>
           ))}
@@ -137,58 +144,65 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
         accessibilityLabel={open ? 'Cerrar menú de creación' : 'Abrir menú de creación'}
         accessibilityState={{ expanded: open }}
         onPress={toggle}
-        style={[styles.fab, { bottom, backgroundColor: open ? palette.ink : palette.blue }]}
+        style={[styles.fab, open ? styles.fabOpen : styles.fabClosed, { bottom }]}
       >
         <Animated.View style={{ transform: [{ rotate }] }}>
-          <Icon name={open ? 'close' : 'plus'} size={28} color={palette.white} />
+          <Icon name={open ? 'close' : 'plus'} size={28} color={open ? colors.surface : colors.onPrimary} />
         </Animated.View>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  layer: { zIndex: 10 },
-  // Darker than the dialogs' backdrop: the entries' labels sit on white tags over the page.
-  overlay: { backgroundColor: withAlpha(palette.ink, 0.7) },
-  column: { position: 'absolute', right: 28, alignItems: 'flex-end', gap: 14 },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  tag: {
-    backgroundColor: palette.white,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    shadowColor: palette.ink,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
-  },
-  tagText: { fontFamily: fonts.semiBold, fontSize: 13, color: palette.ink },
-  mini: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 4,
-    shadowColor: palette.ink,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  fab: {
-    position: 'absolute',
-    right: 20,
-    width: FAB_SIZE,
-    height: FAB_SIZE,
-    borderRadius: FAB_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    shadowColor: palette.ink,
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-  },
+const useStyles = makeStyles((c, t) => {
+  // The light look's ink shades and veils; the dark look's ink is light, so there its shadow and scrim do.
+  const shade = t.dark ? c.shadow : c.ink;
+  return {
+    layer: { zIndex: 10 },
+    // Darker than the dialogs' backdrop: the entries' labels sit on tags of the surface over the page.
+    overlay: { backgroundColor: t.dark ? c.scrim : withAlpha(c.ink, 0.7) },
+    column: { position: 'absolute', right: 28, alignItems: 'flex-end', gap: 14 },
+    entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+    tag: {
+      backgroundColor: c.surface,
+      borderRadius: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      shadowColor: shade,
+      shadowOpacity: 0.12,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 2 },
+      elevation: 3,
+    },
+    tagText: { fontFamily: fonts.semiBold, fontSize: 13, color: c.ink },
+    mini: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 4,
+      shadowColor: shade,
+      shadowOpacity: 0.2,
+      shadowRadius: 6,
+      shadowOffset: { width: 0, height: 3 },
+    },
+    fab: {
+      position: 'absolute',
+      right: 20,
+      width: FAB_SIZE,
+      height: FAB_SIZE,
+      borderRadius: FAB_SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      elevation: 6,
+      shadowColor: shade,
+      shadowOpacity: 0.25,
+      shadowRadius: 10,
+      shadowOffset: { width: 0, height: 4 },
+    },
+    // Open, the button is inverted: the ink's ground under the surface's colour.
+    fabOpen: { backgroundColor: c.ink },
+    fabClosed: { backgroundColor: c.primaryFill },
+  };
 });
