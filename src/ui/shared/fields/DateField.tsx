@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Keyboard, Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import { type MD3Theme, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, themed, useColors } from '@/core/ui/theme';
 import { useLazyModule } from '@/core/ui/useLazyModule';
 
-import { FieldCaption, fieldStyles } from './DropdownField';
+import { FieldCaption, useFieldStyles } from './DropdownField';
 
 const loadPicker = () => import('./datePickerLocale');
 
@@ -53,6 +55,10 @@ export interface DateFieldProps {
 export function DateField({ label, caption, value, onChange, placeholder, range, openAt, style, testID }: DateFieldProps) {
   const [picker, setPicker] = useState<{ start: Date; range: DateRange } | null>(null);
   const pickerModule = useLazyModule(loadPicker);
+  const colors = useColors();
+  const fieldStyles = useFieldStyles();
+  const styles = useStyles();
+  const pickerTheme = usePickerTheme();
   const open = () => {
     Keyboard.dismiss();
     const now = new Date();
@@ -75,27 +81,39 @@ export function DateField({ label, caption, value, onChange, placeholder, range,
         <Icon name="calendar" size={20} color={colors.primary} />
       </Pressable>
       {pickerModule ? (
-        <pickerModule.DatePickerModal
-          locale={pickerModule.DATE_PICKER_LOCALE}
-          mode="single"
-          visible={picker != null}
-          date={picker?.start}
-          validRange={picker?.range}
-          saveLabel="Aceptar"
-          label={label}
-          // Weeks start on Monday, as in the app's calendar.
-          startWeekOnMonday
-          onDismiss={() => setPicker(null)}
-          onConfirm={({ date }) => {
-            setPicker(null);
-            if (date) onChange(date);
-          }}
-        />
+        <PaperThemeProvider theme={pickerTheme}>
+          <pickerModule.DatePickerModal
+            locale={pickerModule.DATE_PICKER_LOCALE}
+            mode="single"
+            visible={picker != null}
+            date={picker?.start}
+            validRange={picker?.range}
+            saveLabel="Aceptar"
+            label={label}
+            // Weeks start on Monday, as in the app's calendar.
+            startWeekOnMonday
+            onDismiss={() => setPicker(null)}
+            onConfirm={({ date }) => {
+              setPicker(null);
+              if (date) onChange(date);
+            }}
+          />
+        </PaperThemeProvider>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  date: { fontFamily: fonts.semiBold, color: colors.ink },
-});
+/**
+ * Paper's theme for the picker. The picker writes today's day and its "Aceptar" in Paper's primary,
+ * which the dark look keeps deep for white text, too dark to read there on the dialog: its
+ * primary becomes the text tone, and what the picker writes on it (the chosen day and year) the
+ * surface's colour.
+ */
+const usePickerTheme = themed(
+  (c, t): MD3Theme => (t.dark ? { ...t.paper, colors: { ...t.paper.colors, primary: c.primary, onPrimary: c.surface } } : t.paper),
+);
+
+const useStyles = makeStyles((c) => ({
+  date: { fontFamily: fonts.semiBold, color: c.ink },
+}));

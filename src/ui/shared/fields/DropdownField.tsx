@@ -16,9 +16,10 @@ import {
 import { HelperText, ProgressBar } from 'react-native-paper';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 /** One entry; `value` null stands for "none" (for example "Sin asignar"). */
 export interface DropdownOption<T> {
@@ -73,6 +74,8 @@ const MENU_EDGE = 8;
 export function DropdownField<T>(props: DropdownFieldProps<T>) {
   const { label, options, selected, onSelect, placeholder, error, disabled = false } = props;
   const { platform } = useContainer();
+  const colors = useColors();
+  const styles = useFieldStyles();
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const fieldRef = useRef<View>(null);
@@ -120,7 +123,7 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
           aria-describedby={placeholder ? `${menuId}-hint` : undefined}
           disabled={disabled}
           onPress={() => (open ? close() : openMenu())}
-          style={[styles.field, error != null && styles.fieldError, disabled && styles.disabled]}
+          style={[styles.box, error != null && styles.fieldError, disabled && styles.disabled]}
           testID={props.testID}
         >
           <Text style={[styles.text, shown ? [styles.chosen, shown.labelStyle] : styles.placeholder]} numberOfLines={1}>
@@ -193,8 +196,11 @@ export function FieldCaption({ text, style }: { text: string | null; style?: Sty
   return text == null ? null : <Text style={[formDialogStyles.label, style]}>{text}</Text>;
 }
 
-/** The look of a closed field, shared by the drop-down and the date field. */
-export const fieldStyles = StyleSheet.create({
+/**
+ * The look of the fields: a closed field (`box`, `text`, `placeholder`), shared by the drop-down
+ * and the date field, and the drop-down's list.
+ */
+export const useFieldStyles = makeStyles((c, t) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,31 +209,26 @@ export const fieldStyles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
   text: { flex: 1, fontSize: 14 },
-  placeholder: { fontFamily: fonts.regular, color: colors.muted },
-});
-
-const styles = StyleSheet.create({
-  field: fieldStyles.box,
-  fieldError: { borderColor: colors.error },
+  placeholder: { fontFamily: fonts.regular, color: c.muted },
+  fieldError: { borderColor: c.error },
   disabled: { opacity: 0.6 },
-  text: fieldStyles.text,
-  chosen: { fontFamily: fonts.medium, color: colors.ink },
-  placeholder: fieldStyles.placeholder,
+  chosen: { fontFamily: fonts.medium, color: c.ink },
   progress: { height: 3, borderRadius: 2, marginVertical: 8 },
-  loadError: { fontFamily: fonts.medium, fontSize: 13, color: colors.error, paddingVertical: 8 },
+  loadError: { fontFamily: fonts.medium, fontSize: 13, color: c.error, paddingVertical: 8 },
   menu: {
     position: 'absolute',
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: colors.ink,
+    // The light look's ink shades; the dark look's ink is light, so there the shadow colour does.
+    shadowColor: t.dark ? c.shadow : c.ink,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -235,5 +236,5 @@ const styles = StyleSheet.create({
   menuScroll: { flexGrow: 0, flexShrink: 1 },
   hint: { display: 'none' },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 12 },
-  itemOn: { backgroundColor: colors.primaryTint },
-});
+  itemOn: { backgroundColor: c.primaryTint },
+}));

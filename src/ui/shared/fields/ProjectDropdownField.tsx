@@ -2,8 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { type Colors, fonts, themeOf } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { makeStyles } from '@/core/ui/theme';
 import { projectsProvider } from '@/data/repositories/projects';
 
 import { DropdownField, type DropdownFieldProps, type DropdownOption } from './DropdownField';
@@ -22,12 +23,35 @@ export interface ProjectDropdownFieldProps
   clearUnlisted?: boolean;
 }
 
-/** Entries of a project drop-down: with sub-activities, projects in bold ink and sub-activities in teal. */
-export function projectDropdownOptions(options: readonly ProjectOption[], withSubActivities: boolean): DropdownOption<number>[] {
+// A one-line text on the web collapses leading blanks; "pre" keeps the "  ↳ " indent as typed.
+const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
+const optionLooks = (c: Colors) => ({
+  project: { fontFamily: fonts.bold, color: c.ink },
+  sub: { fontFamily: fonts.medium, color: c.subActivity, ...keepBlanks },
+});
+
+export type ProjectOptionLooks = ReturnType<typeof optionLooks>;
+
+/** The looks of a project drop-down's entries in the current look, for `projectDropdownOptions`. */
+export const useProjectOptionLooks = makeStyles(optionLooks);
+
+/** The light look's entries, for callers that pass no looks; they do not follow the dark look. */
+const lightOptionLooks = StyleSheet.create(optionLooks(themeOf('light').colors));
+
+/**
+ * Entries of a project drop-down: with sub-activities, projects in bold ink and sub-activities in
+ * teal. Pass `useProjectOptionLooks()`; without it the entries keep the light look's colours.
+ */
+export function projectDropdownOptions(
+  options: readonly ProjectOption[],
+  withSubActivities: boolean,
+  looks: ProjectOptionLooks = lightOptionLooks,
+): DropdownOption<number>[] {
   return options.map((o) => ({
     value: o.id,
     label: ProjectOption.indentedLabel(o),
-    labelStyle: withSubActivities ? (o.isSubActivity ? styles.sub : styles.project) : undefined,
+    labelStyle: withSubActivities ? (o.isSubActivity ? looks.sub : looks.project) : undefined,
   }));
 }
 
@@ -41,11 +65,12 @@ export function ProjectDropdownField({
 }: ProjectDropdownFieldProps) {
   const container = useContainer();
   const projects = useQuery(projectsProvider(container));
+  const looks = useProjectOptionLooks();
   const options = useMemo(() => {
     const all = projectOptions(projects.data ?? []);
-    const entries = projectDropdownOptions(withSubActivities ? all : all.filter((o) => !o.isSubActivity), withSubActivities);
+    const entries = projectDropdownOptions(withSubActivities ? all : all.filter((o) => !o.isSubActivity), withSubActivities, looks);
     return noneLabel != null ? [{ value: null, label: noneLabel }, ...entries] : entries;
-  }, [projects.data, withSubActivities, noneLabel]);
+  }, [projects.data, withSubActivities, noneLabel, looks]);
   const listed = useMemo(() => (projects.data ? options.map((o) => o.value) : null), [projects.data, options]);
   useSelectionListed(listed, field.selected, field.onSelect, clearUnlisted);
   if (projects.isError && loadErrorText === null) return null;
@@ -58,11 +83,3 @@ export function ProjectDropdownField({
     />
   );
 }
-
-// A one-line text on the web collapses leading blanks; "pre" keeps the "  ↳ " indent as typed.
-const keepBlanks = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
-
-const styles = StyleSheet.create({
-  project: { fontFamily: fonts.bold, color: colors.ink },
-  sub: { fontFamily: fonts.medium, color: colors.subActivity, ...keepBlanks },
-});
