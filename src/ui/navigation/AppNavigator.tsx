@@ -1,12 +1,12 @@
-import { DefaultTheme, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { palette } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { dismissAllDialogs } from '@/core/dialogs/defineDialog';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { themed } from '@/core/ui/theme';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { ConnectionFrame } from '@/ui/shared/widgets/OfflineBanner';
 import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
@@ -19,20 +19,27 @@ import type { AppScreenProps, AppStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: palette.page, card: palette.white, primary: palette.blue, text: palette.ink },
-};
+/** The navigator's theme in each look; a new look hands the container a new theme, which remounts nothing. */
+export const useNavigationTheme = themed((c, t): Theme => {
+  const base = t.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: t.dark,
+    colors: { ...base.colors, background: c.page, card: c.surface, text: c.ink, border: c.border, primary: c.primary },
+  };
+});
 
 // On the web the stack takes a covered page out of the layout (display: none): its lists then measure
 // nothing and draw every row at once, and draw again when uncovered. There each page stays laid out
 // under the one that covers it, hidden instead.
 const webStack = Platform.OS === 'web';
-const screenOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  contentStyle: { backgroundColor: palette.page },
-  ...(webStack ? { presentation: 'transparentModal' } : {}),
-};
+const useScreenOptions = themed(
+  (c): NativeStackNavigationOptions => ({
+    headerShown: false,
+    contentStyle: { backgroundColor: c.page },
+    ...(webStack ? { presentation: 'transparentModal' } : {}),
+  }),
+);
 
 function Page({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
@@ -85,6 +92,8 @@ function SearchPage() {
 /** The signed-in app: the shell, and the pages pushed over it. */
 export function AppNavigator() {
   const container = useContainer();
+  const navigationTheme = useNavigationTheme();
+  const screenOptions = useScreenOptions();
   // What one user loaded or left open (threads with internal notes, a half-filled dialog) is never shown to the next.
   useEffect(
     () => () => {

@@ -1,11 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { ProjectModel } from '@/data/models/project';
 import { TicketModel } from '@/data/models/ticket';
 import { projectsProvider } from '@/data/repositories/projects';
@@ -83,6 +83,8 @@ interface GateProps<R> {
 }
 
 function RecordGate<R>({ lookup, failureTitle, missingText, retry, onBack, onHome, loadingTestID, children }: GateProps<R>) {
+  const colors = useColors();
+  const styles = useStyles();
   if (lookup.state === 'found') return <>{children(lookup.record)}</>;
   return (
     <View style={styles.page}>
@@ -152,8 +154,8 @@ export function LinkedProject({ opened, onBack, onHome, children }: LinkedRecord
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border, elevation: 0, paddingHorizontal: 4 },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.page },
+  bar: { backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border, elevation: 0, paddingHorizontal: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));
