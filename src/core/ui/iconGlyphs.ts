@@ -175,6 +175,7 @@ export const iconGlyphs = {
   'tab': 984297,
   'table': 984299,
   'text': 985512,
+  'theme-light-dark': 984334,
   'thumb-up': 984339,
   'ticket': 984342,
   'ticket-confirmation-outline': 988074,

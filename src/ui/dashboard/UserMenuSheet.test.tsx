@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, Text, useColorScheme } from 'react-native';
 
+import { schemeColors } from '@/config/theme';
 import type { SessionState } from '@/core/session';
 import { deliverablesQueryKey } from '@/data/repositories/deliverables';
 import { projectsQueryKey } from '@/data/repositories/projects';
@@ -50,8 +51,9 @@ const signedIn: Partial<SessionState> = {
   userRoleLabel: 'Soporte',
 };
 
-async function openMenu(session: Partial<SessionState> = signedIn) {
+async function openMenu(session: Partial<SessionState> = signedIn, prefs: Record<string, string> = {}) {
   const setup = createTestContainer();
+  Object.entries(prefs).forEach(([k, v]) => setup.memory.prefs.set(k, v));
   setup.container.session.setState(session);
   await setup.memory.platform.secureStore.setItem('session_id', 'abc');
   await setup.memory.platform.preferences.setString('user_name', 'Ana María');
@@ -136,5 +138,45 @@ describe('user menu', () => {
     expect(invalidated).toEqual([]);
     expect(checks).toEqual([]);
     expect(container.session.getState().auth).toEqual({ status: 'signedIn' });
+  });
+});
+
+describe('user menu: "Tema"', () => {
+  // The test preset's phone is set to light.
+  const phone = (scheme: 'light' | 'dark') => jest.mocked(useColorScheme).mockImplementation(() => scheme);
+  afterEach(() => phone('light'));
+  const panel = () => screen.getByTestId('user-menu-sheet');
+  const option = (label: string) => screen.getByRole('radio', { name: `Tema: ${label}` });
+
+  it('"Oscuro" redraws the open menu dark at once and keeps it for the user', async () => {
+    phone('light');
+    const { memory } = await openMenu();
+    expect(screen.getByLabelText('Tema')).toHaveProp('accessibilityRole', 'radiogroup');
+    expect(option('Sistema')).toBeChecked();
+    const drawn = panel();
+    expect(drawn).toHaveStyle({ backgroundColor: schemeColors.light.surface });
+
+    await fireEvent.press(option('Oscuro'));
+    // The same sheet, still open, in the other look.
+    expect(panel()).toBe(drawn);
+    expect(drawn).toHaveStyle({ backgroundColor: schemeColors.dark.surface });
+    expect(option('Oscuro')).toBeChecked();
+    expect(option('Sistema')).not.toBeChecked();
+    await waitFor(() => expect(memory.prefs.get('theme_choice_7')).toBe('dark'));
+
+    await fireEvent.press(option('Claro'));
+    expect(drawn).toHaveStyle({ backgroundColor: schemeColors.light.surface });
+    await waitFor(() => expect(memory.prefs.get('theme_choice_7')).toBe('light'));
+  });
+
+  it('"Sistema" follows the phone', async () => {
+    phone('dark');
+    const { memory } = await openMenu(signedIn, { theme_choice_7: 'light' });
+    await waitFor(() => expect(option('Claro')).toBeChecked());
+    expect(panel()).toHaveStyle({ backgroundColor: schemeColors.light.surface });
+
+    await fireEvent.press(option('Sistema'));
+    expect(panel()).toHaveStyle({ backgroundColor: schemeColors.dark.surface });
+    await waitFor(() => expect(memory.prefs.get('theme_choice_7')).toBe('system'));
   });
 });

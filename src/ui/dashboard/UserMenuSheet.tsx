@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQuery } from '@tanstack/react-query';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { fonts, colors } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer, useService, useSession } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { currentUserEmailProvider, currentUserNameProvider, currentUserRoleLabelProvider } from '@/core/session';
+import { themeChoiceProvider, themeChoices, useThemeChoice } from '@/core/themeChoice';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { packageInfoProvider, type InstalledPackage } from '@/data/services/updateService';
 import { Avatar } from '@/ui/shared/widgets/Avatar';
 import type { IconName } from '@/ui/shared/widgets/iconName';
@@ -45,6 +47,8 @@ function MenuRow({
   subtitle: string;
   onPress?: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const content = (
     <>
       <View style={[styles.rowIcon, { backgroundColor: tint }]}>
@@ -79,8 +83,47 @@ function MenuRow({
   );
 }
 
+/** "Tema": follow the phone, or always the light or the dark look; applies at once and keeps the menu open. */
+function ThemeRow() {
+  const styles = useStyles();
+  const colors = useColors();
+  const container = useContainer();
+  const chosen = useThemeChoice();
+  return (
+    <View style={styles.row}>
+      <View style={[styles.rowIcon, styles.themeIcon]}>
+        <MaterialCommunityIcons name="theme-light-dark" size={22} color={colors.primary} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>Tema</Text>
+        <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="Tema">
+          {themeChoices.map(({ value, label }) => {
+            const checked = value === chosen;
+            return (
+              <Pressable
+                key={value}
+                accessibilityRole="radio"
+                accessibilityLabel={`Tema: ${label}`}
+                accessibilityState={{ checked }}
+                onPress={() => void container.get(themeChoiceProvider).choose(value)}
+                style={[styles.segment, checked && styles.segmentChecked]}
+              >
+                <Text style={[styles.segmentText, checked && styles.segmentTextChecked]} numberOfLines={1}>
+                  {label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 /** The user menu's content; each action closes the menu with its choice. */
 export function UserMenuContent({ choose }: { choose: (choice: UserMenuChoice) => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const container = useContainer();
   const userName = dashboardUserName(useSession(currentUserNameProvider));
   const email = useSession(currentUserEmailProvider);
@@ -104,6 +147,7 @@ export function UserMenuContent({ choose }: { choose: (choice: UserMenuChoice) =
         </View>
       </View>
       <View style={styles.divider} />
+      <ThemeRow />
       <MenuRow
         icon="cloud-check-outline"
         color={colors.done}
@@ -147,26 +191,40 @@ function UserMenuBody({ dialog }: DialogBodyProps<object, UserMenuChoice>) {
 /** The sheet behind the dashboard's avatar; resolves with the chosen action, or null when dismissed. */
 export const UserMenuSheet = defineDialog<object, UserMenuChoice>('UserMenuSheet', UserMenuBody, null);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   content: { paddingHorizontal: 20, gap: 4 },
   identity: { alignItems: 'center', gap: 4, paddingBottom: 8 },
-  name: { fontFamily: fonts.bold, fontSize: 18, color: colors.ink, marginTop: 8 },
-  email: { fontFamily: fonts.regular, fontSize: 13, color: colors.muted },
+  name: { fontFamily: fonts.bold, fontSize: 18, color: c.ink, marginTop: 8 },
+  email: { fontFamily: fonts.regular, fontSize: 13, color: c.muted },
   badge: {
     marginTop: 6,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: colors.primaryTint,
+    backgroundColor: c.primaryTint,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 12, color: colors.primary },
-  divider: { height: 1, backgroundColor: colors.border, marginVertical: 8 },
+  badgeText: { fontFamily: fonts.bold, fontSize: 12, color: c.primary },
+  divider: { height: 1, backgroundColor: c.border, marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingVertical: 8, borderRadius: 12 },
-  pressed: { backgroundColor: colors.fill },
+  pressed: { backgroundColor: c.fill },
   rowIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
-  rowTitle: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
-  rowSubtitle: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted, marginTop: 1 },
+  rowTitle: { fontFamily: fonts.semiBold, fontSize: 15, color: c.ink },
+  rowSubtitle: { fontFamily: fonts.regular, fontSize: 12, color: c.muted, marginTop: 1 },
+  themeIcon: { backgroundColor: c.primaryTint },
+  segments: {
+    flexDirection: 'row',
+    marginTop: 6,
+    padding: 2,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.fill,
+  },
+  segment: { flex: 1, minHeight: 48, paddingHorizontal: 6, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  segmentChecked: { backgroundColor: c.primaryFill },
+  segmentText: { fontFamily: fonts.semiBold, fontSize: 13, color: c.secondaryText },
+  segmentTextChecked: { color: c.onPrimary },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,9 +233,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 14,
     borderWidth: 1.5,
-    borderColor: colors.error,
+    borderColor: c.error,
     marginTop: 4,
   },
-  signOutPressed: { backgroundColor: colors.errorTint },
-  signOutText: { fontFamily: fonts.bold, fontSize: 15, color: colors.error },
-});
+  signOutPressed: { backgroundColor: c.errorTint },
+  signOutText: { fontFamily: fonts.bold, fontSize: 15, color: c.error },
+}));
