@@ -1,20 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { schemeColors } from '@/config/theme';
-import { renderWithApp } from '@/test/renderWithApp';
+import { schemeColors, type SchemeName } from '@/config/theme';
+import { themeChoiceProvider } from '@/core/themeChoice';
+import { createTestContainer, renderWithApp } from '@/test/renderWithApp';
 
 import { defineDialog, type DialogBodyProps } from './defineDialog';
 import { FormDialogFrame } from './FormDialogFrame';
 
 const confirmed = jest.fn();
 
-function Body({ busy, dialog }: DialogBodyProps<{ busy: boolean }, string | null>) {
+function Body({ busy, color, dialog }: DialogBodyProps<{ busy: boolean; color?: string }, string | null>) {
   return (
     <FormDialogFrame
       dialog={dialog}
       icon="check"
-      color={schemeColors.light.done}
+      color={color ?? schemeColors.light.done}
       title="Título"
       subtitle="Subtítulo"
       confirmLabel="Confirmar"
@@ -27,11 +28,13 @@ function Body({ busy, dialog }: DialogBodyProps<{ busy: boolean }, string | null
 }
 const Form = defineDialog('Form', Body, null);
 
-async function open(busy: boolean) {
-  await renderWithApp(<Text>app</Text>);
+async function open(busy: boolean, { scheme = 'light', color }: { scheme?: SchemeName; color?: string } = {}) {
+  const setup = createTestContainer();
+  await setup.container.get(themeChoiceProvider).choose(scheme);
+  await renderWithApp(<Text>app</Text>, setup);
   let result!: Promise<string | null>;
   await act(async () => {
-    result = Form.show({ busy });
+    result = Form.show({ busy, color });
   });
   return { result };
 }
@@ -59,5 +62,16 @@ describe('FormDialogFrame', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(confirmed).not.toHaveBeenCalled();
     expect(screen.getByText('campos')).toBeTruthy();
+  });
+
+  const { light, dark } = schemeColors;
+  it.each<[SchemeName, string, string, string]>([
+    ['light', light.warning, light.warning, light.onPrimary],
+    ['dark', dark.primary, dark.primaryFill, dark.onPrimary],
+    ['dark', dark.agreement, dark.warningFill, dark.onWarning],
+  ])('%s: given %s, the confirm button stands on %s under %s', async (scheme, color, fill, text) => {
+    await open(false, { scheme, color });
+    expect(screen.getByRole('button', { name: 'Confirmar' })).toHaveStyle({ backgroundColor: fill });
+    expect(screen.getByText('Confirmar')).toHaveStyle({ color: text });
   });
 });

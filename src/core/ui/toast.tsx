@@ -96,7 +96,7 @@ function ToastCard({ type, style, text1, text2, hide }: ToastConfigParams<unknow
   const styles = useStyles();
   const look = useCards()[`${type}_${style}`];
   return (
-    <View accessibilityRole="alert" style={[styles.card, look.card]}>
+    <View accessibilityRole="alert" style={[styles.card, look.card]} testID="toast-card">
       <View style={[styles.iconWrap, look.iconWrap]}>
         <Icon name={icons[type]} size={20} color={look.icon} />
       </View>
