@@ -36,14 +36,14 @@ import {
 import { RecentProjects } from './RecentProjects';
 import { useDashboardActions } from './useDashboardActions';
 
-/** The pull-to-refresh spinner's colours. */
-const useRefreshColors = themed((c) => [c.primary]);
+/** The pull-to-refresh spinner's colours; the light look keeps the platform's own pale disc. */
+const useRefreshLook = themed((c, t) => ({ colors: [c.primary], progressBackgroundColor: t.dark ? c.fill : undefined }));
 
 /** Area 0: greeting, counters, the attention banner and the recent projects. */
 export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
   const styles = useStyles();
   const colors = useColors();
-  const refreshColors = useRefreshColors();
+  const refreshLook = useRefreshLook();
   const container = useContainer();
   const navigation = useAppNavigation();
   const fabClearance = useFabClearance();
@@ -148,7 +148,7 @@ export function DashboardScreen({ openDrawer, switchArea }: AreaScreenProps) {
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: fabClearance }]}
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={synchronise} colors={refreshColors} progressBackgroundColor={colors.surface} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={synchronise} {...refreshLook} />}
       >
         <CounterGrid permissions={permissions} values={values} onOpenArea={switchArea} />
         <View style={styles.attention}>
