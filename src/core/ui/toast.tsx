@@ -163,7 +163,8 @@ const useStyles = makeStyles((c, t) => ({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'transparent',
-    shadowColor: c.ink,
+    // A shadow of ink on the light page; on the dark one a light shadow would glow.
+    shadowColor: t.dark ? c.shadow : c.ink,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
