@@ -1,7 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
+
+import { schemeColors } from '@/config/theme';
+import { themeChoiceProvider } from '@/core/themeChoice';
 
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
@@ -103,5 +107,18 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(container.session.getState().auth.status).toBe('signedIn'));
     expect(hide).toHaveBeenCalled();
     hide.mockRestore();
+  });
+
+  it('draws the dark look: dark page, light text, the button on the deep blue under white', async () => {
+    const dark = schemeColors.dark;
+    const setup = createTestContainer();
+    await setup.container.get(themeChoiceProvider).choose('dark');
+    await renderWithApp(<LoginScreen />, setup);
+    const style = (node: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(node.props.style);
+    expect(style(screen.getByTestId('login-page'))).toMatchObject({ backgroundColor: dark.page });
+    expect(style(screen.getByLabelText('Acceder al Workspace'))).toMatchObject({ backgroundColor: dark.primaryFill });
+    expect(style(screen.getByText('Acceder al Workspace'))).toMatchObject({ color: dark.onPrimary });
+    expect(style(screen.getByText('Obrixa'))).toMatchObject({ color: dark.ink });
+    expect(style(screen.getByLabelText('Usuario / Correo'))).toMatchObject({ color: dark.ink });
   });
 });

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -14,12 +13,13 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Icon } from '@/core/ui/Icon';
 import { serverHostName } from '@/config/settings';
-import { fonts, palette, surfaces } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { AppIcon } from '@/core/ui/AppIcon';
 import { hideToast, showToast } from '@/core/ui/toast';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { FadeIn, Pulse } from '@/core/ui/motion';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { authFailureMessage, authNotifierProvider } from '@/data/repositories/authRepository';
 
 // The entrance is short: the form takes input while it fades in, and is whole within half a second.
@@ -35,6 +35,8 @@ function Entry({ delayMs, slide = false, children }: { delayMs: number; slide?: 
 }
 
 export function LoginScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const container = useContainer();
   const mounted = useMountedRef();
   // Opened because the server ended the session: the last login is offered again.
@@ -77,7 +79,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page} role="main">
+    <View style={styles.page} role="main" testID="login-page">
       <Pulse to={1.15} durationMs={4000} pointerEvents="none" style={[styles.circle, styles.circleBlue]} />
       <Pulse to={1.2} durationMs={5000} pointerEvents="none" style={[styles.circle, styles.circleTeal]} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -103,13 +105,13 @@ export function LoginScreen() {
             <View style={styles.card}>
               <Text style={styles.label}>Usuario / Correo</Text>
               <View style={styles.field}>
-                <Icon name="account-outline" size={20} color={palette.muted} />
+                <Icon name="account-outline" size={20} color={colors.muted} />
                 <TextInput
                   style={styles.input}
                   value={login}
                   onChangeText={setLogin}
                   placeholder="nombre@obrixa.dev"
-                  placeholderTextColor={palette.muted}
+                  placeholderTextColor={colors.muted}
                   accessibilityLabel="Usuario / Correo"
                   autoCapitalize="none"
                   autoCorrect={false}
@@ -120,13 +122,13 @@ export function LoginScreen() {
               </View>
               <Text style={[styles.label, styles.labelSpaced]}>Contraseña</Text>
               <View style={styles.field}>
-                <Icon name="lock-outline" size={20} color={palette.muted} />
+                <Icon name="lock-outline" size={20} color={colors.muted} />
                 <TextInput
                   style={styles.input}
                   value={password}
                   onChangeText={setPassword}
                   placeholder="••••••••"
-                  placeholderTextColor={palette.muted}
+                  placeholderTextColor={colors.muted}
                   accessibilityLabel="Contraseña"
                   secureTextEntry={passwordHidden}
                   autoCapitalize="none"
@@ -144,7 +146,7 @@ export function LoginScreen() {
                   <Icon
                     name={passwordHidden ? 'eye-off-outline' : 'eye-outline'}
                     size={20}
-                    color={palette.secondaryText}
+                    color={colors.secondaryText}
                   />
                 </Pressable>
               </View>
@@ -157,11 +159,11 @@ export function LoginScreen() {
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
                 {busy ? (
-                  <ActivityIndicator size={20} color={palette.white} testID="login-busy" />
+                  <ActivityIndicator size={20} color={colors.onPrimary} testID="login-busy" />
                 ) : (
                   <>
                     <Text style={styles.buttonText}>Acceder al Workspace</Text>
-                    <Icon name="arrow-right" size={20} color={palette.white} />
+                    <Icon name="arrow-right" size={20} color={colors.onPrimary} />
                   </>
                 )}
               </Pressable>
@@ -177,35 +179,35 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, overflow: 'hidden' },
+const useStyles = makeStyles((c, t) => ({
+  page: { flex: 1, backgroundColor: c.page, overflow: 'hidden' },
   fill: { flex: 1 },
   circle: { position: 'absolute', width: 360, height: 360, borderRadius: 180, opacity: 0.08 },
-  circleBlue: { backgroundColor: palette.blue, top: -120, right: -140 },
-  circleTeal: { backgroundColor: palette.teal, bottom: -140, left: -150 },
+  circleBlue: { backgroundColor: c.primary, top: -120, right: -140 },
+  circleTeal: { backgroundColor: c.subActivity, bottom: -140, left: -150 },
   column: { flexGrow: 1, justifyContent: 'center', padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
   center: { alignItems: 'center' },
-  title: { fontFamily: fonts.extraBold, fontSize: 34, color: palette.ink, textAlign: 'center', marginTop: 20 },
-  tagline: { fontFamily: fonts.medium, fontSize: 15, color: palette.secondaryText, textAlign: 'center', marginTop: 6 },
-  card: { ...surfaces.card, borderRadius: 24, padding: 22, marginTop: 28 },
-  label: { fontFamily: fonts.semiBold, fontSize: 13, color: palette.ink, marginBottom: 8 },
+  title: { fontFamily: fonts.extraBold, fontSize: 34, color: c.ink, textAlign: 'center', marginTop: 20 },
+  tagline: { fontFamily: fonts.medium, fontSize: 15, color: c.secondaryText, textAlign: 'center', marginTop: 6 },
+  card: { ...t.surfaces.card, borderRadius: 24, padding: 22, marginTop: 28 },
+  label: { fontFamily: fonts.semiBold, fontSize: 13, color: c.ink, marginBottom: 8 },
   labelSpaced: { marginTop: 16 },
-  field: { ...surfaces.input, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10, height: 52 },
-  input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: palette.ink, height: '100%' },
+  field: { ...t.surfaces.input, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 10, height: 52 },
+  input: { flex: 1, fontFamily: fonts.regular, fontSize: 15, color: c.ink, height: '100%' },
   // 48 dp to touch; the negative margin keeps the eye where the field's padding puts it.
   eye: { width: 48, height: 48, marginRight: -14, alignItems: 'center', justifyContent: 'center' },
   button: {
     marginTop: 24,
     height: 52,
     borderRadius: 14,
-    backgroundColor: palette.blue,
+    backgroundColor: c.primaryFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   buttonPressed: { opacity: 0.9 },
-  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: palette.white },
+  buttonText: { fontFamily: fonts.bold, fontSize: 15, color: c.onPrimary },
   chip: {
     alignSelf: 'center',
     flexDirection: 'row',
@@ -215,10 +217,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
-    backgroundColor: palette.white,
+    backgroundColor: c.surface,
     borderWidth: 1,
-    borderColor: palette.border,
+    borderColor: c.border,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.green },
-  chipText: { fontFamily: fonts.medium, fontSize: 12, color: palette.secondaryText },
-});
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: c.done },
+  chipText: { fontFamily: fonts.medium, fontSize: 12, color: c.secondaryText },
+}));
