@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
+import { StyleSheet } from 'react-native';
+
+import { schemeColors } from '@/config/theme';
 
 import { recentSearchesProvider } from '@/core/recentSearches';
+import { themeChoiceProvider } from '@/core/themeChoice';
 import { DeliverablesData } from '@/data/models/deliverables';
 import { MinutaModel } from '@/data/models/minuta';
 import { ProjectModel } from '@/data/models/project';
@@ -180,5 +184,47 @@ describe('SearchScreen with a list that could not be loaded', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByRole('button', { name: 'Diseño roto' })).toBeTruthy();
     expect(screen.queryByText('No se pudo actualizar')).toBeNull();
+  });
+});
+
+/** The channels of "#RRGGBB" or "rgba(r, g, b, a)", with its opacity. */
+function channels(colour: string): [number, number, number, number] {
+  if (colour.startsWith('#')) return [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16)).concat(1) as never;
+  return colour.replace(/[^\d.,]/g, '').split(',').map(Number) as never;
+}
+
+/** The contrast of `text` over `mark` laid on `ground`, as WCAG counts it. */
+function contrastOver(text: string, mark: string, ground: string): number {
+  const [mr, mg, mb, ma] = channels(mark);
+  const [gr, gg, gb] = channels(ground);
+  const luminance = ([r, g, b]: number[]) =>
+    [r!, g!, b!]
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const behind = luminance([mr * ma + gr * (1 - ma), mg * ma + gg * (1 - ma), mb * ma + gb * (1 - ma)]);
+  const front = luminance(channels(text));
+  return (Math.max(behind, front) + 0.05) / (Math.min(behind, front) + 0.05);
+}
+
+describe('SearchScreen in the dark look', () => {
+  // Titles, searched lines and the minutes' notes: every marked part reads on its highlight.
+  it.each(['diseno', 'lucia'])('keeps each part marked for "%s" readable on its highlight', async (query) => {
+    const dark = schemeColors.dark;
+    const setup = loaded();
+    await setup.container.get(themeChoiceProvider).choose('dark');
+    await renderWithApp(<SearchScreen />, setup);
+    await fireEvent.changeText(field(), query);
+    const marks = await screen.findAllByTestId('search-match');
+    const faint = marks
+      .map((mark) => {
+        let node = mark.parent;
+        while (node && !(typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.color)) node = node.parent;
+        const text = StyleSheet.flatten(node!.props.style).color as string;
+        const ground = StyleSheet.flatten(mark.props.style).backgroundColor as string;
+        return { mark: mark.props.children, ratio: contrastOver(text, ground, dark.surface) };
+      })
+      .filter(({ ratio }) => ratio < 4.5);
+    expect(faint).toEqual([]);
   });
 });

@@ -1,15 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { memo, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { recentSearchesProvider } from '@/core/recentSearches';
 import { currentUserPermissionsProvider, permissionGranted } from '@/core/session';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { Icon } from '@/core/ui/Icon';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { useMountedRef } from '@/core/ui/useMountedRef';
 import { foldText, needleOf } from '@/core/utils/textMatch';
 import type { MinutaModel } from '@/data/models/minuta';
@@ -74,6 +75,8 @@ function useLoadedMinutas(queryClient: QueryClient): readonly (readonly MinutaMo
  * DoD tasks and minutes, grouped by kind; the last searches while the field is empty.
  */
 export function SearchScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
@@ -205,7 +208,7 @@ export function SearchScreen() {
         </ErrorBoundary>
       );
     },
-    [open, query, setText],
+    [open, query, setText, colors, styles],
   );
 
   // The list is drawn again only when the results (or the handlers) change.
@@ -225,7 +228,7 @@ export function SearchScreen() {
           contentContainerStyle={styles.list}
         />
       ) : null,
-    [rows, renderItem, blank],
+    [rows, renderItem, blank, styles],
   );
 
   return (
@@ -265,6 +268,8 @@ const SearchField = memo(function SearchField({
   onChangeText: (text: string) => void;
   onSubmit: (text: string) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const [text, setText] = useState('');
   const change = useCallback(
     (next: string) => {
@@ -313,6 +318,8 @@ const ResultRow = memo(function ResultRow({
   query: string;
   onOpen: (target: SearchTarget) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const extraMatches = entry.extra != null && foldText(entry.extra).includes(needleOf(query, true));
   return (
     <Pressable
@@ -344,12 +351,12 @@ const ResultRow = memo(function ResultRow({
   );
 });
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
-  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border, elevation: 0, paddingHorizontal: 4 },
-  field: { flex: 1, minHeight: 48, fontFamily: fonts.medium, fontSize: 15, color: colors.ink, paddingHorizontal: 8 },
+const useStyles = makeStyles((c, t) => ({
+  root: { flex: 1, backgroundColor: c.page },
+  bar: { backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border, elevation: 0, paddingHorizontal: 4 },
+  field: { flex: 1, minHeight: 48, fontFamily: fonts.medium, fontSize: 15, color: c.ink, paddingHorizontal: 8 },
   list: { paddingBottom: 32 },
-  recentTitle: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondaryText, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  recentTitle: { fontFamily: fonts.bold, fontSize: 13, color: c.secondaryText, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   group: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -358,12 +365,12 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 6,
   },
-  groupTitle: { fontFamily: fonts.bold, fontSize: 13, color: colors.secondaryText, textTransform: 'uppercase' },
+  groupTitle: { fontFamily: fonts.bold, fontSize: 13, color: c.secondaryText, textTransform: 'uppercase' },
   groupCount: {
     fontFamily: fonts.bold,
     fontSize: 11,
-    color: colors.primary,
-    backgroundColor: colors.primaryTint,
+    color: c.primary,
+    backgroundColor: c.primaryTint,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -376,9 +383,9 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
   pressed: { opacity: 0.85 },
   kindIcon: {
@@ -387,12 +394,13 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.primaryTint,
+    backgroundColor: c.primaryTint,
   },
   texts: { flex: 1, gap: 2 },
-  title: { fontFamily: fonts.semiBold, fontSize: 15, color: colors.ink },
-  line: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
-  extra: { fontFamily: fonts.regular, fontSize: 12, color: colors.muted },
-  more: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted, paddingHorizontal: 16, paddingVertical: 10 },
-  recentText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: colors.ink },
-});
+  title: { fontFamily: fonts.semiBold, fontSize: 15, color: c.ink },
+  line: { fontFamily: fonts.regular, fontSize: 12, color: c.secondaryText },
+  // A match in it is marked on an amber ground, where the dark look's muted tone is too faint.
+  extra: { fontFamily: fonts.regular, fontSize: 12, color: t.dark ? c.secondaryText : c.muted },
+  more: { fontFamily: fonts.medium, fontSize: 12, color: c.muted, paddingHorizontal: 16, paddingVertical: 10 },
+  recentText: { flex: 1, fontFamily: fonts.medium, fontSize: 15, color: c.ink },
+}));
