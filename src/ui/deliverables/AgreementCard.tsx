@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 
-import { CardText, cardStyles, SubActivityTag, subActivityName, Tag, TickControl, type CardPlace } from './cardParts';
+import { cardFrame, CardText, SubActivityTag, subActivityName, Tag, TickControl, type CardPlace } from './cardParts';
 import { agreementLook } from './deliverableFilters';
 
 export interface AgreementCardProps {
@@ -22,6 +23,8 @@ export interface AgreementCardProps {
 
 /** One agreement: tick, activity tag, wording, responsible and deadline; framed in red when overdue. */
 export const AgreementCard = memo(function AgreementCard({ agreement, place, busy, onToggle, footerEnd }: AgreementCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { done, overdue } = agreementLook(agreement);
   const area = place.kind === 'area';
   const activity = subActivityName(place, agreement.activityName);
@@ -30,7 +33,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
   const deadlineColor = overdue ? colors.overdue : colors.muted;
   return (
     <View
-      style={[cardStyles.card, { borderColor: overdue ? withAlpha(colors.overdue, 0.5) : colors.border }]}
+      style={[styles.card, overdue && styles.overdueCard]}
       testID={`agreement-card-${agreement.id}`}
     >
       <TickControl checked={done} busy={busy} label={`Cumplido: ${agreement.name}`} onPress={onToggle ? () => onToggle(agreement.id) : undefined}>
@@ -40,7 +43,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
           color={done ? colors.done : colors.muted}
         />
       </TickControl>
-      <View style={cardStyles.body}>
+      <View style={styles.body}>
         {activity != null ? (
           area ? (
             <Tag label={activity} color={colors.reference} background={colors.fill} testID="activity-tag" />
@@ -50,7 +53,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
         ) : null}
         <CardText text={agreement.name} done={done} />
         {responsible != null || deadline != null || footerEnd != null ? (
-          <View style={cardStyles.row}>
+          <View style={styles.row}>
             {responsible != null ? (
               <Text style={[styles.responsible, !area && styles.responsibleWorkspace]} numberOfLines={1}>
                 {responsible}
@@ -59,7 +62,7 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
             {deadline != null ? (
               <View style={styles.deadline} testID="agreement-deadline">
                 <MaterialCommunityIcons name={area ? 'calendar-blank' : 'clock-outline'} size={13} color={deadlineColor} />
-                <Text style={[cardStyles.meta, { color: deadlineColor }, overdue && styles.overdueText]}>{deadline}</Text>
+                <Text style={[styles.meta, overdue && styles.overdueText]}>{deadline}</Text>
               </View>
             ) : null}
             {footerEnd != null ? <View style={styles.footerEnd}>{footerEnd}</View> : null}
@@ -70,10 +73,12 @@ export const AgreementCard = memo(function AgreementCard({ agreement, place, bus
   );
 });
 
-const styles = StyleSheet.create({
-  responsible: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.secondaryText, flexShrink: 1 },
-  responsibleWorkspace: { color: colors.reference },
+const useStyles = makeStyles((c) => ({
+  ...cardFrame(c),
+  overdueCard: { borderColor: withAlpha(c.overdue, 0.5) },
+  responsible: { fontFamily: fonts.semiBold, fontSize: 12, color: c.secondaryText, flexShrink: 1 },
+  responsibleWorkspace: { color: c.reference },
   deadline: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  overdueText: { fontFamily: fonts.semiBold },
+  overdueText: { fontFamily: fonts.semiBold, color: c.overdue },
   footerEnd: { marginLeft: 'auto' },
-});
+}));

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/config/theme';
 import { useContainer, useService, useSession } from '@/core/container';
 import { currentUserPermissionsProvider } from '@/core/session';
+import { makeStyles } from '@/core/ui/theme';
 import {
   deliverablesActionProvider,
   deliverablesProvider,
@@ -31,6 +31,7 @@ type Tab = 'acuerdos' | 'minutas' | 'dod';
 
 /** Area 2: every agreement, set of minutes and DoD task the user may see, with their filters and toggles. */
 export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
+  const styles = useStyles();
   const container = useContainer();
   const { haptics } = container.platform;
   const service = useService(deliverablesActionProvider);
@@ -137,7 +138,7 @@ export function DeliverablesScreen({ openDrawer }: AreaScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
   panes: { flex: 1 },
-});
+}));

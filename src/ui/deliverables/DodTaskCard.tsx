@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, withAlpha } from '@/config/theme';
+import { withAlpha } from '@/config/theme';
+import { makeStyles, themed } from '@/core/ui/theme';
 import type { InstructionModel } from '@/data/models/instruction';
 
-import { CardText, cardStyles, SubActivityTag, subActivityName, Tag, TickControl, type CardPlace } from './cardParts';
+import { cardFrame, CardText, SubActivityTag, subActivityName, Tag, TickControl, type CardPlace } from './cardParts';
 import { originBadge, type OriginBadge } from './deliverableFilters';
 
 export interface DodTaskCardProps {
@@ -19,31 +20,53 @@ export interface DodTaskCardProps {
   onToggle: ((id: number) => void) | null;
 }
 
-const badgeLook: Record<OriginBadge['kind'], { color: string; icon: 'ticket-confirmation-outline' | 'handshake' }> = {
-  ticket: { color: colors.primary, icon: 'ticket-confirmation-outline' },
-  acuerdo: { color: colors.agreement, icon: 'handshake' },
-};
+interface BadgeLook {
+  color: string;
+  background: string;
+  border: string;
+  icon: 'ticket-confirmation-outline' | 'handshake';
+}
+
+const badgeLook = (color: string, icon: BadgeLook['icon']): BadgeLook => ({
+  color,
+  background: withAlpha(color, 0.15),
+  border: withAlpha(color, 0.35),
+  icon,
+});
+
+/** The colours the card draws with: the origin badges' and the activity tag's. */
+const useLooks = themed((c) => ({
+  badge: {
+    ticket: badgeLook(c.primary, 'ticket-confirmation-outline'),
+    acuerdo: badgeLook(c.agreement, 'handshake'),
+  } satisfies Record<OriginBadge['kind'], BadgeLook>,
+  activity: c.subActivity,
+  activityGround: c.fill,
+  check: c.onColor,
+}));
 
 /** One DoD task: checkbox, activity and origin tags, wording and, in the area, its assignee. */
 export const DodTaskCard = memo(function DodTaskCard({ task, place, busy, onToggle }: DodTaskCardProps) {
+  const styles = useStyles();
+  const looks = useLooks();
   const area = place.kind === 'area';
   const activity = subActivityName(place, task.activityName);
   const badge = originBadge(task);
-  const look = badge ? badgeLook[badge.kind] : null;
+  const look = badge ? looks.badge[badge.kind] : null;
   const assignee = area && task.userName ? task.userName : null;
   return (
-    <View style={cardStyles.card} testID={`dod-card-${task.id}`}>
+    <View style={styles.card} testID={`dod-card-${task.id}`}>
       <TickControl checked={task.isDone} busy={busy} label={`Completada: ${task.name}`} onPress={onToggle ? () => onToggle(task.id) : undefined}>
-        <View style={[styles.box, task.isDone && styles.boxChecked]}>
-          {task.isDone ? <MaterialCommunityIcons name="check-bold" size={14} color={colors.onPrimary} /> : null}
+        <View style={[styles.box, task.isDone && styles.boxChecked]} testID="dod-box">
+          {task.isDone ? <MaterialCommunityIcons name="check-bold" size={14} color={looks.check} /> : null}
         </View>
       </TickControl>
-      <View style={cardStyles.body}>
+      <View style={styles.body}>
         {activity != null || (badge && look) ? (
-          <View style={cardStyles.row}>
+          <View style={styles.row}>
             {activity != null ? (
               area ? (
-                <Tag label={activity} color={colors.subActivity} background={colors.fill} testID="activity-tag" />
+                <Tag label={activity} color={looks.activity} background={looks.activityGround} testID="activity-tag" />
               ) : (
                 <SubActivityTag name={activity} />
               )
@@ -53,29 +76,30 @@ export const DodTaskCard = memo(function DodTaskCard({ task, place, busy, onTogg
                 label={badge.label}
                 icon={look.icon}
                 color={look.color}
-                background={withAlpha(look.color, 0.15)}
-                border={withAlpha(look.color, 0.35)}
+                background={look.background}
+                border={look.border}
                 testID={`origin-${badge.kind}`}
               />
             ) : null}
           </View>
         ) : null}
         <CardText text={task.name} done={task.isDone} />
-        {assignee != null ? <Text style={cardStyles.meta}>{`Asignado a ${assignee}`}</Text> : null}
+        {assignee != null ? <Text style={styles.meta}>{`Asignado a ${assignee}`}</Text> : null}
       </View>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
+  ...cardFrame(c),
   box: {
     width: 22,
     height: 22,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: colors.muted,
+    borderColor: c.muted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxChecked: { backgroundColor: colors.done, borderColor: colors.done },
-});
+  boxChecked: { backgroundColor: c.doneFill, borderColor: c.doneFill },
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/config/theme';
+import { useColors } from '@/core/ui/theme';
 import { CardList } from '@/ui/shared/widgets/CardList';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
@@ -20,6 +20,7 @@ export interface PaneListProps<T> {
 
 /** One pane's list of cards, with pull-to-refresh and its empty state. */
 export function PaneList<T>({ emptyText, ...list }: PaneListProps<T>) {
+  const colors = useColors();
   const fabClearance = useFabClearance();
   return (
     <CardList

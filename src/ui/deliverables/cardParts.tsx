@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { type Colors, fonts, withAlpha } from '@/config/theme';
+import { makeStyles, themed, useColors } from '@/core/ui/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -52,17 +53,12 @@ export function Tag({
   );
 }
 
+const useSubActivityLook = themed((c) => ({ color: c.primary, background: withAlpha(c.primary, 0.1) }));
+
 /** The workspace's tag of a record that belongs to a sub-activity. */
 export function SubActivityTag({ name }: { name: string }) {
-  return (
-    <Tag
-      label={name}
-      icon="subdirectory-arrow-right"
-      color={colors.primary}
-      background={withAlpha(colors.primary, 0.1)}
-      testID="sub-activity-tag"
-    />
-  );
+  const look = useSubActivityLook();
+  return <Tag label={name} icon="subdirectory-arrow-right" color={look.color} background={look.background} testID="sub-activity-tag" />;
 }
 
 /**
@@ -83,6 +79,7 @@ export function TickControl({
   onPress?: () => void;
   children: ReactNode;
 }) {
+  const colors = useColors();
   if (!onPress) {
     return (
       <View accessible accessibilityRole="checkbox" accessibilityLabel={label} aria-checked={checked} aria-disabled style={styles.tick}>
@@ -109,27 +106,31 @@ export function TickControl({
 
 /** A card's wording: struck through and muted once done. */
 export function CardText({ text, done }: { text: string; done: boolean }) {
-  return <Text style={[styles.text, done && styles.doneText]}>{text}</Text>;
+  const textStyles = useTextStyles();
+  return <Text style={[textStyles.text, done && textStyles.doneText]}>{text}</Text>;
 }
 
-export const cardStyles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    backgroundColor: colors.surface,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingVertical: 6,
-    paddingRight: 14,
-    paddingLeft: 2,
-    marginHorizontal: 16,
-    marginBottom: 10,
-  },
-  body: { flex: 1, paddingVertical: 8, gap: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  meta: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
-});
+/** The frame, body, row and meta line every deliverable card shares; each card builds them into its own sheet. */
+export function cardFrame(c: Colors): { card: ViewStyle; body: ViewStyle; row: ViewStyle; meta: TextStyle } {
+  return {
+    card: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      backgroundColor: c.surface,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: c.border,
+      paddingVertical: 6,
+      paddingRight: 14,
+      paddingLeft: 2,
+      marginHorizontal: 16,
+      marginBottom: 10,
+    },
+    body: { flex: 1, paddingVertical: 8, gap: 6 },
+    row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+    meta: { fontFamily: fonts.medium, fontSize: 12, color: c.muted },
+  };
+}
 
 const styles = StyleSheet.create({
   tag: {
@@ -146,6 +147,9 @@ const styles = StyleSheet.create({
   tick: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.35 },
   progress: { position: 'absolute' },
-  text: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: colors.ink },
-  doneText: { color: colors.muted, textDecorationLine: 'line-through' },
 });
+
+const useTextStyles = makeStyles((c) => ({
+  text: { fontFamily: fonts.medium, fontSize: 14, lineHeight: 20, color: c.ink },
+  doneText: { color: c.muted, textDecorationLine: 'line-through' },
+}));

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, withAlpha } from '@/config/theme';
+import { schemeColors, withAlpha } from '@/config/theme';
+import { ThemeProvider } from '@/core/ui/theme';
 import { AgreementModel } from '@/data/models/agreement';
 import { InstructionModel } from '@/data/models/instruction';
 import { MinutaModel } from '@/data/models/minuta';
@@ -11,6 +13,7 @@ import { AREA_PLACE, type CardPlace } from './cardParts';
 import { DodTaskCard } from './DodTaskCard';
 import { MinutaCard } from './MinutaCard';
 
+const colors = schemeColors.light;
 const WORKSPACE: CardPlace = { kind: 'workspace', projectName: 'Portal de Pagos' };
 const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
@@ -152,5 +155,25 @@ describe('minutes card', () => {
     expect(screen.getByText('Sin conclusiones registradas')).toBeTruthy();
     expect(screen.queryByText(/acuerdos pactados:/)).toBeNull();
     expect(screen.queryByText('Portal de Pagos')).toBeNull();
+  });
+});
+
+describe('cards in the dark look', () => {
+  const dark = schemeColors.dark;
+  const inDark = (ui: ReactElement) => render(<ThemeProvider scheme="dark">{ui}</ThemeProvider>);
+
+  it('fills a ticked box with the deep green under its white check, and tints the origin badge with the light tone', async () => {
+    const task = InstructionModel.fromJson({ id: 3, name: 'Pruebas de carga', is_done: true, origin_type: 'acuerdo', origin_ref: 'REF-1' });
+    await inDark(<DodTaskCard task={task} place={AREA_PLACE} busy={false} onToggle={jest.fn()} />);
+    expect(style('dod-box')).toMatchObject({ backgroundColor: dark.doneFill, borderColor: dark.doneFill });
+    expect(style('origin-acuerdo')).toMatchObject({ backgroundColor: withAlpha(dark.agreement, 0.15), borderColor: withAlpha(dark.agreement, 0.35) });
+    expect(StyleSheet.flatten(screen.getByText('REF-1').props.style).color).toBe(dark.agreement);
+    expect(style('dod-card-3').backgroundColor).toBe(dark.surface);
+  });
+
+  it('frames an overdue agreement and paints its deadline in the dark look\'s red', async () => {
+    await inDark(<AgreementCard agreement={agreement({ is_overdue: true })} place={AREA_PLACE} busy={false} onToggle={jest.fn()} />);
+    expect(style('agreement-card-7')).toMatchObject({ backgroundColor: dark.surface, borderColor: withAlpha(dark.overdue, 0.5) });
+    expect(StyleSheet.flatten(screen.getByText('2026-03-07').props.style).color).toBe(dark.overdue);
   });
 });

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { AgreementModel } from '@/data/models/agreement';
 import type { InstructionModel } from '@/data/models/instruction';
 import { MinutaModel } from '@/data/models/minuta';
@@ -39,6 +40,8 @@ export function AgreementsPane({
   onRefresh,
   onCreate,
 }: FilteredPaneProps<AgreementModel> & { onCreate: (() => void) | null }) {
+  const colors = useColors();
+  const styles = useStyles();
   const shown = useMemo(() => applyFilter(agreementFilters, filter, items), [filter, items]);
   const rules = useTickRules();
   return (
@@ -65,6 +68,7 @@ export function AgreementsPane({
 }
 
 export function DodPane({ items, filter, onFilter, tracker, onRefresh }: FilteredPaneProps<InstructionModel>) {
+  const styles = useStyles();
   const shown = useMemo(() => applyFilter(dodFilters, filter, items), [filter, items]);
   const { tasks: canTick } = useTickRules();
   return (
@@ -96,6 +100,8 @@ export function MinutasPane({
   onRefresh: () => Promise<unknown>;
   onCreate: (() => void) | null;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <>
       {onCreate ? (
@@ -129,13 +135,13 @@ function PaneRows({ children }: { children: ReactNode }) {
   return <GivingWayRows hidden={givingWay?.hidden ?? false}>{children}</GivingWayRows>;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   chipsRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
     paddingRight: 4,
   },
   chips: { flexGrow: 1, flexShrink: 1 },
@@ -145,11 +151,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 16,
     paddingRight: 8,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     borderBottomWidth: 1,
-    borderBottomColor: colors.border,
+    borderBottomColor: c.border,
   },
-  headerTitle: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
+  headerTitle: { fontFamily: fonts.bold, fontSize: 15, color: c.ink },
   textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingHorizontal: 8 },
-  textButtonLabel: { fontFamily: fonts.bold, fontSize: 14, color: colors.done },
-});
+  textButtonLabel: { fontFamily: fonts.bold, fontSize: 14, color: c.done },
+}));

@@ -4,7 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Pressable, Text } from 'react-native';
 
+import type { SchemeName } from '@/config/theme';
 import type { SessionState } from '@/core/session';
+import { themeChoiceProvider } from '@/core/themeChoice';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
 export const WORK = `${TEST_BASE_URL}/api/v1/work`;
@@ -92,10 +94,11 @@ export function gate(): { promise: Promise<void>; open: () => void } {
   return { promise, open };
 }
 
-/** Renders a button that opens a dialog with `show`; the dialog's results are collected. */
-export async function renderOpener<R>(show: () => Promise<R>, session: Partial<SessionState> = {}) {
+/** Renders a button that opens a dialog with `show`, in the look `scheme` if given; the dialog's results are collected. */
+export async function renderOpener<R>(show: () => Promise<R>, session: Partial<SessionState> = {}, scheme?: SchemeName) {
   const setup = createTestContainer();
   setup.container.session.setState(session);
+  if (scheme) await setup.container.get(themeChoiceProvider).choose(scheme);
   const results: R[] = [];
   function Opener() {
     return (

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { type SchemeName, schemeColors } from '@/config/theme';
 import { DeliverablesActionService } from '@/data/repositories/deliverables';
 import { formatIsoDate } from '@/ui/shared/fields/DateField';
 
@@ -18,8 +20,8 @@ jest.mock('react-native-paper-dates', () => ({
 
 const { posted, state } = setupWorkBackOffice();
 
-async function openDialog(props: Parameters<typeof AcuerdoCreateDialog.show>[0] = {}) {
-  const opener = await renderOpener(() => AcuerdoCreateDialog.show(props));
+async function openDialog(props: Parameters<typeof AcuerdoCreateDialog.show>[0] = {}, scheme?: SchemeName) {
+  const opener = await renderOpener(() => AcuerdoCreateDialog.show(props), {}, scheme);
   await opener.open();
   await screen.findByText('Nuevo Acuerdo / Compromiso');
   return opener;
@@ -39,6 +41,12 @@ async function pickDeadline(date: Date) {
 }
 
 describe('AcuerdoCreateDialog', () => {
+  it('draws its confirm button on the deep blue in the dark look', async () => {
+    const dark = schemeColors.dark;
+    await openDialog({ preselectedActivityId: 42 }, 'dark');
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Crear Acuerdo' }).props.style).backgroundColor).toBe(dark.primaryFill);
+  });
+
   it('refuses a blank description without a request', async () => {
     await openDialog({ preselectedActivityId: 42 });
     await describeAs('   ');

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { colors } from '@/config/theme';
 import { useService } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
+import { useColors } from '@/core/ui/theme';
 import { deliverablesActionProvider } from '@/data/repositories/deliverables';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
 import { TextField } from '@/ui/shared/fields/TextField';
@@ -15,6 +15,7 @@ import { ActivityField, dialogPartStyles, pickerStart, type PreselectedActivity,
 export type AcuerdoCreateResult = true | undefined;
 
 function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dialog }: DialogBodyProps<PreselectedActivity, AcuerdoCreateResult>) {
+  const colors = useColors();
   const service = useService(deliverablesActionProvider);
   const [activityId, setActivityId] = useState<number | null>(preselectedActivityId ?? null);
   const [description, setDescription] = useState('');
@@ -52,6 +53,7 @@ function AcuerdoCreateBody({ preselectedActivityId, preselectedActivityName, dia
       dialog={dialog}
       icon="handshake"
       color={colors.primary}
+      confirmColor={colors.primaryFill}
       title="Nuevo Acuerdo / Compromiso"
       layout="end"
       bordered

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { DateField } from '@/ui/shared/fields/DateField';
 import { TextField } from '@/ui/shared/fields/TextField';
 import { UserDropdownField } from '@/ui/shared/fields/UserDropdownField';
@@ -20,6 +21,8 @@ export interface InlineAcuerdoEntryProps {
 
 /** "Compromisos Pactados": the count badge, the entry row that adds one, and the pending ones. */
 export function InlineAcuerdoEntry({ entry, onChange, items, onAdd, onRemove }: InlineAcuerdoEntryProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
@@ -75,13 +78,13 @@ export function InlineAcuerdoEntry({ entry, onChange, items, onAdd, onRemove }: 
                 {item.responsibleName != null ? (
                   <>
                     <MaterialCommunityIcons name="account" size={13} color={colors.subActivity} />
-                    <Text style={[styles.metaText, { color: colors.subActivity }]}>{item.responsibleName}</Text>
+                    <Text style={[styles.metaText, styles.responsibleText]}>{item.responsibleName}</Text>
                   </>
                 ) : null}
                 {item.deadline != null ? (
                   <>
                     <MaterialCommunityIcons name="calendar" size={13} color={colors.agreement} />
-                    <Text style={[styles.metaText, { color: colors.agreement }]}>{item.deadline}</Text>
+                    <Text style={[styles.metaText, styles.deadlineText]}>{item.deadline}</Text>
                   </>
                 ) : null}
               </View>
@@ -101,26 +104,26 @@ export function InlineAcuerdoEntry({ entry, onChange, items, onAdd, onRemove }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   section: { marginTop: 18, gap: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  headingText: { fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
+  headingText: { fontFamily: fonts.bold, fontSize: 14, color: c.ink },
   badge: {
     minWidth: 24,
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: 10,
     alignItems: 'center',
-    backgroundColor: withAlpha(colors.primary, 0.15),
+    backgroundColor: withAlpha(c.primary, 0.15),
   },
-  badgeText: { fontFamily: fonts.extraBold, fontSize: 12, color: colors.reference },
+  badgeText: { fontFamily: fonts.extraBold, fontSize: 12, color: c.reference },
   entry: {
     gap: 8,
     padding: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.fill,
+    borderColor: c.border,
+    backgroundColor: c.fill,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   responsible: { flex: 3 },
@@ -132,12 +135,14 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.fill,
+    borderColor: c.border,
+    backgroundColor: c.fill,
   },
   itemBody: { flex: 1, paddingVertical: 10, gap: 4 },
-  itemText: { fontFamily: fonts.medium, fontSize: 13, color: colors.ink },
+  itemText: { fontFamily: fonts.medium, fontSize: 13, color: c.ink },
   itemMeta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   metaText: { fontFamily: fonts.semiBold, fontSize: 12, marginRight: 6 },
+  responsibleText: { color: c.subActivity },
+  deadlineText: { color: c.agreement },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { type SchemeName, schemeColors, withAlpha } from '@/config/theme';
 import { DeliverablesActionService, deliverablesQueryKey } from '@/data/repositories/deliverables';
 import { DeliverablesData } from '@/data/models/deliverables';
 
@@ -19,8 +21,8 @@ const { posted, state } = setupWorkBackOffice();
 
 type ShowProps = Parameters<typeof MinutaCreateDialog.show>[0];
 
-async function openDialog(props: ShowProps = {}) {
-  const opener = await renderOpener(() => MinutaCreateDialog.show(props));
+async function openDialog(props: ShowProps = {}, scheme?: SchemeName) {
+  const opener = await renderOpener(() => MinutaCreateDialog.show(props), {}, scheme);
   await opener.open();
   await screen.findByText('Registrar Minuta de Reunión');
   return opener;
@@ -47,6 +49,12 @@ async function addAcuerdo(description: string, options: { responsible?: string; 
 }
 
 describe('MinutaCreateDialog validation', () => {
+  it('draws its confirm button on the deep teal in the dark look', async () => {
+    const dark = schemeColors.dark;
+    await openDialog({ preselectedActivityId: 42 }, 'dark');
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Guardar Minuta' }).props.style).backgroundColor).toBe(withAlpha(dark.subActivityFill, 0.8));
+  });
+
   it('refuses blank notes without a request', async () => {
     await openDialog({ preselectedActivityId: 42 });
     await writeNotes('  \n ');

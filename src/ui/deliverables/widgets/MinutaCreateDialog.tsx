@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { useContainer, useService } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { deliverablesActionProvider, deliverableUsersProvider } from '@/data/repositories/deliverables';
 import { TextField } from '@/ui/shared/fields/TextField';
 
@@ -25,6 +26,8 @@ import {
 export type MinutaCreateResult = true | undefined;
 
 function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dialog }: DialogBodyProps<PreselectedActivity, MinutaCreateResult>) {
+  const colors = useColors();
+  const styles = useStyles();
   const container = useContainer();
   const { haptics } = container.platform;
   const service = useService(deliverablesActionProvider);
@@ -105,7 +108,7 @@ function MinutaCreateBody({ preselectedActivityId, preselectedActivityName, dial
       dialog={dialog}
       icon="book-open-variant"
       color={colors.subActivity}
-      confirmColor={withAlpha(colors.subActivity, 0.8)}
+      confirmColor={withAlpha(colors.subActivityFill, 0.8)}
       title="Registrar Minuta de Reunión"
       layout="end"
       bordered
@@ -154,7 +157,7 @@ export const MinutaCreateDialog = {
   show: (props: PreselectedActivity = {}): Promise<MinutaCreateResult> => Dialog.show(props),
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   draft: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -162,9 +165,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     paddingLeft: 12,
     borderRadius: 12,
-    backgroundColor: colors.subActivityTint,
+    backgroundColor: c.subActivityTint,
   },
-  draftText: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.subActivity },
+  draftText: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: c.subActivity },
   draftButton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  draftButtonText: { fontFamily: fonts.bold, fontSize: 13, color: colors.subActivity },
-});
+  draftButtonText: { fontFamily: fonts.bold, fontSize: 13, color: c.subActivity },
+}));

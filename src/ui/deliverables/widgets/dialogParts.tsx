@@ -1,9 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import type { DialogControls } from '@/core/dialogs/defineDialog';
 import { VelmoraDialogs } from '@/core/dialogs/VelmoraDialogs';
+import { makeStyles } from '@/core/ui/theme';
 import { useAsyncAction } from '@/core/ui/useAsyncAction';
 import { addCalendarDays } from '@/ui/shared/fields/DateField';
 import { FieldCaption } from '@/ui/shared/fields/DropdownField';
@@ -23,6 +24,7 @@ export function ActivityField({
   selected,
   onSelect,
 }: PreselectedActivity & { selected: number | null; onSelect: (id: number | null) => void }) {
+  const styles = useStyles();
   if (preselectedActivityId == null) {
     return (
       <ProjectDropdownField
@@ -109,15 +111,15 @@ export const dialogPartStyles = StyleSheet.create({
   field: { marginTop: 16 },
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   readOnly: {
     minHeight: 50,
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.fill,
+    borderColor: c.border,
+    backgroundColor: c.fill,
   },
-  readOnlyText: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.secondaryText },
-});
+  readOnlyText: { fontFamily: fonts.semiBold, fontSize: 14, color: c.secondaryText },
+}));
