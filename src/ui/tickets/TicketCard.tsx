@@ -2,16 +2,17 @@ import { memo } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, surfaces, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
 import { useMinuteClock } from '@/core/ui/minuteClock';
+import { themed } from '@/core/ui/theme';
 import { ticketAgeText } from '@/core/utils/relativeDates';
-import { TicketModel } from '@/data/models/ticket';
+import { TicketModel, type TicketPriorityCode } from '@/data/models/ticket';
 import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
-import { ticketColors } from './ticketColors';
+import { ticketColorsOf } from './ticketColors';
 import { ticketActions } from './ticketDetailRules';
 import { cleanHtml, requesterInitials } from './ticketText';
 
@@ -25,18 +26,102 @@ interface TicketCardProps {
   search?: string;
 }
 
+/**
+ * The card's colours and sheets in a look, built once: a card in a long list reads the theme once.
+ * The priority's strip, badge and label come from its tone.
+ */
+const useLook = themed((c, t) => {
+  const tc = ticketColorsOf(c, t);
+  const priorityStyles = (code: TicketPriorityCode) => {
+    const { color } = tc.priority[code];
+    return StyleSheet.create({
+      strip: { backgroundColor: color, shadowColor: color },
+      badge: { backgroundColor: withAlpha(color, 0.12) },
+      text: { color },
+    });
+  };
+  const priorities: Record<TicketPriorityCode, ReturnType<typeof priorityStyles>> = {
+    '3': priorityStyles('3'),
+    '2': priorityStyles('2'),
+    '1': priorityStyles('1'),
+    '0': priorityStyles('0'),
+  };
+  const styles = StyleSheet.create({
+    card: {
+      ...t.surfaces.card,
+      flexDirection: 'row',
+      overflow: 'hidden',
+      marginHorizontal: 16,
+      marginBottom: 12,
+    },
+    cardUrgent: { borderColor: withAlpha(c.error, 0.6) },
+    cardUnassigned: { borderColor: withAlpha(c.warning, 0.35) },
+    pressed: { opacity: 0.85 },
+    strip: { width: 5, shadowOpacity: 0.6, shadowRadius: 6, shadowOffset: { width: 2, height: 0 }, elevation: 2 },
+    content: { flex: 1, padding: 14, gap: 6 },
+    topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    spacer: { flex: 1 },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      borderRadius: 8,
+      flexShrink: 1,
+    },
+    badgeText: { fontFamily: fonts.bold, fontSize: 11 },
+    numberBadge: { backgroundColor: withAlpha(tc.numberText, 0.1) },
+    numberText: { color: tc.numberText },
+    nobodyBadge: { backgroundColor: c.warningTint },
+    nobodyText: { color: c.warning },
+    assigneeText: { color: c.secondaryText },
+    age: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 11, color: c.muted },
+    subject: { fontFamily: fonts.bold, fontSize: 15, color: c.ink },
+    activityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: c.subActivity },
+    description: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText },
+    bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },
+    trailing: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto', maxWidth: '100%' },
+    avatar: {
+      width: 30,
+      height: 30,
+      borderRadius: 15,
+      backgroundColor: c.subActivityTint,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatarText: { fontFamily: fonts.extraBold, fontSize: 11, color: c.subActivity },
+    requester: { flexGrow: 1, flexShrink: 1, flexBasis: 72, minWidth: 0 },
+    requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: c.ink },
+    team: { fontFamily: fonts.regular, fontSize: 11, color: c.muted },
+    assignee: { backgroundColor: c.fill, maxWidth: 120 },
+    // 48 dp to the touch around the drawn button, without growing the row.
+    takeHit: { minHeight: 48, justifyContent: 'center', marginVertical: -10 },
+    take: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      backgroundColor: c.warningFill,
+      paddingHorizontal: 10,
+      paddingVertical: 6,
+      borderRadius: 10,
+    },
+    takeBusy: { opacity: 0.7 },
+    takeText: { fontFamily: fonts.bold, fontSize: 11, color: c.onWarning },
+  });
+  return { colors: c, styles, priorities };
+});
+
 /** One ticket of the inbox. */
 export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake, search = '' }: TicketCardProps) {
+  const { colors, styles, priorities } = useLook();
   const priority = TicketModel.priorityOf(ticket);
+  const tone = priorities[priority.code];
   const unassignedOpen = TicketModel.isUnassigned(ticket) && !ticket.isClosed;
   // The server refuses a take without "can_assign_tickets" (a client's): the button is not offered then.
   const canTake = ticketActions(useSession(currentUserRoleProvider), useSession(currentUserPermissionsProvider)).assign;
-  const borderColor =
-    ticket.priority === '3'
-      ? withAlpha(colors.error, 0.6)
-      : unassignedOpen
-        ? withAlpha(colors.warning, 0.35)
-        : colors.border;
+  const border = ticket.priority === '3' ? styles.cardUrgent : unassignedOpen ? styles.cardUnassigned : null;
   const description = cleanHtml(ticket.description);
   const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
   const now = useMinuteClock();
@@ -52,7 +137,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
       accessibilityLabel={Platform.OS === 'web' ? undefined : name}
       testID={`ticket-card-${ticket.id}`}
       onPress={() => onOpen(ticket)}
-      style={({ pressed }) => [styles.card, { borderColor }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, border, pressed && styles.pressed]}
     >
       {/* The card's own button, as large as the card and under what it shows. */}
       <Pressable
@@ -63,23 +148,23 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
         testID="ticket-open"
       />
       <View
-        style={[styles.strip, { backgroundColor: priority.color, shadowColor: priority.color }]}
+        style={[styles.strip, tone.strip]}
         pointerEvents="none"
         testID="priority-strip"
       />
       {/* What the card shows lets taps through to its button, "Tomar Ticket" aside. */}
       <View style={styles.content} pointerEvents="box-none">
         <View style={styles.topRow} pointerEvents="none">
-          <View style={[styles.badge, { backgroundColor: withAlpha(ticketColors.numberText, 0.1) }]}>
+          <View style={[styles.badge, styles.numberBadge]}>
             <HighlightedText
               text={ticket.number}
               query={search}
               fold={false}
-              style={[styles.badgeText, { color: ticketColors.numberText }]}
+              style={[styles.badgeText, styles.numberText]}
             />
           </View>
-          <View style={[styles.badge, { backgroundColor: withAlpha(priority.color, 0.12) }]}>
-            <Text style={[styles.badgeText, { color: priority.color }]}>{priority.label}</Text>
+          <View style={[styles.badge, tone.badge]}>
+            <Text style={[styles.badgeText, tone.text]}>{priority.label}</Text>
           </View>
           {age ? (
             <Text style={styles.age} numberOfLines={1} testID="ticket-age">
@@ -135,8 +220,8 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
           {/* With large text the badge and the take button move under the requester instead of squeezing it. */}
           <View style={styles.trailing} pointerEvents="box-none">
             {showsNobody ? (
-              <View style={[styles.badge, { backgroundColor: colors.warningTint }]} pointerEvents="none">
-                <Text style={[styles.badgeText, { color: colors.warning }]}>Sin Asignar</Text>
+              <View style={[styles.badge, styles.nobodyBadge]} pointerEvents="none">
+                <Text style={[styles.badgeText, styles.nobodyText]}>Sin Asignar</Text>
               </View>
             ) : (
               <View style={[styles.badge, styles.assignee]} pointerEvents="none">
@@ -145,7 +230,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
                   text={ticket.assignedUserName ?? ''}
                   query={search}
                   fold={false}
-                  style={[styles.badgeText, { color: colors.secondaryText }]}
+                  style={[styles.badgeText, styles.assigneeText]}
                   numberOfLines={1}
                 />
               </View>
@@ -177,62 +262,4 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
       </View>
     </Pressable>
   );
-});
-
-const styles = StyleSheet.create({
-  card: {
-    ...surfaces.card,
-    flexDirection: 'row',
-    overflow: 'hidden',
-    marginHorizontal: 16,
-    marginBottom: 12,
-  },
-  pressed: { opacity: 0.85 },
-  strip: { width: 5, shadowOpacity: 0.6, shadowRadius: 6, shadowOffset: { width: 2, height: 0 }, elevation: 2 },
-  content: { flex: 1, padding: 14, gap: 6 },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  spacer: { flex: 1 },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 8,
-    flexShrink: 1,
-  },
-  badgeText: { fontFamily: fonts.bold, fontSize: 11 },
-  age: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 11, color: colors.muted },
-  subject: { fontFamily: fonts.bold, fontSize: 15, color: colors.ink },
-  activityRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  activity: { flex: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
-  description: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
-  bottomRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 4 },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8, marginLeft: 'auto', maxWidth: '100%' },
-  avatar: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
-    backgroundColor: colors.subActivityTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontFamily: fonts.extraBold, fontSize: 11, color: colors.subActivity },
-  requester: { flexGrow: 1, flexShrink: 1, flexBasis: 72, minWidth: 0 },
-  requesterName: { fontFamily: fonts.semiBold, fontSize: 12, color: colors.ink },
-  team: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
-  assignee: { backgroundColor: colors.fill, maxWidth: 120 },
-  // 48 dp to the touch around the drawn button, without growing the row.
-  takeHit: { minHeight: 48, justifyContent: 'center', marginVertical: -10 },
-  take: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: colors.warning,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 10,
-  },
-  takeBusy: { opacity: 0.7 },
-  takeText: { fontFamily: fonts.bold, fontSize: 11, color: colors.onWarning },
 });

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import type { SelectedAttachment } from '@/data/models/selectedAttachment';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 
-import { ticketColors } from './ticketColors';
+import { ticketColorsOf, useTicketColors } from './ticketColors';
 import { AttachmentsTray } from './widgets/AttachmentsTray';
 
 interface TicketComposerProps {
@@ -28,9 +29,13 @@ interface TicketComposerProps {
 /** The thread's composer: public reply or internal note, with pending files. */
 export function TicketComposer(props: TicketComposerProps) {
   const { internal, sending, pending } = props;
+  const styles = useStyles();
+  const colors = useColors();
+  const ticketColors = useTicketColors();
   const insets = useSafeAreaInsets();
   const hasPending = pending.length > 0;
-  const sendColor = internal ? ticketColors.noteAmber : colors.primary;
+  // The send button is a solid ground: the note's amber or the primary fill.
+  const onSend = internal ? ticketColors.onNoteAmber : colors.onPrimary;
   // The field has no caption: its hint is its name.
   const hint = internal ? 'Escribe una nota interna para el equipo...' : 'Escribe un comentario o respuesta...';
   return (
@@ -86,13 +91,13 @@ export function TicketComposer(props: TicketComposerProps) {
           onPress={props.onSend}
           style={styles.roundHit}
         >
-          <View style={[styles.round, { backgroundColor: sendColor }]}>
+          <View style={[styles.round, internal ? styles.sendNote : styles.sendPublic]}>
             {sending && props.uploadFraction != null ? (
-              <Text style={styles.percent} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
+              <Text style={[styles.percent, internal && styles.percentNote]} testID="upload-progress">{`${Math.round(props.uploadFraction * 100)}%`}</Text>
             ) : sending ? (
-              <ActivityIndicator size={18} color={colors.onPrimary} accessibilityLabel="Enviando…" testID="send-progress" />
+              <ActivityIndicator size={18} color={onSend} accessibilityLabel="Enviando…" testID="send-progress" />
             ) : (
-              <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={colors.onPrimary} />
+              <MaterialCommunityIcons name={internal ? 'lock' : 'send'} size={20} color={onSend} />
             )}
           </View>
         </Pressable>
@@ -114,6 +119,8 @@ function SwitchChip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -136,48 +143,54 @@ function SwitchChip({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingTop: 8,
-    paddingHorizontal: 10,
-    gap: 8,
-  },
-  switchRow: { flexDirection: 'row', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
-  chipText: { fontFamily: fonts.bold, fontSize: 12 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  // Controls answer to 48 dp around what they draw, without growing the panel.
-  roundHit: { width: 48, height: 48, margin: -3, alignItems: 'center', justifyContent: 'center' },
-  round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  chipHit: { minHeight: 48, justifyContent: 'center', marginVertical: -11 },
-  percent: { fontFamily: fonts.extraBold, fontSize: 11, color: colors.onPrimary },
-  field: {
-    flex: 1,
-    minHeight: 42,
-    maxHeight: 104,
-    borderRadius: 18,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: 10,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-  },
-  fieldPublic: { backgroundColor: colors.fill, borderColor: colors.border, color: colors.ink },
-  fieldInternal: {
-    backgroundColor: ticketColors.noteFieldFill,
-    borderColor: ticketColors.noteAmber,
-    color: ticketColors.ownNoteText,
-  },
+const useStyles = makeStyles((c, t) => {
+  const tc = ticketColorsOf(c, t);
+  return {
+    panel: {
+      backgroundColor: c.surface,
+      borderTopWidth: 1,
+      borderTopColor: c.border,
+      paddingTop: 8,
+      paddingHorizontal: 10,
+      gap: 8,
+    },
+    switchRow: { flexDirection: 'row', gap: 8 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 5,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+      borderRadius: 16,
+      borderWidth: 1,
+    },
+    chipText: { fontFamily: fonts.bold, fontSize: 12 },
+    inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+    // Controls answer to 48 dp around what they draw, without growing the panel.
+    roundHit: { width: 48, height: 48, margin: -3, alignItems: 'center', justifyContent: 'center' },
+    round: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+    chipHit: { minHeight: 48, justifyContent: 'center', marginVertical: -11 },
+    sendPublic: { backgroundColor: c.primaryFill },
+    sendNote: { backgroundColor: tc.noteAmber },
+    percent: { fontFamily: fonts.extraBold, fontSize: 11, color: c.onPrimary },
+    percentNote: { color: tc.onNoteAmber },
+    field: {
+      flex: 1,
+      minHeight: 42,
+      maxHeight: 104,
+      borderRadius: 18,
+      borderWidth: 1,
+      paddingHorizontal: 14,
+      paddingTop: 10,
+      paddingBottom: 10,
+      fontFamily: fonts.regular,
+      fontSize: 14,
+    },
+    fieldPublic: { backgroundColor: c.fill, borderColor: c.border, color: c.ink },
+    fieldInternal: {
+      backgroundColor: tc.noteFieldFill,
+      borderColor: tc.noteAmber,
+      color: tc.ownNoteText,
+    },
+  };
 });

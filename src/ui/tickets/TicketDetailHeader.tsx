@@ -1,33 +1,37 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { TicketModel } from '@/data/models/ticket';
 import { FadingRow } from '@/ui/shared/widgets/FadingRow';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
-import { ticketColors } from './ticketColors';
+import { ticketColorsOf, useTicketColors } from './ticketColors';
 import type { TicketDetailPermissions } from './ticketDetailRules';
 import { ticketDetailFlags } from './ticketDetailRules';
 import { cleanHtml, requesterInitials } from './ticketText';
 
 /** Header panel: priority and stage, subject, linked project and description. */
 export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketModel; onOpenProject: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const priority = TicketModel.priorityOf(ticket);
+  const tone = useTicketColors().priority[priority.code].color;
   const description = cleanHtml(ticket.description);
   return (
     <LinearGradient
-      colors={[colors.surface, withAlpha(priority.color, 0.28)]}
+      colors={[colors.surface, withAlpha(tone, 0.28)]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.header}
     >
       <View style={styles.pills}>
-        <View style={[styles.pill, { borderColor: withAlpha(priority.color, 0.4), backgroundColor: colors.surface }]}>
-          <View style={[styles.dot, { backgroundColor: priority.color }]} />
-          <Text style={[styles.pillText, { color: priority.color }]}>{priority.label}</Text>
+        <View style={[styles.pill, { borderColor: withAlpha(tone, 0.4) }]}>
+          <View style={[styles.dot, { backgroundColor: tone }]} />
+          <Text style={[styles.pillText, { color: tone }]}>{priority.label}</Text>
         </View>
         <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" size="medium" testID="stage-pill" />
       </View>
@@ -62,7 +66,9 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
  * and stage; a tap unfolds the full header with its people and actions.
  */
 export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel; onExpand: () => void }) {
-  const priority = TicketModel.priorityOf(ticket);
+  const styles = useStyles();
+  const colors = useColors();
+  const tone = useTicketColors().priority[TicketModel.priorityOf(ticket).code].color;
   return (
     <Pressable
       accessibilityRole="button"
@@ -71,7 +77,7 @@ export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel;
       style={styles.compact}
       testID="ticket-compact-header"
     >
-      <View style={[styles.dot, { backgroundColor: priority.color }]} />
+      <View style={[styles.dot, { backgroundColor: tone }]} />
       <Text style={styles.compactSubject} numberOfLines={1}>
         {ticket.name}
       </Text>
@@ -85,6 +91,8 @@ export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel;
 
 /** Requester and assigned technician. */
 export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
+  const styles = useStyles();
+  const colors = useColors();
   const { nobodyAssigned } = ticketDetailFlags(ticket);
   return (
     <View style={styles.people}>
@@ -125,8 +133,12 @@ interface ActionBarProps {
 
 /** The buttons the user's permissions allow; all disabled while an action runs. */
 export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBarProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const ticketColors = useTicketColors();
   const { closed, nobodyAssigned } = ticketDetailFlags(ticket);
   const priority = TicketModel.priorityOf(ticket);
+  const priorityTone = ticketColors.priority[priority.code].color;
   const buttons: { label: string; icon: IconName; color: string; onPress: () => void }[] = [];
   if (nobodyAssigned && permissions.canAssign) {
     buttons.push({ label: 'Asignarme a mí', icon: 'account-plus', color: colors.primary, onPress: on.onAssign });
@@ -137,7 +149,7 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
         ? { label: 'Reabrir Ticket', icon: 'replay', color: colors.subActivity, onPress: on.onReopen }
         : { label: 'Resolver Ticket', icon: 'check', color: colors.done, onPress: on.onResolve },
     );
-    buttons.push({ label: `Prioridad (${priority.label})`, icon: 'flag', color: priority.color, onPress: on.onPriority });
+    buttons.push({ label: `Prioridad (${priority.label})`, icon: 'flag', color: priorityTone, onPress: on.onPriority });
   }
   if (permissions.canInternalNotes) {
     buttons.push({ label: 'Convertir a DoD', icon: 'clipboard-list', color: colors.primary, onPress: on.onConvert });
@@ -184,6 +196,8 @@ export function ValidationBanner({
   /** Only the mark and the two buttons, on one row (short screens). */
   compact?: boolean;
 }) {
+  const styles = useStyles();
+  const ticketColors = useTicketColors();
   return (
     <View
       style={[styles.banner, compact && styles.bannerCompact]}
@@ -212,7 +226,7 @@ export function ValidationBanner({
           style={styles.bannerHit}
         >
           <View style={[styles.approve, acting && styles.disabled]}>
-            <Icon name="thumb-up" size={16} color={colors.onPrimary} />
+            <Icon name="thumb-up" size={16} color={ticketColors.onSuccessFill} />
             <Text style={styles.approveText}>Aprobar Solución 👍</Text>
           </View>
         </Pressable>
@@ -234,121 +248,125 @@ export function ValidationBanner({
   );
 }
 
-const styles = StyleSheet.create({
-  header: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
-  pills: { flexDirection: 'row', gap: 8 },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  pillText: { fontFamily: fonts.bold, fontSize: 12 },
-  subject: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
-  // Each control answers to 48 dp around what it draws; the negative margins keep the layout.
-  projectHit: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 48, justifyContent: 'center', marginVertical: -10 },
-  projectChip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    maxWidth: '100%',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
-    borderRadius: 12,
-    backgroundColor: colors.subActivityTint,
-    borderWidth: 1,
-    borderColor: withAlpha(colors.subActivity, 0.3),
-  },
-  projectText: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, color: colors.subActivity },
-  description: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
-  people: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: withAlpha(ticketColors.numberText, 0.12),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  avatarText: { fontFamily: fonts.extraBold, fontSize: 13, color: ticketColors.numberText },
-  person: { flex: 1, minWidth: 0 },
-  assignee: { alignItems: 'flex-start' },
-  personName: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink },
-  caption: { fontFamily: fonts.regular, fontSize: 11, color: colors.muted },
-  bar: { flexGrow: 0, backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border },
-  barContent: { paddingHorizontal: 12, gap: 8 },
-  actionHit: { minHeight: 48, justifyContent: 'center' },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 16,
-    borderWidth: 1,
-  },
-  actionText: { fontFamily: fonts.bold, fontSize: 12 },
-  disabled: { opacity: 0.5 },
-  compact: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingHorizontal: 16,
-    backgroundColor: colors.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
-  compactSubject: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: colors.ink },
-  bannerCompact: { marginVertical: 4, marginHorizontal: 8, paddingVertical: 6, paddingHorizontal: 8, gap: 0 },
-  bannerButtonsCompact: { alignItems: 'center', marginVertical: 0 },
-  banner: {
-    margin: 12,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: withAlpha(ticketColors.validation, 0.1),
-    borderWidth: 1,
-    borderColor: withAlpha(ticketColors.validation, 0.4),
-    gap: 8,
-  },
-  bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  bannerTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: colors.done },
-  bannerText: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText },
-  bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginVertical: -6 },
-  bannerHit: { minHeight: 48, justifyContent: 'center' },
-  approve: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 12,
-    backgroundColor: ticketColors.validation,
-  },
-  approveText: { fontFamily: fonts.bold, fontSize: 13, color: colors.onPrimary },
-  stillFailing: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 9,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: ticketColors.stillFailing,
-  },
-  stillFailingText: { fontFamily: fonts.bold, fontSize: 13, color: ticketColors.stillFailing },
+const useStyles = makeStyles((c, t) => {
+  const tc = ticketColorsOf(c, t);
+  return {
+    header: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
+    pills: { flexDirection: 'row', gap: 8 },
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      borderRadius: 12,
+      borderWidth: 1,
+      backgroundColor: c.surface,
+    },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    pillText: { fontFamily: fonts.bold, fontSize: 12 },
+    subject: { fontFamily: fonts.extraBold, fontSize: 19, color: c.ink },
+    // Each control answers to 48 dp around what it draws; the negative margins keep the layout.
+    projectHit: { alignSelf: 'flex-start', maxWidth: '100%', minHeight: 48, justifyContent: 'center', marginVertical: -10 },
+    projectChip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      maxWidth: '100%',
+      gap: 6,
+      paddingHorizontal: 10,
+      paddingVertical: 5,
+      borderRadius: 12,
+      backgroundColor: c.subActivityTint,
+      borderWidth: 1,
+      borderColor: withAlpha(c.subActivity, 0.3),
+    },
+    projectText: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12, color: c.subActivity },
+    description: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText },
+    people: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    avatar: {
+      width: 36,
+      height: 36,
+      borderRadius: 18,
+      backgroundColor: withAlpha(tc.numberText, 0.12),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    avatarText: { fontFamily: fonts.extraBold, fontSize: 13, color: tc.numberText },
+    person: { flex: 1, minWidth: 0 },
+    assignee: { alignItems: 'flex-start' },
+    personName: { fontFamily: fonts.bold, fontSize: 13, color: c.ink },
+    caption: { fontFamily: fonts.regular, fontSize: 11, color: c.muted },
+    bar: { flexGrow: 0, backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border },
+    barContent: { paddingHorizontal: 12, gap: 8 },
+    actionHit: { minHeight: 48, justifyContent: 'center' },
+    action: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 5,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+      borderRadius: 16,
+      borderWidth: 1,
+    },
+    actionText: { fontFamily: fonts.bold, fontSize: 12 },
+    disabled: { opacity: 0.5 },
+    compact: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      minHeight: 48,
+      paddingHorizontal: 16,
+      backgroundColor: c.surface,
+      borderBottomWidth: 1,
+      borderBottomColor: c.border,
+    },
+    compactSubject: { flex: 1, fontFamily: fonts.bold, fontSize: 14, color: c.ink },
+    bannerCompact: { marginVertical: 4, marginHorizontal: 8, paddingVertical: 6, paddingHorizontal: 8, gap: 0 },
+    bannerButtonsCompact: { alignItems: 'center', marginVertical: 0 },
+    banner: {
+      margin: 12,
+      padding: 14,
+      borderRadius: 16,
+      backgroundColor: withAlpha(tc.validation, 0.1),
+      borderWidth: 1,
+      borderColor: withAlpha(tc.validation, 0.4),
+      gap: 8,
+    },
+    bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    bannerTitle: { flex: 1, fontFamily: fonts.extraBold, fontSize: 14, color: c.done },
+    bannerText: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText },
+    bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginVertical: -6 },
+    bannerHit: { minHeight: 48, justifyContent: 'center' },
+    approve: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 14,
+      paddingVertical: 9,
+      borderRadius: 12,
+      backgroundColor: tc.successFill,
+    },
+    approveText: { fontFamily: fonts.bold, fontSize: 13, color: tc.onSuccessFill },
+    stillFailing: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 14,
+      paddingVertical: 9,
+      borderRadius: 12,
+      borderWidth: 1.5,
+      borderColor: tc.stillFailing,
+    },
+    stillFailingText: { fontFamily: fonts.bold, fontSize: 13, color: tc.stillFailing },
+  };
 });

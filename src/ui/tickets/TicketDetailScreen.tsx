@@ -7,17 +7,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
+import { makeStyles } from '@/core/ui/theme';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import { useDraft } from '@/core/ui/useDraft';
 import { useMountedRef } from '@/core/ui/useMountedRef';
@@ -76,6 +76,7 @@ export function findActivityName(projects: readonly ProjectModel[], activityId: 
 const SHORT_SCREEN = 700;
 
 export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) {
+  const styles = useStyles();
   const container = useContainer();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
@@ -441,10 +442,10 @@ function localChanges(
   }
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
   fill: { flex: 1 },
-  bar: { backgroundColor: colors.surface, borderBottomWidth: 1, borderBottomColor: colors.border, elevation: 0, paddingHorizontal: 4 },
-  title: { flex: 1, marginHorizontal: 8, fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
+  bar: { backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border, elevation: 0, paddingHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: 8, fontFamily: fonts.bold, fontSize: 18, color: c.ink },
   thread: { paddingVertical: 10 },
-});
+}));

@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { makeStyles } from '@/core/ui/theme';
 import { ticketPriorities, type TicketPriorityCode } from '@/data/models/ticket';
+
+import { useTicketColors } from './ticketColors';
 
 interface Props {
   /** The ticket's current priority code. */
@@ -12,6 +15,8 @@ interface Props {
 }
 
 function PriorityBody({ current, dialog }: DialogBodyProps<Props, TicketPriorityCode | null>) {
+  const styles = useStyles();
+  const tones = useTicketColors().priority;
   return (
     <BottomSheet dialog={dialog} label="Seleccionar Prioridad" testID="priority-sheet">
       <View style={styles.sheet}>
@@ -19,6 +24,7 @@ function PriorityBody({ current, dialog }: DialogBodyProps<Props, TicketPriority
         <Text style={styles.text}>Define el nivel de criticidad para la atención de este ticket:</Text>
         {ticketPriorities.map((p) => {
           const selected = p.code === current;
+          const { color } = tones[p.code];
           return (
             <Pressable
               key={p.code}
@@ -28,15 +34,15 @@ function PriorityBody({ current, dialog }: DialogBodyProps<Props, TicketPriority
               onPress={() => dialog.close(p.code)}
               style={[
                 styles.option,
-                selected && { backgroundColor: withAlpha(p.color, 0.15), borderColor: p.color },
+                selected && { backgroundColor: withAlpha(color, 0.15), borderColor: color },
               ]}
             >
-              <View style={[styles.dot, { backgroundColor: p.color }]} />
+              <View style={[styles.dot, { backgroundColor: color }]} />
               <View style={styles.optionText}>
-                <Text style={[styles.label, { color: p.color }]}>{p.label}</Text>
+                <Text style={[styles.label, { color }]}>{p.label}</Text>
                 <Text style={styles.description}>{p.description}</Text>
               </View>
-              {selected ? <Icon name="check-circle" size={22} color={p.color} /> : null}
+              {selected ? <Icon name="check-circle" size={22} color={color} /> : null}
             </Pressable>
           );
         })}
@@ -52,10 +58,10 @@ export const TicketPrioritySheet = {
   show: (current: string) => PrioritySheet.show({ current }),
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   sheet: { paddingHorizontal: 20, paddingBottom: 8, gap: 10 },
-  title: { fontFamily: fonts.bold, fontSize: 18, color: colors.ink },
-  text: { fontFamily: fonts.regular, fontSize: 13, color: colors.secondaryText, marginBottom: 4 },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: c.ink },
+  text: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText, marginBottom: 4 },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,10 +69,10 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
   optionText: { flex: 1 },
   label: { fontFamily: fonts.bold, fontSize: 15 },
-  description: { fontFamily: fonts.regular, fontSize: 12, color: colors.secondaryText },
-});
+  description: { fontFamily: fonts.regular, fontSize: 12, color: c.secondaryText },
+}));

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserIdProvider, currentUserNameProvider } from '@/core/session';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import type { TicketModel } from '@/data/models/ticket';
 import { invalidate } from '@/data/repositories/query';
@@ -18,6 +18,7 @@ import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
+import { useTicketColors } from './ticketColors';
 import { filterTickets, ticketTrays, trayCounts, type TicketUser } from './ticketTrays';
 import { TrayList } from './TrayList';
 import { TicketCreateDialog } from './widgets/TicketCreateDialog';
@@ -55,6 +56,9 @@ function useTraySnapshots(
 
 /** The helpdesk inbox: five trays, search, take, open and report tickets. */
 export function TicketsScreen({ openDrawer }: AreaScreenProps) {
+  const styles = useStyles();
+  const colors = useColors();
+  const ticketColors = useTicketColors();
   const container = useContainer();
   const navigation = useAppNavigation();
   const { haptics } = container.platform;
@@ -81,8 +85,9 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   const counts = useMemo(() => (all ? trayCounts(all, user) : ticketTrays.map(() => 0)), [all, user]);
   const snapshots = useTraySnapshots(all, tray, search, user, drawn);
   const chips = useMemo(
-    () => ticketTrays.map((t, i) => ({ key: i, label: t.label, icon: t.icon, color: t.color, count: counts[i] ?? 0 })),
-    [counts],
+    () =>
+      ticketTrays.map((t, i) => ({ key: i, label: t.label, icon: t.icon, color: ticketColors[t.tone], count: counts[i] ?? 0 })),
+    [counts, ticketColors],
   );
 
   const toggleSearch = () => {
@@ -218,7 +223,7 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.page },
+const useStyles = makeStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.page },
   lists: { flex: 1 },
-});
+}));

@@ -1,16 +1,20 @@
 import { TicketModel } from '@/data/models/ticket';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 
-import { ticketColors } from './ticketColors';
+import type { TicketColors } from './ticketColors';
 
 export interface TicketUser {
   id: number | null;
   name: string | null;
 }
 
+/** The tray colours of `TicketColors`. */
+export type TrayTone = Extract<keyof TicketColors, `tray${string}`>;
+
 export interface TicketTray {
   label: string;
-  color: string;
+  /** Its colour, read from `useTicketColors()`. */
+  tone: TrayTone;
   icon: IconName;
   holds: (t: TicketModel, user: TicketUser) => boolean;
   emptyTitle: string;
@@ -32,7 +36,7 @@ export function isMine(t: TicketModel, user: TicketUser): boolean {
 export const ticketTrays: readonly TicketTray[] = [
   {
     label: 'Sin Asignar',
-    color: ticketColors.trayUnassigned,
+    tone: 'trayUnassigned',
     icon: 'inbox-arrow-down',
     holds: (t) => TicketModel.isUnassigned(t) && !t.isClosed,
     emptyTitle: '¡No hay tickets sin asignar!',
@@ -41,7 +45,7 @@ export const ticketTrays: readonly TicketTray[] = [
   },
   {
     label: 'Mis Asignados',
-    color: ticketColors.trayMine,
+    tone: 'trayMine',
     icon: 'account-check',
     holds: (t, user) => isMine(t, user) && !t.isClosed,
     emptyTitle: 'No tienes tickets asignados',
@@ -50,7 +54,7 @@ export const ticketTrays: readonly TicketTray[] = [
   },
   {
     label: 'Abiertos',
-    color: ticketColors.trayOpen,
+    tone: 'trayOpen',
     icon: 'email-open',
     holds: (t) => !t.isClosed,
     emptyTitle: '¡Bandeja despejada!',
@@ -59,7 +63,7 @@ export const ticketTrays: readonly TicketTray[] = [
   },
   {
     label: 'Resueltos',
-    color: ticketColors.trayResolved,
+    tone: 'trayResolved',
     icon: 'check-decagram',
     holds: (t) => t.isClosed,
     emptyTitle: 'Sin tickets resueltos',
@@ -68,7 +72,7 @@ export const ticketTrays: readonly TicketTray[] = [
   },
   {
     label: 'Todos',
-    color: ticketColors.trayAll,
+    tone: 'trayAll',
     icon: 'format-list-bulleted',
     holds: () => true,
     emptyTitle: 'No hay tickets registrados',
