@@ -4,16 +4,36 @@ import path from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-// The port of a freshly seeded back office that also serves the web build: E2E_PORT, or a free
-// loopback port. The workers load this file again and inherit the environment, so they see the
-// same port; E2E_PORT_PICKED tells the journeys' own back offices to pick free ports as well
-// (e2e/ports.ts).
-function freePort(): string {
-  if (process.env.E2E_PORT) return process.env.E2E_PORT;
+import { type Scheme, SCHEME_PORT_BLOCK, SCHEMES } from './e2e/schemes';
+
+// The ports of the freshly seeded back offices, one per look, that also serve the web build: with
+// E2E_PORT, the light one's is E2E_PORT and the dark one's the first of its block above it;
+// without, free loopback ports. The workers load this file again and inherit the environment, so
+// they see the same ports; E2E_PORT_PICKED tells the journeys' own back offices to pick free ports
+// as well (e2e/ports.ts).
+function pickPorts() {
+  if (process.env.E2E_PORT) {
+    if (!process.env.E2E_PORT_PICKED) process.env.E2E_DARK_PORT = String(Number(process.env.E2E_PORT) + SCHEME_PORT_BLOCK.dark);
+    return;
+  }
   process.env.E2E_PORT_PICKED = '1';
+  // Both listen at once, so the kernel cannot hand out one port twice.
   const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return execFileSync(process.execPath, ['-e', script]).toString().trim();
+    "const n=require('net');const a=n.createServer(),b=n.createServer();a.listen(0,'127.0.0.1',()=>b.listen(0,'127.0.0.1',()=>{process.stdout.write(a.address().port+' '+b.address().port);a.close();b.close()}))";
+  const [light, dark] = execFileSync(process.execPath, ['-e', script]).toString().trim().split(' ');
+  process.env.E2E_PORT = light;
+  process.env.E2E_DARK_PORT = dark;
+}
+
+// One look for a quick run: E2E_SCHEMES=light (or dark); both by default, light first.
+function schemes(): readonly Scheme[] {
+  const asked = String(process.env.E2E_SCHEMES ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+  const unknown = asked.filter((s) => !SCHEMES.includes(s as Scheme));
+  if (unknown.length > 0) throw new Error(`E2E_SCHEMES: unknown look ${unknown.join(', ')} (light, dark)`);
+  return asked.length === 0 ? SCHEMES : SCHEMES.filter((s) => asked.includes(s));
 }
 
 function chromiumPath(): string {
@@ -27,7 +47,8 @@ function viewport(): { width: number; height: number } {
   return size ? { width: Number(size[1]), height: Number(size[2]) } : { width: 412, height: 915 };
 }
 
-const port = (process.env.E2E_PORT = freePort());
+pickPorts();
+const ports: Record<Scheme, string> = { light: process.env.E2E_PORT!, dark: process.env.E2E_DARK_PORT! };
 const dataDir = path.join(__dirname, '.build', 'e2e');
 mkdirSync(dataDir, { recursive: true });
 
@@ -41,7 +62,6 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: viewport(),
     hasTouch: true,
     locale: 'es-ES',
@@ -52,11 +72,17 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npm run server -- --port ${port} --db ${path.join(dataDir, `obrixa-${port}.db`)} --reset`,
-    url: `http://127.0.0.1:${port}/`,
+  // Workers stay 1 and the projects run in this order: the journeys of a look share its back
+  // office and must not meet, and the dark run comes after the light one.
+  projects: schemes().map((scheme) => ({
+    name: scheme,
+    use: { colorScheme: scheme, baseURL: `http://127.0.0.1:${ports[scheme]}` },
+  })),
+  webServer: schemes().map((scheme) => ({
+    command: `npm run server -- --port ${ports[scheme]} --db ${path.join(dataDir, `obrixa-${ports[scheme]}.db`)} --reset`,
+    url: `http://127.0.0.1:${ports[scheme]}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    stdout: 'pipe',
-  },
+    stdout: 'pipe' as const,
+  })),
 });

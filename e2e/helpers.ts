@@ -3,14 +3,20 @@ import path from 'node:path';
 
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { schemeOfRun } from './schemes';
+
 export const DEMO_PASSWORD = process.env.OBRIXA_DEMO_PASSWORD ?? 'obrixa-demo';
 const screenshots = path.join(__dirname, 'screenshots');
 mkdirSync(screenshots, { recursive: true });
 
-/** Saves a screenshot of what the journey shows, once entry and slide animations have ended. */
+/**
+ * Saves a screenshot of what the journey shows, once entry and slide animations have ended; the
+ * dark look's beside the light one's, as `<name>-dark.png`.
+ */
 export async function snap(page: Page, name: string) {
   await page.waitForTimeout(900);
-  await page.screenshot({ path: path.join(screenshots, `${name}.png`) });
+  const suffix = schemeOfRun() === 'dark' ? '-dark' : '';
+  await page.screenshot({ path: path.join(screenshots, `${name}${suffix}.png`) });
 }
 
 const watched = new WeakSet<Page>();

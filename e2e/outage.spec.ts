@@ -4,11 +4,10 @@ import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 
 import { dismissUpdateOffer, openDrawer, signIn, snap } from './helpers';
-import { testPort } from './ports';
+import { PORT_OFFSETS, testPort } from './ports';
 
 // This journey stops the back office in the middle of use and starts it again, so it runs
 // against a back office of its own (the shared one stays up for the other journeys).
-const OUTAGE_PORT_OFFSET = 5;
 const PROJECT = 'Migración de expedientes clínicos';
 const NO_CONNECTION = 'No hay conexión con el servidor. Comprueba tu conexión e inténtalo de nuevo.';
 
@@ -38,7 +37,7 @@ async function stop() {
 }
 
 test.beforeAll(async () => {
-  const port = await testPort(OUTAGE_PORT_OFFSET);
+  const port = await testPort(PORT_OFFSETS.outage);
   origin = `http://127.0.0.1:${port}`;
   db = path.join(__dirname, '..', '.build', 'e2e', `obrixa-outage-${port}.db`);
   await start(true);
