@@ -3,10 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { colors, fonts, palette } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { themed } from '@/core/ui/theme';
 import { guessMimetype, type SelectedAttachment } from '@/data/models/selectedAttachment';
 import { TicketAttachment } from '@/data/models/ticketMessage';
+
+import { ticketColorsOf } from '../ticketColors';
 
 import { AttachmentPickerSheet } from './AttachmentPickerSheet';
 import { openExternally } from './openExternally';
@@ -15,6 +18,7 @@ import { openExternally } from './openExternally';
 const loadViewer = () => import('./FullScreenImageViewer');
 
 function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
+  const { colors, styles } = useLook();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const size = TicketAttachment.formattedSize(attachment);
   if (state === 'failed') {
@@ -51,27 +55,39 @@ function ImagePreview({ attachment }: { attachment: TicketAttachment }) {
         </View>
       ) : null}
       <View style={styles.sizeTag}>
-        <Icon name="fullscreen" size={14} color={colors.onPrimary} />
+        <Icon name="fullscreen" size={14} color={colors.onColor} />
         <Text style={styles.sizeTagText}>{size !== '' ? size : 'Ver foto'}</Text>
       </View>
     </Pressable>
   );
 }
 
-function fileLook(a: TicketAttachment): { icon: IconName; color: string } {
-  if (TicketAttachment.isPdf(a)) return { icon: 'file-pdf-box', color: colors.error };
-  if (TicketAttachment.isSpreadsheet(a)) return { icon: 'table', color: palette.emerald };
-  if (TicketAttachment.isWord(a)) return { icon: 'file-word-box', color: colors.primary };
-  return { icon: 'file-outline', color: colors.subActivity };
+type FileKind = 'video' | 'pdf' | 'spreadsheet' | 'word' | 'other';
+
+const fileIcons: Record<FileKind, IconName> = {
+  video: 'play',
+  pdf: 'file-pdf-box',
+  spreadsheet: 'table',
+  word: 'file-word-box',
+  other: 'file-outline',
+};
+
+function fileKind(a: TicketAttachment): FileKind {
+  if (TicketAttachment.isVideo(a)) return 'video';
+  if (TicketAttachment.isPdf(a)) return 'pdf';
+  if (TicketAttachment.isSpreadsheet(a)) return 'spreadsheet';
+  if (TicketAttachment.isWord(a)) return 'word';
+  return 'other';
 }
 
 /** A received attachment inside a message: image preview, video row or file row. */
 export function AttachmentCard({ attachment }: { attachment: TicketAttachment }) {
   const { platform } = useContainer();
+  const { colors, styles, tiles } = useLook();
   if (TicketAttachment.isImage(attachment)) return <ImagePreview attachment={attachment} />;
   const size = TicketAttachment.formattedSize(attachment);
-  const video = TicketAttachment.isVideo(attachment);
-  const look = video ? { icon: 'play' as IconName, color: colors.error } : fileLook(attachment);
+  const kind = fileKind(attachment);
+  const video = kind === 'video';
   const subtitle = video ? (size !== '' ? `Video • ${size}` : 'Video ') : size !== '' ? size : 'Archivo adjunto';
   return (
     <Pressable
@@ -80,8 +96,8 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
       onPress={() => openExternally(platform.urlLauncher.openExternal, attachment.url)}
       style={({ pressed }) => [styles.fileRow, pressed && styles.pressed]}
     >
-      <View style={[styles.fileTile, { backgroundColor: look.color }]}>
-        <Icon name={look.icon} size={20} color={colors.onPrimary} />
+      <View style={[styles.fileTile, tiles[kind]]}>
+        <Icon name={fileIcons[kind]} size={20} color={colors.onColor} />
       </View>
       <View style={styles.fileTexts}>
         <Text style={styles.fileName} numberOfLines={1}>
@@ -89,7 +105,7 @@ export function AttachmentCard({ attachment }: { attachment: TicketAttachment })
         </Text>
         <Text style={styles.fileSub}>{subtitle.trim()}</Text>
       </View>
-      <Icon name={video ? 'open-in-new' : 'download'} size={20} color={colors.onPrimary} />
+      <Icon name={video ? 'open-in-new' : 'download'} size={20} color={colors.onColor} />
     </Pressable>
   );
 }
@@ -109,48 +125,63 @@ export const AttachmentHelpers = {
   guessMimetype,
 };
 
-const styles = StyleSheet.create({
-  pressed: { opacity: 0.75 },
-  imageBox: {
-    width: '100%',
-    height: 220,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: colors.ink,
-  },
-  imageLoading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
-  imageFailed: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: colors.ink,
-  },
-  imageFailedName: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: colors.onPrimary },
-  sizeTag: {
-    position: 'absolute',
-    right: 8,
-    bottom: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    borderRadius: 8,
-    backgroundColor: colors.scrim,
-  },
-  sizeTagText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.onPrimary },
-  fileRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 12,
-    backgroundColor: colors.scrim,
-  },
-  fileTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  fileTexts: { flex: 1 },
-  fileName: { fontFamily: fonts.bold, fontSize: 13, color: colors.onPrimary },
-  fileSub: { fontFamily: fonts.regular, fontSize: 11, color: colors.onPrimary, opacity: 0.8, marginTop: 2 },
+/**
+ * The attachments' colours and sheets in a look, built once: an attachment in the thread reads the
+ * theme once. A file's tile is a solid ground under a white icon, so it takes the fill tones.
+ */
+const useLook = themed((c, t) => {
+  const tc = ticketColorsOf(c, t);
+  const tiles = StyleSheet.create({
+    video: { backgroundColor: c.errorFill },
+    pdf: { backgroundColor: c.errorFill },
+    spreadsheet: { backgroundColor: tc.successFill },
+    word: { backgroundColor: c.primaryFill },
+    other: { backgroundColor: c.subActivityFill },
+  });
+  const styles = StyleSheet.create({
+    pressed: { opacity: 0.75 },
+    imageBox: {
+      width: '100%',
+      height: 220,
+      borderRadius: 12,
+      overflow: 'hidden',
+      backgroundColor: tc.imageGround,
+    },
+    imageLoading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: tc.imageGround },
+    imageFailed: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      padding: 12,
+      borderRadius: 12,
+      backgroundColor: tc.imageGround,
+    },
+    imageFailedName: { flex: 1, fontFamily: fonts.medium, fontSize: 13, color: c.onColor },
+    sizeTag: {
+      position: 'absolute',
+      right: 8,
+      bottom: 8,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 4,
+      borderRadius: 8,
+      backgroundColor: c.scrim,
+    },
+    sizeTagText: { fontFamily: fonts.semiBold, fontSize: 11, color: c.onColor },
+    fileRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      padding: 10,
+      borderRadius: 12,
+      backgroundColor: c.scrim,
+    },
+    fileTile: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+    fileTexts: { flex: 1 },
+    fileName: { fontFamily: fonts.bold, fontSize: 13, color: c.onColor },
+    fileSub: { fontFamily: fonts.regular, fontSize: 11, color: c.onColor, opacity: 0.8, marginTop: 2 },
+  });
+  return { colors: c, styles, tiles };
 });

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { fonts, palette } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { SelectedAttachment } from '@/data/models/selectedAttachment';
 
 export interface AttachmentsTrayProps {
@@ -12,14 +13,16 @@ export interface AttachmentsTrayProps {
 
 /** Horizontal strip of files picked and not yet sent; each tile has a remove button. */
 export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="attachments-tray">
       {attachments.map((a, index) => {
         const video = SelectedAttachment.isVideo(a);
-        const tint = video ? palette.red : palette.teal;
+        const tint = video ? colors.error : colors.subActivity;
         return (
           <View key={`${a.path}#${index}`} style={styles.tile}>
-            <View style={[styles.preview, { backgroundColor: `${tint}1A` }]}>
+            <View style={[styles.preview, video ? styles.previewVideo : styles.previewFile]}>
               {SelectedAttachment.isImage(a) ? (
                 <Image accessibilityLabel={a.name} source={{ uri: a.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
               ) : (
@@ -37,7 +40,7 @@ export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps)
               style={styles.removeTarget}
             >
               <View style={styles.remove}>
-                <Icon name="close" size={14} color={palette.white} />
+                <Icon name="close" size={14} color={colors.onColor} />
               </View>
             </Pressable>
           </View>
@@ -47,7 +50,10 @@ export function AttachmentsTray({ attachments, onRemove }: AttachmentsTrayProps)
   );
 }
 
-const styles = StyleSheet.create({
+/** The tile's ground: its tone at 0x1A of 0xFF. */
+const PREVIEW_ALPHA = 0x1a / 255;
+
+const useStyles = makeStyles((c) => ({
   strip: { gap: 10, paddingVertical: 6, paddingRight: 6 },
   tile: { width: 92, paddingTop: 6 },
   preview: {
@@ -58,8 +64,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontFamily: fonts.semiBold, fontSize: 11, color: palette.ink, marginTop: 6, width: 86 },
-  size: { fontFamily: fonts.regular, fontSize: 10, color: palette.muted },
+  previewVideo: { backgroundColor: withAlpha(c.error, PREVIEW_ALPHA) },
+  previewFile: { backgroundColor: withAlpha(c.subActivity, PREVIEW_ALPHA) },
+  name: { fontFamily: fonts.semiBold, fontSize: 11, color: c.ink, marginTop: 6, width: 86 },
+  size: { fontFamily: fonts.regular, fontSize: 10, color: c.muted },
   // A 48 dp target over the tile's corner; the red circle it draws stays at the corner.
   removeTarget: {
     position: 'absolute',
@@ -75,8 +83,8 @@ const styles = StyleSheet.create({
     width: 22,
     height: 22,
     borderRadius: 11,
-    backgroundColor: palette.red,
+    backgroundColor: c.errorFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -6,15 +6,18 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, palette } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { makeStyles, useColors } from '@/core/ui/theme';
 
 import { openExternally } from './openExternally';
 
 const MAX_SCALE = 4;
 
 function ZoomableImage({ url, title }: { url: string; title: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
@@ -93,15 +96,17 @@ function ZoomableImage({ url, title }: { url: string; title: string }) {
 }
 
 function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title: string }, undefined>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { platform } = useContainer();
   const insets = useSafeAreaInsets();
   useEffect(() => platform.haptics.medium(), [platform]);
   return (
-    <Modal visible={dialog.visible} animationType="fade" statusBarTranslucent onRequestClose={dialog.dismiss} backdropColor={palette.black}>
+    <Modal visible={dialog.visible} animationType="fade" statusBarTranslucent onRequestClose={dialog.dismiss} backdropColor={colors.imageBackdrop}>
       <GestureHandlerRootView style={styles.viewer}>
         <View style={[styles.viewerBar, { paddingTop: insets.top }]}>
           <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={dialog.dismiss} style={styles.barButton}>
-            <Icon name="arrow-left" size={24} color={colors.onPrimary} />
+            <Icon name="arrow-left" size={24} color={colors.onColor} />
           </Pressable>
           <Text style={styles.viewerTitle} numberOfLines={1}>
             {title}
@@ -112,7 +117,7 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
             onPress={() => openExternally(platform.urlLauncher.openExternal, url)}
             style={styles.barButton}
           >
-            <Icon name="open-in-new" size={22} color={colors.onPrimary} />
+            <Icon name="open-in-new" size={22} color={colors.onColor} />
           </Pressable>
         </View>
         <View style={styles.viewerBody}>
@@ -126,19 +131,19 @@ function ViewerBody({ url, title, dialog }: DialogBodyProps<{ url: string; title
 /** The black full-screen page with pan and zoom; "Volver" and the back action close it. */
 export const FullScreenImageViewer = defineDialog('FullScreenImageViewer', ViewerBody, undefined);
 
-const styles = StyleSheet.create({
-  viewer: { flex: 1, backgroundColor: palette.black },
+const useStyles = makeStyles((c) => ({
+  viewer: { flex: 1, backgroundColor: c.imageBackdrop },
   viewerBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 4,
     paddingBottom: 2,
-    backgroundColor: palette.black,
+    backgroundColor: c.imageBackdrop,
   },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  viewerTitle: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16, color: colors.onPrimary },
+  viewerTitle: { flex: 1, fontFamily: fonts.semiBold, fontSize: 16, color: c.onColor },
   viewerBody: { flex: 1, overflow: 'hidden' },
   viewerFill: { flex: 1, width: '100%', height: '100%' },
   viewerCenter: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { ProjectOption } from '@/ui/shared/fields/projectOptions';
 
 /** One line of the project picker: a project or one of its direct sub-activities. */
@@ -30,6 +31,8 @@ interface SheetProps {
 }
 
 function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<SheetProps, ProjectPickerResult | null>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { platform } = useContainer();
   const [search, setSearch] = useState('');
   const choose = (result: ProjectPickerResult) => {
@@ -119,10 +122,10 @@ function ProjectPickerBody({ options, selectedId, dialog }: DialogBodyProps<Shee
 /** The chosen option or the general incident; null when closed without a choice. */
 export const ProjectPickerSheet = defineDialog('ProjectPickerSheet', ProjectPickerBody, null);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingLeft: 20, paddingRight: 8, marginBottom: 14 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginVertical: -13 },
-  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: colors.ink },
+  title: { flex: 1, fontFamily: fonts.bold, fontSize: 17, color: c.ink },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,10 +134,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.fill,
+    borderColor: c.border,
+    backgroundColor: c.fill,
   },
-  searchInput: { flex: 1, minHeight: 48, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: colors.ink },
+  searchInput: { flex: 1, minHeight: 48, paddingVertical: 10, fontFamily: fonts.regular, fontSize: 14, color: c.ink },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -148,21 +151,21 @@ const styles = StyleSheet.create({
   },
   noneRow: { marginHorizontal: 20, marginTop: 12 },
   subRow: { marginLeft: 22 },
-  rowSelected: { backgroundColor: colors.primaryTint, borderColor: colors.primary },
+  rowSelected: { backgroundColor: c.primaryTint, borderColor: c.primary },
   rowTexts: { flex: 1 },
-  rowName: { fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
-  rowParent: { fontFamily: fonts.regular, fontSize: 12, color: colors.subActivity, marginTop: 2 },
+  rowName: { fontFamily: fonts.semiBold, fontSize: 14, color: c.ink },
+  rowParent: { fontFamily: fonts.regular, fontSize: 12, color: c.subActivity, marginTop: 2 },
   stage: {
     maxWidth: 110,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
-  stageText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.secondaryText },
-  divider: { height: 1, backgroundColor: colors.border, marginHorizontal: 20, marginVertical: 8 },
+  stageText: { fontFamily: fonts.semiBold, fontSize: 11, color: c.secondaryText },
+  divider: { height: 1, backgroundColor: c.border, marginHorizontal: 20, marginVertical: 8 },
   list: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
-  empty: { textAlign: 'center', fontFamily: fonts.medium, color: colors.muted, marginTop: 28 },
-});
+  empty: { textAlign: 'center', fontFamily: fonts.medium, color: c.muted, marginTop: 28 },
+}));

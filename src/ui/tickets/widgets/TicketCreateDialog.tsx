@@ -1,12 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
-import { colors, fonts, withAlpha } from '@/config/theme';
+import { fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { BottomSheet, useSheetToasts } from '@/core/dialogs/BottomSheet';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { showToast } from '@/core/ui/toast';
 import { useDraft } from '@/core/ui/useDraft';
 import { useMountedRef } from '@/core/ui/useMountedRef';
@@ -16,6 +17,8 @@ import { ticketsServiceProvider } from '@/data/repositories/tickets';
 import { projectOptions } from '@/ui/shared/fields/projectOptions';
 import { TextField } from '@/ui/shared/fields/TextField';
 import { DraftNotice } from '@/ui/shared/widgets/DraftNotice';
+
+import { useTicketColors } from '../ticketColors';
 
 import { AttachmentHelpers } from './AttachmentHelpers';
 import { AttachmentsTray } from './AttachmentsTray';
@@ -49,6 +52,9 @@ export function linkedActivityText(
 }
 
 function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: DialogBodyProps<TicketCreateDialogArgs, boolean>) {
+  const styles = useStyles();
+  const colors = useColors();
+  const tones = useTicketColors().priority;
   const container = useContainer();
   const toasts = useSheetToasts();
   const { platform } = container;
@@ -190,6 +196,7 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
         <View style={styles.chips}>
           {CHIP_ORDER.map((p) => {
             const selected = p.code === priority;
+            const tone = tones[p.code];
             return (
               <Pressable
                 key={p.code}
@@ -202,8 +209,8 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
                 }}
                 style={styles.chipTarget}
               >
-                <View style={[styles.chip, { backgroundColor: selected ? p.color : colors.fill }]}>
-                  <Text style={[styles.chipText, { color: selected ? colors.onPrimary : p.color }]}>{p.label}</Text>
+                <View style={[styles.chip, { backgroundColor: selected ? tone.fill : colors.fill }]}>
+                  <Text style={[styles.chipText, { color: selected ? tone.onFill : tone.color }]}>{p.label}</Text>
                 </View>
               </Pressable>
             );
@@ -269,29 +276,29 @@ function TicketCreateBody({ defaultActivityId, defaultActivityName, dialog }: Di
 /** True when a ticket was created; false when the sheet was dismissed. */
 export const TicketCreateDialog = defineDialog('TicketCreateDialog', TicketCreateBody, false);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   form: { paddingHorizontal: 20, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 16 },
   headerIcon: {
     width: 44,
     height: 44,
     borderRadius: 14,
-    backgroundColor: colors.errorTint,
+    backgroundColor: c.errorTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.extraBold, fontSize: 19, color: colors.ink },
+  title: { fontFamily: fonts.extraBold, fontSize: 19, color: c.ink },
   linkCard: {
     borderWidth: 1,
-    borderColor: colors.border,
+    borderColor: c.border,
     borderRadius: 14,
     padding: 12,
-    backgroundColor: colors.surface,
+    backgroundColor: c.surface,
     marginBottom: 6,
   },
   linkCardOn: {
-    borderColor: withAlpha(colors.subActivity, 0.5),
-    shadowColor: colors.subActivity,
+    borderColor: withAlpha(c.subActivity, 0.5),
+    shadowColor: c.subActivity,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
@@ -308,13 +315,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: colors.fill,
+    backgroundColor: c.fill,
   },
-  unlinkText: { fontFamily: fonts.semiBold, fontSize: 11, color: colors.secondaryText },
+  unlinkText: { fontFamily: fonts.semiBold, fontSize: 11, color: c.secondaryText },
   // 48 dp to touch; the margins keep the card as tall as the row it draws.
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, marginTop: -1, marginBottom: -11 },
-  linkText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: colors.ink },
-  linkTextNone: { color: colors.muted, fontFamily: fonts.medium },
+  linkText: { flex: 1, fontFamily: fonts.semiBold, fontSize: 14, color: c.ink },
+  linkTextNone: { color: c.muted, fontFamily: fonts.medium },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -323,10 +330,10 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 5,
     borderRadius: 14,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primaryFill,
   },
-  pillText: { fontFamily: fonts.bold, fontSize: 12, color: colors.onPrimary },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: colors.ink, marginTop: 14, marginBottom: 6 },
+  pillText: { fontFamily: fonts.bold, fontSize: 12, color: c.onPrimary },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: c.ink, marginTop: 14, marginBottom: 6 },
   chips: { flexDirection: 'row', gap: 8 },
   // 48 dp to touch around a 38 dp chip; the margins keep the row as tall as the chips.
   chipTarget: { flex: 1, minHeight: 48, marginVertical: -5, justifyContent: 'center' },
@@ -336,7 +343,7 @@ const styles = StyleSheet.create({
   attachLabel: { flex: 1 },
   attachTarget: { marginTop: 8 },
   attachLink: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  attachLinkText: { fontFamily: fonts.bold, fontSize: 13, color: colors.subActivity },
+  attachLinkText: { fontFamily: fonts.bold, fontSize: 13, color: c.subActivity },
   dropBox: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -345,19 +352,19 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: colors.border,
-    backgroundColor: colors.fill,
+    borderColor: c.border,
+    backgroundColor: c.fill,
   },
-  dropText: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText },
+  dropText: { fontFamily: fonts.medium, fontSize: 13, color: c.secondaryText },
   submit: {
     marginTop: 20,
     height: 52,
     borderRadius: 14,
-    backgroundColor: colors.primary,
+    backgroundColor: c.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   submitDim: { opacity: 0.85 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  submitText: { fontFamily: fonts.bold, fontSize: 15, color: colors.onPrimary },
-});
+  submitText: { fontFamily: fonts.bold, fontSize: 15, color: c.onPrimary },
+}));

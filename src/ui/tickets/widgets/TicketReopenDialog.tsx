@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame } from '@/core/dialogs/FormDialogFrame';
+import { useColors } from '@/core/ui/theme';
 import { TextField } from '@/ui/shared/fields/TextField';
 
 import { MIN_DETAIL_LENGTH } from './TicketResolveDialog';
 
 function ReopenBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: string }, string | null>) {
+  const colors = useColors();
   const { platform } = useContainer();
   const [reason, setReason] = useState('');
   const [invalid, setInvalid] = useState(false);

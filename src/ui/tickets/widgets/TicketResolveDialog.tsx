@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/config/theme';
+import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { makeStyles, useColors } from '@/core/ui/theme';
 import { FieldCaption } from '@/ui/shared/fields/DropdownField';
 import { TextField } from '@/ui/shared/fields/TextField';
 
@@ -31,6 +32,8 @@ export interface TicketResolveResult {
 export const MIN_DETAIL_LENGTH = 5;
 
 function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: string }, TicketResolveResult | null>) {
+  const styles = useStyles();
+  const colors = useColors();
   const { platform } = useContainer();
   const [type, setType] = useState<SolutionType>('Acuerdo Cumplido');
   const [note, setNote] = useState('');
@@ -106,7 +109,7 @@ export const TicketResolveDialog = {
   show: (ticketNumber: string) => ResolveDialog.show({ ticketNumber }),
 };
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // 48 dp to touch around a 34 dp chip; the margins keep the rows where the chips are.
   chipTarget: { minHeight: 48, marginVertical: -7, justifyContent: 'center' },
@@ -115,10 +118,10 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
+    borderColor: c.border,
+    backgroundColor: c.surface,
   },
-  chipOn: { borderColor: colors.done, backgroundColor: colors.doneTint },
-  chipText: { fontFamily: fonts.medium, fontSize: 13, color: colors.secondaryText },
-  chipTextOn: { fontFamily: fonts.bold, color: colors.done },
-});
+  chipOn: { borderColor: c.done, backgroundColor: c.doneTint },
+  chipText: { fontFamily: fonts.medium, fontSize: 13, color: c.secondaryText },
+  chipTextOn: { fontFamily: fonts.bold, color: c.done },
+}));

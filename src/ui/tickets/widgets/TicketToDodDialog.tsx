@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { colors } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
 import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { useColors } from '@/core/ui/theme';
 import { projectsProvider } from '@/data/repositories/projects';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
 import { ProjectDropdownField } from '@/ui/shared/fields/ProjectDropdownField';
@@ -25,6 +25,7 @@ interface Props {
 }
 
 function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBodyProps<Props, TicketToDodDialogResult | null>) {
+  const colors = useColors();
   const container = useContainer();
   const { platform } = container;
   // Observed, so the choice fills in when the projects load after the dialog opens.
