@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { schemeColors, type SchemeName } from '@/config/theme';
+import { themeChoiceProvider } from '@/core/themeChoice';
 import { AgreementModel } from '@/data/models/agreement';
 import { deliverablesActionServiceProvider } from '@/data/repositories/deliverables';
 import { tree } from '@/ui/projects/workspace/fixtures';
@@ -12,16 +15,18 @@ const { answer } = setupProjectsBackOffice();
 const agreement = (json: object = {}) =>
   AgreementModel.fromJson({ id: 503, name: 'Documentar la API', activity_id: 11, activity_name: 'API Pagos', ...json });
 
-async function open(a = agreement(), replies: Replies = {}, shown = () => true) {
+async function open(a = agreement(), replies: Replies = {}, shown = () => true, scheme?: SchemeName) {
   const posts = answer(replies);
-  const opened = await openDialog((c) =>
-    _showConvertAcuerdoToDodDialog({
-      agreement: a,
-      project: tree,
-      service: c.get(deliverablesActionServiceProvider),
-      haptics: c.platform.haptics,
-      isShown: shown,
-    }),
+  const opened = await openDialog(
+    (c) =>
+      _showConvertAcuerdoToDodDialog({
+        agreement: a,
+        project: tree,
+        service: c.get(deliverablesActionServiceProvider),
+        haptics: c.platform.haptics,
+        isShown: shown,
+      }),
+    { prepare: scheme && ((c) => void c.get(themeChoiceProvider).choose(scheme)) },
   );
   await screen.findByText('Convertir Acuerdo a DoD');
   return { ...opened, posts };
@@ -38,6 +43,15 @@ describe('conversion dialog', () => {
     expect(screen.getByTestId('convert-title').props.value).toBe('Documentar la API');
     await fireEvent.press(target());
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+  });
+
+  it.each<[SchemeName, string]>([
+    ['light', schemeColors.light.ink],
+    ['dark', schemeColors.dark.onWarning],
+  ])('in the %s look "Crear DoD" is written in dark text on its amber', async (scheme, text) => {
+    await open(agreement(), {}, () => true, scheme);
+    const label = within(screen.getByRole('button', { name: 'Crear DoD' })).getByText('Crear DoD');
+    expect(StyleSheet.flatten(label.props.style).color).toBe(text);
   });
 
   it('an agreement without activity starts on the project', async () => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { processColor, StyleSheet } from 'react-native';
 
+import { schemeColors, withAlpha } from '@/config/theme';
+import { themeChoiceProvider } from '@/core/themeChoice';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { calendar } from './calendarLayout';
@@ -146,5 +148,53 @@ describe('ProjectsCalendarView', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
     await fireEvent.press(day('jueves, 5 de febrero'));
     expect(cards()).toEqual(['Intranet']);
+  });
+});
+
+describe('ProjectsCalendarView in the dark look', () => {
+  const dark = schemeColors.dark;
+  type Host = ReturnType<typeof screen.getByTestId>;
+  // Animated colours arrive as rgba() text: compared as the number the native view would take.
+  const same = (colour: unknown) => processColor(colour as string);
+  const face = (label: string) => day(label).children[0] as Host;
+  const look = (label: string) => {
+    const cell = face(label);
+    const [number, dots] = cell.children as Host[];
+    const box = StyleSheet.flatten(cell.props.style);
+    return {
+      fill: same(box.backgroundColor),
+      border: same(box.borderColor),
+      text: same(StyleSheet.flatten(number!.props.style).color),
+      dots: (dots!.children as Host[]).map((d) => same(StyleSheet.flatten(d.props.style).backgroundColor)),
+    };
+  };
+
+  it('moves the days to the dark looks when the theme changes, and a tap still moves them between looks', async () => {
+    const { container } = await renderCalendar();
+    await act(() => container.get(themeChoiceProvider).choose('dark'));
+    await settle();
+    // Today, selected: white on the solid blue, its dots white too.
+    expect(look('jueves, 29 de enero')).toEqual({
+      fill: same(dark.primaryFill),
+      border: same(dark.subActivity),
+      text: same(dark.onPrimary),
+      dots: [same(dark.onPrimary), same(dark.onPrimary)],
+    });
+    expect(look('martes, 27 de enero')).toEqual({
+      fill: same(withAlpha(dark.surface, 0)),
+      border: same(withAlpha(dark.surface, 0)),
+      text: same(dark.ink),
+      dots: [same(dark.subActivity)],
+    });
+
+    await fireEvent.press(day('martes, 27 de enero'));
+    await settle();
+    expect(look('martes, 27 de enero')).toMatchObject({ fill: same(dark.primaryFill), text: same(dark.onPrimary) });
+    expect(look('jueves, 29 de enero')).toEqual({
+      fill: same(withAlpha(dark.subActivity, 0.15)),
+      border: same(withAlpha(dark.subActivity, 0.6)),
+      text: same(dark.subActivity),
+      dots: [same(dark.subActivity), same(dark.done)],
+    });
   });
 });

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { processColor, ScrollView, StyleSheet } from 'react-native';
 
+import { schemeColors, type SchemeName } from '@/config/theme';
+import { ThemeProvider } from '@/core/ui/theme';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { gantt } from './ganttLayout';
@@ -222,5 +224,41 @@ describe('Gantt edge labels', () => {
     // "API de pagos" ends at 2376: 30 pixels of it are in view.
     await scrolledGantt(2346);
     expect(edge('before')).toEqual([]);
+  });
+});
+
+describe.each<SchemeName>(['light', 'dark'])('ProjectsGanttView in the %s look', (scheme) => {
+  const c = schemeColors[scheme];
+  type Host = ReturnType<typeof screen.getByTestId>;
+  /** The colours of the first gradient drawn inside `element`, as the native view receives them. */
+  const gradientIn = (element: Host): unknown => {
+    if (Array.isArray(element.props.colors)) return element.props.colors;
+    for (const child of element.children) {
+      const found = typeof child === 'string' ? undefined : gradientIn(child);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const drawn = (...tones: string[]) => tones.map((t) => processColor(t));
+
+  it('runs the bars between the deep tones under white figures, and the today line between the plain ones', async () => {
+    await renderWithApp(
+      <ThemeProvider scheme={scheme}>
+        <ProjectsGanttView projects={projects} selectedProjectId={null} onOpenProject={jest.fn()} />
+      </ThemeProvider>,
+    );
+    const rows = Object.fromEntries(screen.getAllByTestId('gantt-row').map((r) => [r.props.accessibilityLabel as string, r]));
+    expect({
+      advanced: gradientIn(rows['Portal de Clientes']!),
+      closed: gradientIn(rows['API de pagos']!),
+      starting: gradientIn(rows.Intranet!),
+    }).toEqual({
+      advanced: drawn(c.subActivityFill, c.doneFill),
+      closed: drawn(c.doneFill, c.doneFill),
+      starting: drawn(c.primaryFill, c.ganttStartingEnd),
+    });
+    expect(StyleSheet.flatten(within(rows.Intranet!).getByText('10%').props.style).color).toBe(c.onColor);
+    expect(gradientIn(screen.getByTestId('gantt-today-line'))).toEqual(drawn(c.subActivity, c.done));
+    expect(gradientIn(screen.getByRole('button', { name: 'HOY' }))).toEqual(drawn(c.subActivityFill, c.doneFill));
   });
 });

@@ -1,3 +1,4 @@
+import { schemeColors } from '@/config/theme';
 import { ProjectModel } from '@/data/models/project';
 import { countTabLabel } from '@/ui/shared/widgets/CountTabs';
 import { MinutaModel } from '@/data/models/minuta';
@@ -18,6 +19,7 @@ import {
   ticketFilters,
   workspacePermissions,
   workspaceTabs,
+  workspacePriorityTone,
   workspaceTicketPriority,
 } from './workspaceRules';
 
@@ -195,6 +197,10 @@ describe('workspaceTicketPriority', () => {
     [' 3', 'Media', '#0D9488'],
   ])('code %j reads %s', (code, label, color) => {
     expect(workspaceTicketPriority(code)).toEqual({ label, color });
+  });
+
+  it.each(['4', '3', '2', '1', '0', '5', ''])('code %j is drawn in the token whose light tone is its colour', (code) => {
+    expect(schemeColors.light[workspacePriorityTone(code)]).toBe(workspaceTicketPriority(code).color);
   });
 });
 
