@@ -1,6 +1,10 @@
+import { useTheme } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { themeOf } from '@/config/theme';
+import { themeChoiceProvider } from '@/core/themeChoice';
 import { ProjectModel } from '@/data/models/project';
 import { renderWithApp } from '@/test/renderWithApp';
 
@@ -10,13 +14,20 @@ import { useAppNavigation } from './routes';
 jest.mock('@/ui/shell/MainNavigationShell', () => ({ MainNavigationShell: () => <MockShell /> }));
 function MockShell() {
   const navigation = useAppNavigation();
+  const { dark, colors } = useTheme();
+  const [taps, setTaps] = useState(0);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => navigation.push('ProjectDetail', { project: ProjectModel.fromJson({ id: 4, name: 'Portal Web' }) })}
-    >
-      <Text>Shell</Text>
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.push('ProjectDetail', { project: ProjectModel.fromJson({ id: 4, name: 'Portal Web' }) })}
+      >
+        <Text>Shell</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Contar" onPress={() => setTaps((t) => t + 1)}>
+        <Text testID="look">{`${taps} ${dark ? 'oscuro' : 'claro'} ${colors.background} ${colors.card} ${colors.text}`}</Text>
+      </Pressable>
+    </>
   );
 }
 
@@ -39,5 +50,16 @@ describe('AppNavigator', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByRole('tab', { name: 'General' })).toBeNull();
     expect(screen.getByText('Shell')).toBeTruthy();
+  });
+
+  it("follows a change of look with the navigator's colours, keeping what its pages hold", async () => {
+    const { container } = await renderWithApp(<AppNavigator />);
+    const { colors: light } = themeOf('light');
+    const { colors: dark } = themeOf('dark');
+    await fireEvent.press(await screen.findByLabelText('Contar'));
+    expect(screen.getByTestId('look')).toHaveTextContent(`1 claro ${light.page} ${light.surface} ${light.ink}`);
+
+    await act(() => container.get(themeChoiceProvider).choose('dark'));
+    expect(screen.getByTestId('look')).toHaveTextContent(`1 oscuro ${dark.page} ${dark.surface} ${dark.ink}`);
   });
 });

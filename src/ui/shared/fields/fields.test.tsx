@@ -3,8 +3,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { type ReactElement, useState } from 'react';
 import { Pressable } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
 import { getTranslation } from 'react-native-paper-dates';
 
+import { type SchemeName, themeOf } from '@/config/theme';
+import { ThemeProvider } from '@/core/ui/theme';
 import { ProjectModel } from '@/data/models/project';
 import { renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
@@ -15,11 +18,13 @@ import { ProjectOption, projectOptions } from './projectOptions';
 import { UserDropdownField } from './UserDropdownField';
 
 // The picker's own calendar is the library's; the field is tested against what it hands it.
-const mockPicker: { props: Record<string, any> } = { props: {} };
+const mockPicker: { props: Record<string, any>; theme?: MD3Theme } = { props: {} };
 jest.mock('react-native-paper-dates', () => ({
   ...jest.requireActual('react-native-paper-dates'),
   DatePickerModal: (props: Record<string, unknown>) => {
     mockPicker.props = props;
+    // The picker takes its colours from Paper's theme.
+    mockPicker.theme = jest.requireActual('react-native-paper').useTheme();
     return null;
   },
 }));
@@ -220,5 +225,21 @@ describe('DateField', () => {
     expect(picker().visible).toBe(false);
     expect(within(screen.getByRole('button', { name: 'Fecha Límite' })).getByText('2026-03-05')).toBeTruthy();
     expect(getTranslation('es', 'save')).toBe('Guardar');
+  });
+
+  it.each<[SchemeName, string, string]>([
+    ['light', themeOf('light').paper.colors.primary, themeOf('light').paper.colors.onPrimary],
+    // The deep blue of Paper's dark primary is for grounds; today's day and "Aceptar" are written in it.
+    ['dark', themeOf('dark').colors.primary, themeOf('dark').colors.surface],
+  ])('draws the picker in the %s look with a readable blue', async (scheme, primary, onPrimary) => {
+    await renderWithApp(
+      <ThemeProvider scheme={scheme}>
+        <Dated />
+      </ThemeProvider>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Fecha Límite' }));
+    expect(picker().visible).toBe(true);
+    expect(mockPicker.theme?.dark).toBe(scheme === 'dark');
+    expect(mockPicker.theme?.colors).toMatchObject({ primary, onPrimary, surface: themeOf(scheme).colors.surface });
   });
 });

@@ -4,7 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { Text } from 'react-native';
 
+import { themeOf } from '@/config/theme';
 import { useContainer } from '@/core/container';
+import { ThemeProvider } from '@/core/ui/theme';
 import { ticketsProvider } from '@/data/repositories/tickets';
 import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/renderWithApp';
 
@@ -54,5 +56,21 @@ describe('ConnectionFrame', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('names')).toHaveTextContent('Falla al guardar (nueva)'));
     expect(gets).toBe(3);
+  });
+
+  it('is inverted in the dark look too: the light ink under the dark surface colour', async () => {
+    const setup = createTestContainer();
+    setup.memory.network.set(false);
+    await renderWithApp(
+      <ThemeProvider scheme="dark">
+        <ConnectionFrame>
+          <Text>Página</Text>
+        </ConnectionFrame>
+      </ThemeProvider>,
+      setup,
+    );
+    const { colors } = themeOf('dark');
+    expect(screen.getByTestId('offline-banner')).toHaveStyle({ backgroundColor: colors.ink });
+    expect(screen.getByText('Sin conexión')).toHaveStyle({ color: colors.surface });
   });
 });

@@ -1,7 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Keyboard, StyleSheet, Text } from 'react-native';
 
+import { themeOf } from '@/config/theme';
+import { ThemeProvider } from '@/core/ui/theme';
 import { renderWithApp } from '@/test/renderWithApp';
 
 import { AreaAppBar } from './AreaAppBar';
@@ -188,6 +191,39 @@ describe('StagePill', () => {
     await rendered.rerender(<StagePill label="En Desarrollo" closed={false} onPress={onPress} accessibilityLabel="Cambiar etapa" />);
     await fireEvent.press(screen.getByRole('button', { name: 'Cambiar etapa' }));
     expect(onPress).toHaveBeenCalled();
+  });
+});
+
+describe('in the dark look', () => {
+  const dark = themeOf('dark').colors;
+  const renderDark = (ui: ReactElement) => renderWithApp(<ThemeProvider scheme="dark">{ui}</ThemeProvider>);
+
+  it('fills a selected tray badge and a solid chip with the fill tone, under white', async () => {
+    const mine = { key: 'mine', label: 'Míos', count: 3, color: dark.subActivity };
+    const { screen: rendered } = await renderDark(<FilterChips chips={[mine]} selected="mine" onSelect={jest.fn()} />);
+    expect(screen.getByText('Míos')).toHaveStyle({ color: dark.subActivity });
+    expect(screen.getByText('3')).toHaveStyle({ color: dark.onColor });
+    // The badge around the count.
+    expect(screen.getByText('3').parent).toHaveStyle({ backgroundColor: dark.subActivityFill });
+
+    await rendered.rerender(
+      <ThemeProvider scheme="dark">
+        <FilterChips chips={[{ key: 1, label: 'Todos' }]} selected={1} onSelect={jest.fn()} variant="solid" />
+      </ThemeProvider>,
+    );
+    expect(screen.getByText('Todos')).toHaveStyle({ color: dark.onPrimary });
+  });
+
+  it('fills the current segment with the deep blue', async () => {
+    await renderDark(<SegmentedBar segments={[{ key: 1, label: 'Lista' }]} selected={1} onSelect={jest.fn()} />);
+    expect(screen.getByRole('tab', { name: 'Lista' })).toHaveStyle({ backgroundColor: dark.primaryFill });
+    expect(screen.getByText('Lista')).toHaveStyle({ color: dark.onPrimary });
+  });
+
+  it('writes a closed stage in the light green on its tint', async () => {
+    await renderDark(<StagePill label="Cerrado" closed openTone="neutral" testID="pill" />);
+    expect(screen.getByTestId('pill')).toHaveStyle({ backgroundColor: dark.doneTint });
+    expect(screen.getByText('Cerrado')).toHaveStyle({ color: dark.closed });
   });
 });
 
