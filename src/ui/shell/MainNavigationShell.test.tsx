@@ -118,6 +118,8 @@ describe('back action', () => {
     const { exitApp } = await renderShell();
     await openDrawer('Workspace & Métricas');
     await pressBack();
+    // The drawer's closing ends inside the test, not in the next one.
+    await settle();
     expect(exitApp).not.toHaveBeenCalled();
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);
