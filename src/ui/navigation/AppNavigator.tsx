@@ -20,7 +20,7 @@ import type { AppScreenProps, AppStackParamList } from './routes';
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
 /** The navigator's theme in each look; a new look hands the container a new theme, which remounts nothing. */
-export const useNavigationTheme = themed((c, t): Theme => {
+const useNavigationTheme = themed((c, t): Theme => {
   const base = t.dark ? DarkTheme : DefaultTheme;
   return {
     ...base,

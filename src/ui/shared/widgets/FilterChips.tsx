@@ -99,8 +99,8 @@ function Chip<K>({
 }) {
   const colors = useColors();
   const styles = useStyles();
-  const solid = useSolidOf()(chip.color ?? colors.primary);
   const color = chip.color ?? colors.primary;
+  const solid = useSolidOf()(color);
   const look = useLooks()[variant];
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
