@@ -229,11 +229,6 @@ const dark: Colors = {
 /** The colours of each look. */
 export const schemeColors: Readonly<Record<SchemeName, Colors>> = { light, dark };
 
-/**
- * The light theme's colours. Kept while screens move to the theme's hooks; a screen reads
- * `useColors()` instead, so it follows the chosen look.
- */
-export const colors: Colors = light;
 
 /** `color` ("#RRGGBB" or "#RGB") at the given opacity (0..1), as "rgba(...)". */
 export function withAlpha(color: string, alpha: number): string {

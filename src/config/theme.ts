@@ -142,6 +142,3 @@ export const AppTheme = {
     return buildTheme('dark');
   },
 };
-
-/** The light theme's shapes; screens read `useAppTheme().surfaces` instead. */
-export const surfaces: Surfaces = surfacesOf(schemeColors.light);

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { type Colors, fonts, schemeColors, withAlpha } from '@/config/theme';
+import { type Colors, fonts, withAlpha } from '@/config/theme';
 import { makeStyles, themed, useColors } from '@/core/ui/theme';
 
 import { AppDialog } from './AppDialog';
@@ -187,9 +187,6 @@ const formPieces = (c: Colors) => ({
 
 /** The form's own pieces in the look on screen: field captions, multi-line inputs and their outline. */
 export const useFormDialogStyles = makeStyles(formPieces);
-
-/** The form's pieces in the light look only; for callers not yet on `useFormDialogStyles()`. */
-export const formDialogStyles = StyleSheet.create(formPieces(schemeColors.light));
 
 const useStyles = makeStyles((c) => ({
   dialog: { borderRadius: 22 },

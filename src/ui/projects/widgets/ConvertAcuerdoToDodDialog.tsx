@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { defineDialog, oneFlowAtATime, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FormDialogFrame, useFormDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import type { Haptics } from '@/core/platform/types';
 import { useAppTheme } from '@/core/ui/theme';
 import { showToast } from '@/core/ui/toast';
@@ -9,7 +9,7 @@ import type { AgreementModel } from '@/data/models/agreement';
 import type { ProjectModel } from '@/data/models/project';
 import type { DeliverablesActionService } from '@/data/repositories/deliverables';
 import { DropdownField } from '@/ui/shared/fields/DropdownField';
-import { projectDropdownOptions } from '@/ui/shared/fields/ProjectDropdownField';
+import { projectDropdownOptions, useProjectOptionLooks } from '@/ui/shared/fields/ProjectDropdownField';
 import { projectOptions } from '@/ui/shared/fields/projectOptions';
 import { TextField } from '@/ui/shared/fields/TextField';
 
@@ -24,9 +24,11 @@ interface Props {
 export type ConvertChoice = { activityId: number; title: string } | false | undefined;
 
 function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, ConvertChoice>) {
+  const formStyles = useFormDialogStyles();
   const { colors, dark } = useAppTheme();
   const options = useMemo(() => activityOptions(project), [project]);
-  const entries = useMemo(() => projectDropdownOptions(projectOptions([project]), true), [project]);
+  const optionLooks = useProjectOptionLooks();
+  const entries = useMemo(() => projectDropdownOptions(projectOptions([project]), true, optionLooks), [project, optionLooks]);
   const [activityId, setActivityId] = useState(() => initialTargetId(agreement, project, options));
   const [title, setTitle] = useState(agreement.name);
   const [titleError, setTitleError] = useState(false);
@@ -77,7 +79,7 @@ function ConvertBody({ agreement, project, dialog }: DialogBodyProps<Props, Conv
         onChangeText={setTitle}
         lines={2}
         error={titleError ? 'Ingresa el nombre de la tarea' : null}
-        style={formDialogStyles.spaced}
+        style={formStyles.spaced}
       />
     </FormDialogFrame>
   );

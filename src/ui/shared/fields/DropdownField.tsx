@@ -18,7 +18,7 @@ import { HelperText, ProgressBar } from 'react-native-paper';
 import { Icon } from '@/core/ui/Icon';
 import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
-import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { useFormDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import { makeStyles, useColors } from '@/core/ui/theme';
 
 /** One entry; `value` null stands for "none" (for example "Sin asignar"). */
@@ -193,7 +193,8 @@ export function DropdownField<T>(props: DropdownFieldProps<T>) {
 
 /** The caption above a field; nothing for null. */
 export function FieldCaption({ text, style }: { text: string | null; style?: StyleProp<TextStyle> }) {
-  return text == null ? null : <Text style={[formDialogStyles.label, style]}>{text}</Text>;
+  const formStyles = useFormDialogStyles();
+  return text == null ? null : <Text style={[formStyles.label, style]}>{text}</Text>;
 }
 
 /**

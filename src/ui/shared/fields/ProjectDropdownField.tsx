@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
-import { type Colors, fonts, themeOf } from '@/config/theme';
+import { type Colors, fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { makeStyles } from '@/core/ui/theme';
 import { projectsProvider } from '@/data/repositories/projects';
@@ -36,17 +36,14 @@ export type ProjectOptionLooks = ReturnType<typeof optionLooks>;
 /** The looks of a project drop-down's entries in the current look, for `projectDropdownOptions`. */
 export const useProjectOptionLooks = makeStyles(optionLooks);
 
-/** The light look's entries, for callers that pass no looks; they do not follow the dark look. */
-const lightOptionLooks = StyleSheet.create(optionLooks(themeOf('light').colors));
-
 /**
  * Entries of a project drop-down: with sub-activities, projects in bold ink and sub-activities in
- * teal. Pass `useProjectOptionLooks()`; without it the entries keep the light look's colours.
+ * teal, as `looks` (`useProjectOptionLooks()`) draws them.
  */
 export function projectDropdownOptions(
   options: readonly ProjectOption[],
   withSubActivities: boolean,
-  looks: ProjectOptionLooks = lightOptionLooks,
+  looks: ProjectOptionLooks,
 ): DropdownOption<number>[] {
   return options.map((o) => ({
     value: o.id,

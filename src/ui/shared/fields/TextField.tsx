@@ -1,7 +1,7 @@
 import { type StyleProp, type TextStyle, View, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { useFormDialogStyles } from '@/core/dialogs/FormDialogFrame';
 
 import { FieldCaption } from './DropdownField';
 
@@ -27,6 +27,7 @@ export interface TextFieldProps {
 
 /** A caption, an outlined text input and its validation message. */
 export function TextField({ label, caption, lines = 1, error, style, inputStyle, ...input }: TextFieldProps) {
+  const formStyles = useFormDialogStyles();
   const multiline = lines > 1;
   return (
     <View style={style}>
@@ -43,8 +44,8 @@ export function TextField({ label, caption, lines = 1, error, style, inputStyle,
         autoFocus={input.autoFocus}
         error={error != null}
         activeOutlineColor={input.activeColor}
-        outlineStyle={formDialogStyles.outline}
-        style={[formDialogStyles.input, { minHeight: multiline ? 24 + lines * 20 : 0 }, inputStyle]}
+        outlineStyle={formStyles.outline}
+        style={[formStyles.input, { minHeight: multiline ? 24 + lines * 20 : 0 }, inputStyle]}
       />
       {error != null ? (
         <HelperText type="error" visible>

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { fonts } from '@/config/theme';
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FormDialogFrame, useFormDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import { makeStyles, useColors } from '@/core/ui/theme';
 import { FieldCaption } from '@/ui/shared/fields/DropdownField';
 import { TextField } from '@/ui/shared/fields/TextField';
@@ -32,6 +32,7 @@ export interface TicketResolveResult {
 export const MIN_DETAIL_LENGTH = 5;
 
 function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: string }, TicketResolveResult | null>) {
+  const formStyles = useFormDialogStyles();
   const styles = useStyles();
   const colors = useColors();
   const { platform } = useContainer();
@@ -96,7 +97,7 @@ function ResolveBody({ ticketNumber, dialog }: DialogBodyProps<{ ticketNumber: s
         lines={3}
         error={invalid ? 'Detalla la solución (mínimo 5 caracteres)' : null}
         activeColor={colors.done}
-        style={formDialogStyles.spaced}
+        style={formStyles.spaced}
       />
     </FormDialogFrame>
   );

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useContainer } from '@/core/container';
 import { defineDialog, type DialogBodyProps } from '@/core/dialogs/defineDialog';
-import { FormDialogFrame, formDialogStyles } from '@/core/dialogs/FormDialogFrame';
+import { FormDialogFrame, useFormDialogStyles } from '@/core/dialogs/FormDialogFrame';
 import { useColors } from '@/core/ui/theme';
 import { projectsProvider } from '@/data/repositories/projects';
 import { DateField, formatIsoDate } from '@/ui/shared/fields/DateField';
@@ -25,6 +25,7 @@ interface Props {
 }
 
 function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBodyProps<Props, TicketToDodDialogResult | null>) {
+  const formStyles = useFormDialogStyles();
   const colors = useColors();
   const container = useContainer();
   const { platform } = container;
@@ -83,7 +84,7 @@ function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBo
         placeholder="Ej. Corregir desalineación de tabla"
         lines={2}
         error={errors.title ? 'Ingresa el título de la tarea' : null}
-        style={formDialogStyles.spaced}
+        style={formStyles.spaced}
       />
 
       <DateField
@@ -92,7 +93,7 @@ function ToDodBody({ ticketActivityId, subject, ticketNumber, dialog }: DialogBo
         value={date}
         onChange={setDate}
         placeholder="Seleccionar fecha..."
-        style={formDialogStyles.spaced}
+        style={formStyles.spaced}
       />
     </FormDialogFrame>
   );
