@@ -1,7 +1,7 @@
 // Plain values only: the app config reads this file too, outside the bundler.
 
 /** The light palette, the product's own; every colour of the light theme is one of these. */
-export const palette = {
+const palette = {
   ink: '#0F172A',
   secondaryText: '#475569',
   muted: '#94A3B8',
@@ -43,7 +43,6 @@ export const palette = {
   scrim: 'rgba(15, 23, 42, 0.72)',
 } as const;
 
-export type PaletteColor = keyof typeof palette;
 
 /** The light or the dark look. */
 export type SchemeName = 'light' | 'dark';
