@@ -236,9 +236,11 @@ export async function contrastIssues(page: Page): Promise<string[]> {
       });
       for (const node of results.violations.flatMap((v) => v.nodes)) {
         // Hidden areas, covered pages and inert trees are no screen of their user's.
-        if (node.element && !e2eShown(node.element, true)) continue;
+        const el = node.element;
+        if (el && !e2eShown(el, true)) continue;
         const d = node.any[0]?.data ?? {};
-        const text = (node.element?.textContent ?? '').replace(PRIVATE_USE, '').replace(/\s+/g, ' ').trim();
+        const shownText = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value || el.placeholder : el?.textContent;
+        const text = (shownText ?? '').replace(PRIVATE_USE, '').replace(/\s+/g, ' ').trim();
         issues.push(
           `text "${text.slice(0, 60)}" (${d.fontSize ?? '?'}, ${d.fontWeight ?? '?'}): ${d.fgColor} on ${d.bgColor}, ` +
             `${d.contrastRatio}:1, needs ${d.expectedContrastRatio}`,
@@ -260,8 +262,15 @@ export async function contrastIssues(page: Page): Promise<string[]> {
           // Faded out altogether, or in a layer kept for later.
           if (!el.checkVisibility({ opacityProperty: true, contentVisibilityAuto: true })) continue;
           color.incompleteData.clear();
-          const bg = color.getBackgroundColor(el, []);
-          const fg = bg ? color.getForegroundColor(el, false, bg) : null;
+          let bg: AxeColor | null = null;
+          let fg: AxeColor | null = null;
+          try {
+            bg = color.getBackgroundColor(el, []);
+            fg = bg ? color.getForegroundColor(el, false, bg) : null;
+          } catch {
+            // The engine's page grid can lose a glyph's box ("Element midpoint exceeds the grid
+            // bounds", text scaled in a list): no background to go by, as over an image.
+          }
           if (!bg || !fg) continue;
           const ratio = Math.floor(color.getContrast(bg, fg) * 100) / 100;
           if (ratio >= 3) continue;
