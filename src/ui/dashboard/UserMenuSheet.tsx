@@ -104,7 +104,7 @@ function ThemeRow() {
                 key={value}
                 accessibilityRole="radio"
                 accessibilityLabel={`Tema: ${label}`}
-                accessibilityState={{ checked }}
+                aria-checked={checked}
                 onPress={() => void container.get(themeChoiceProvider).choose(value)}
                 style={[styles.segment, checked && styles.segmentChecked]}
               >
