@@ -106,6 +106,8 @@ export interface Colors {
   ink: string;
   secondaryText: string;
   muted: string;
+  /** Text that steps back on purpose (the days of other months in the calendar). */
+  faint: string;
   border: string;
   fill: string;
   page: string;
@@ -162,6 +164,7 @@ const light: Colors = {
   ink: palette.ink,
   secondaryText: palette.secondaryText,
   muted: palette.muted,
+  faint: 'rgba(148, 163, 184, 0.5)',
   border: palette.border,
   fill: palette.fill,
   page: palette.page,
@@ -194,7 +197,7 @@ const dark: Colors = {
   subActivityFill: '#0F766E',
   subActivityTint: '#0A2B2A',
   primary: '#60A5FA',
-  primaryFill: '#2563EB',
+  primaryFill: '#1D4ED8',
   primaryTint: '#16244A',
   onPrimary: '#FFFFFF',
   onColor: '#FFFFFF',
@@ -215,6 +218,8 @@ const dark: Colors = {
   ink: '#F1F5F9',
   secondaryText: '#CBD5E1',
   muted: '#94A3B8',
+  // Still 4.5:1 on the dark surface.
+  faint: 'rgba(148, 163, 184, 0.8)',
   border: '#334155',
   fill: '#1E293B',
   page: '#0B1120',

@@ -11,8 +11,9 @@ import type { OutgoingMessage } from './threadRows';
 /** The thread's extras in a look, built once: each row of the thread reads the theme once. */
 const useLook = themed((c, t) => {
   const tc = ticketColorsOf(c, t);
-  // The status on either bubble's dark ground.
-  const statusColor = withAlpha(c.onColor, 0.7);
+  // The status on either bubble's dark ground; on the dark page the faded bubble and its status
+  // stay stronger, so the status still reads at 4.5:1.
+  const statusColor = withAlpha(c.onColor, t.dark ? 0.9 : 0.7);
   const scheme = (background: string, border: string, text: string) => ({
     ...StyleSheet.create({
       bubble: { backgroundColor: background, borderColor: border },
@@ -35,7 +36,7 @@ const useLook = themed((c, t) => {
     retryHit: { minHeight: 48 },
     bubble: { borderWidth: 1, borderRadius: 18, borderBottomRightRadius: 4, paddingHorizontal: 12, paddingVertical: 9, gap: 4 },
     bubbleFailed: { borderColor: c.error },
-    pending: { opacity: 0.75 },
+    pending: { opacity: t.dark ? 0.85 : 0.75 },
     noteBadge: {
       flexDirection: 'row',
       alignItems: 'center',

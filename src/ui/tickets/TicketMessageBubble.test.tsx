@@ -16,9 +16,9 @@ function message(fields: Partial<TicketMessage>): TicketMessage {
 describe('thread bubbles in the dark look', () => {
   it.each([
     // One's own reply is a solid blue ground: the fill, white letters, the date in white.
-    ['own reply', message({ isMe: true }), 'public-bubble', dark.primaryFill, dark.onPrimary, withAlpha(dark.onColor, 0.6)],
+    ['own reply', message({ isMe: true }), 'public-bubble', dark.primaryFill, dark.onPrimary, withAlpha(dark.onColor, 0.85)],
     ["another's reply", message({}), 'public-bubble', dark.fill, dark.ink, dark.muted],
-    ['own note', message({ isMe: true, isInternal: true }), 'internal-bubble', dark.ownNoteFill, dark.ownNoteText, withAlpha(dark.onColor, 0.6)],
+    ['own note', message({ isMe: true, isInternal: true }), 'internal-bubble', dark.ownNoteFill, dark.ownNoteText, withAlpha(dark.onColor, 0.85)],
   ])('%s', async (_case, entry, testID, ground, text, date) => {
     await render(
       <ThemeProvider scheme="dark">
@@ -40,6 +40,6 @@ describe('thread bubbles in the dark look', () => {
       </ThemeProvider>,
     );
     expect(screen.getByTestId('outgoing-bubble')).toHaveStyle({ backgroundColor: dark.primaryFill });
-    expect(screen.getByText('Enviando…')).toHaveStyle({ color: withAlpha(dark.onColor, 0.7) });
+    expect(screen.getByText('Enviando…')).toHaveStyle({ color: withAlpha(dark.onColor, 0.9) });
   });
 });

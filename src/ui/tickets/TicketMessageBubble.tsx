@@ -19,8 +19,9 @@ const useLook = themed((c, t) => {
       text: { color: text },
       date: { color: date },
     });
-  // The date on one's own bubble and on notes, all dark grounds, is white at 60 %.
-  const onDark = withAlpha(c.onColor, 0.6);
+  // The date on one's own bubble and on notes, all dark grounds, is white at 60 % (85 % on the
+  // dark page, where the bubbles' grounds are deeper and the date must still read at 4.5:1).
+  const onDark = withAlpha(c.onColor, t.dark ? 0.85 : 0.6);
   const schemes = {
     ownPublic: scheme(c.primaryFill, withAlpha(c.primaryFill, 0.6), c.onPrimary, onDark),
     otherPublic: scheme(c.fill, c.border, c.ink, c.muted),

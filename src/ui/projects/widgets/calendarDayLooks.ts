@@ -14,7 +14,7 @@ export function dayLooksOf(c: Colors): Record<DayLook, LookColors> {
     selected: { fill: c.primaryFill, border: c.subActivity, text: c.onPrimary },
     today: { fill: withAlpha(c.subActivity, 0.15), border: withAlpha(c.subActivity, 0.6), text: c.subActivity },
     inMonth: { fill: transparent, border: transparent, text: c.ink },
-    outside: { fill: transparent, border: transparent, text: withAlpha(c.muted, 0.5) },
+    outside: { fill: transparent, border: transparent, text: c.faint },
   };
 }
 
