@@ -58,7 +58,8 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 1,
+  // One worker per look, so the two looks run side by side.
+  workers: schemes().length,
   retries: 0,
   reporter: [['list']],
   use: {
@@ -72,10 +73,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  // Workers stay 1 and the projects run in this order: the journeys of a look share its back
-  // office and must not meet, and the dark run comes after the light one.
+  // The journeys of a look share its back office and must not meet: one worker per look. The
+  // looks have back offices and port blocks of their own, so they run at the same time.
   projects: schemes().map((scheme) => ({
     name: scheme,
+    workers: 1,
     use: { colorScheme: scheme, baseURL: `http://127.0.0.1:${ports[scheme]}` },
   })),
   webServer: schemes().map((scheme) => ({
