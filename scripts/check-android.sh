@@ -36,6 +36,10 @@ grep -q 'usesCleartextTraffic="true"' "$dev/src/main/AndroidManifest.xml"
 if grep 'RECORD_AUDIO' "$dev/src/main/AndroidManifest.xml" | grep -vq 'tools:node="remove"'; then
   fail "the manifest asks for the microphone, which the app does not use"
 fi
+res="$dev/src/main/res"
+grep -Eq 'expo_system_ui_user_interface_style"[^>]*>automatic<' "$res/values/strings.xml" ||
+  fail "the app does not follow the phone's light or dark setting"
+grep -qi 'splashscreen_background">#0B1120<' "$res/values-night/colors.xml" || fail "the splash has no dark ground"
 echo "Android native project generated offline (development)"
 
 prebuild release OBRIXA_APP_VARIANT=release OBRIXA_SERVER_URL=https://backoffice.example.com
