@@ -55,9 +55,14 @@ async function renderInbox(tickets: unknown[] = inbox) {
   return result;
 }
 
-/** The hidden trays are drawn one after another once the list is loaded; lets that chain finish. */
+/**
+ * The hidden trays are drawn one after another once the list is loaded; lets that chain finish
+ * (on a busy machine, with every suite running at once, it takes longer than a second).
+ */
 const allTraysDrawn = () =>
-  waitFor(() => expect(screen.queryAllByTestId(/^tray-list-/, { includeHiddenElements: true })).toHaveLength(5));
+  waitFor(() => expect(screen.queryAllByTestId(/^tray-list-/, { includeHiddenElements: true })).toHaveLength(5), {
+    timeout: 10_000,
+  });
 
 /** GETs of the list after the first load. */
 const listReloads = () => getsOf(seen, '/tickets') - 1;
