@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 import { StyleSheet } from 'react-native';
@@ -20,19 +20,11 @@ import { createTestContainer, renderWithApp, TEST_BASE_URL } from '@/test/render
 
 import { SearchScreen } from './SearchScreen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  const item = () => ({ x: 0, y: 0, width: 400, height: 56 });
-  return { ...actual, measureParentSize: jest.fn(window), measureFirstChildLayout: jest.fn(window), measureItemLayout: jest.fn(item) };
-});
 const mockNavigation = { push: jest.fn(), goBack: jest.fn() };
 jest.mock('@/ui/navigation/routes', () => ({ useAppNavigation: () => mockNavigation }));
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-// The list lays itself out over a few frames after the last step: let it finish inside act.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 50))));
 afterEach(() => {
   server.resetHandlers();
   mockNavigation.push.mockReset();
@@ -109,6 +101,34 @@ describe('SearchScreen', () => {
     await fireEvent.changeText(field(), 'caida');
     expect(await screen.findByText('5 más: escribe algo más para acotar')).toBeTruthy();
     expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(['Tickets: 25']);
+  });
+
+  it('draws the rows below the first screen once scrolled near them', async () => {
+    const setup = loaded();
+    const many = (n: number, name: string) => Array.from({ length: n }, (_, i) => ({ id: i + 100, name: `${name} ${i + 1}` }));
+    setup.container.queryClient.setQueryData(
+      ticketsQueryKey,
+      many(25, 'Caída').map((t) => TicketModel.fromJson(t)),
+    );
+    setup.container.queryClient.setQueryData(
+      deliverablesQueryKey,
+      DeliverablesData.fromJson({ acuerdos: many(25, 'Caída acordada'), instrucciones: many(25, 'Caída revisada'), users: [] }),
+    );
+    await renderWithApp(<SearchScreen />, setup);
+    await fireEvent.changeText(field(), 'caida');
+    await screen.findByText('Tickets');
+    expect(screen.queryByText('Tareas DoD')).toBeNull();
+
+    const list = screen.getByTestId('search-results');
+    const scrolled = (y: number, contentHeight: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { y }, layoutMeasurement: { height: 900 }, contentSize: { height: contentHeight } } });
+    // Far from the end of what is drawn: nothing more.
+    await scrolled(100, 3000);
+    expect(screen.queryByText('Tareas DoD')).toBeNull();
+    // Each time the end comes near, another window.
+    for (let i = 0; i < 3; i++) await scrolled(1500 * (i + 1), 1500 * (i + 1) + 900);
+    expect(screen.getAllByRole('header').map((h) => h.props.accessibilityLabel)).toEqual(['Tickets: 25', 'Acuerdos: 25', 'Tareas DoD: 25']);
+    expect(screen.getAllByText('5 más: escribe algo más para acotar')).toHaveLength(3);
   });
 
   it('says when nothing matches', async () => {

@@ -1,7 +1,15 @@
-import { FlashList } from '@shopify/flash-list';
 import { type QueryClient, useQuery } from '@tanstack/react-query';
-import { memo, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Fragment, memo, type ReactElement, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { fonts } from '@/config/theme';
@@ -215,17 +223,11 @@ export function SearchScreen() {
   const list = useMemo(
     () =>
       rows.length > 0 ? (
-        <FlashList
-          data={rows}
-          keyExtractor={(row) => row.key}
-          getItemType={(row) => row.type}
+        <RowList
+          rows={rows}
           renderItem={renderItem}
-          keyboardShouldPersistTaps="handled"
-          maintainVisibleContentPosition={{ disabled: true }}
-          // A screen and a bit below it, not the web's two: each keystroke redraws every drawn row.
-          drawDistance={250}
-          ListHeaderComponent={blank ? <Text style={styles.recentTitle}>Búsquedas recientes</Text> : null}
-          contentContainerStyle={styles.list}
+          header={blank ? <Text style={styles.recentTitle}>Búsquedas recientes</Text> : null}
+          contentStyle={styles.list}
         />
       ) : null,
     [rows, renderItem, blank, styles],
@@ -299,6 +301,57 @@ const SearchField = memo(function SearchField({
     </>
   );
 });
+
+// The least a row of each type is tall: a window counted with these covers at least that much.
+const LEAST_HEIGHT: Record<Row['type'], number> = { heading: 38, result: 56, more: 32, recent: 56 };
+
+/** How many of `rows`, from `from`, cover `height` at their least height. */
+function rowsCovering(rows: readonly Row[], from: number, height: number): number {
+  let n = from;
+  for (let y = 0; n < rows.length && y < height; n++) y += LEAST_HEIGHT[rows[n]!.type];
+  return n - from;
+}
+
+/**
+ * The rows in a plain scroll view, drawn a window at a time: a screen's worth first, another as the
+ * end of what is drawn comes near. A keystroke then redraws only the rows of the first screen.
+ */
+function RowList({
+  rows,
+  renderItem,
+  header,
+  contentStyle,
+}: {
+  rows: readonly Row[];
+  renderItem: (info: { item: Row }) => ReactElement;
+  header: ReactElement | null;
+  contentStyle: object;
+}) {
+  const { height } = useWindowDimensions();
+  // Rows drawn beyond the first screen, once scrolled to: kept while typing on.
+  const [beyond, setBeyond] = useState(0);
+  const first = rowsCovering(rows, 0, height);
+  const drawn = Math.min(rows.length, first + beyond);
+  const scrolled = ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (drawn < rows.length && contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) {
+      setBeyond(drawn + rowsCovering(rows, drawn, height) - first);
+    }
+  };
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      onScroll={scrolled}
+      scrollEventThrottle={100}
+      contentContainerStyle={contentStyle}
+      testID="search-results"
+    >
+      {header}
+      {rows.slice(0, drawn).map((item) => (
+        <Fragment key={item.key}>{renderItem({ item })}</Fragment>
+      ))}
+    </ScrollView>
+  );
+}
 
 function findProject(projects: readonly ProjectModel[], id: number): ProjectModel | null {
   for (const p of projects) {
