@@ -56,6 +56,7 @@ const pairs: [ColorToken, ColorToken, number][] = [
   ['onColor', 'subActivityFill', 4.5],
   ['onColor', 'ganttStartingEnd', 4.5],
   ['onWarning', 'warningFill', 4.5],
+  ['onWarningFill', 'warningFill', 4.5],
   ['ownNoteText', 'ownNoteFill', 4.5],
   ['otherNoteText', 'otherNoteFill', 4.5],
   ['noteAmber', 'ownNoteFill', 4.5],

@@ -73,6 +73,8 @@ export interface Colors {
   warningTint: string;
   /** Text and icons on an amber button. */
   onWarning: string;
+  /** Text and icons on the amber fill of badges, chips and toasts. */
+  onWarningFill: string;
   subActivity: string;
   subActivityFill: string;
   subActivityTint: string;
@@ -121,6 +123,8 @@ export interface Colors {
   imageBackdrop: string;
   /** Shadows' colour. */
   shadow: string;
+  /** The soft shadow of floating cards, lists and buttons. */
+  softShadow: string;
 }
 
 export type ColorToken = keyof Colors;
@@ -139,6 +143,7 @@ const light: Colors = {
   warningFill: palette.amber,
   warningTint: palette.amberTint,
   onWarning: palette.black,
+  onWarningFill: palette.white,
   subActivity: palette.teal,
   subActivityFill: palette.teal,
   subActivityTint: palette.tealTint,
@@ -173,6 +178,7 @@ const light: Colors = {
   scrim: palette.scrim,
   imageBackdrop: palette.black,
   shadow: palette.black,
+  softShadow: palette.ink,
 };
 
 /**
@@ -193,6 +199,7 @@ const dark: Colors = {
   warningFill: '#FBBF24',
   warningTint: '#33260A',
   onWarning: '#000000',
+  onWarningFill: '#000000',
   subActivity: '#2DD4BF',
   subActivityFill: '#0F766E',
   subActivityTint: '#0A2B2A',
@@ -228,6 +235,7 @@ const dark: Colors = {
   scrim: 'rgba(2, 6, 23, 0.78)',
   imageBackdrop: '#000000',
   shadow: '#000000',
+  softShadow: '#000000',
 };
 
 /** The colours of each look. */

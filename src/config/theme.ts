@@ -97,6 +97,26 @@ function buildTheme(scheme: SchemeName): MD3Theme {
   };
 }
 
+/** The meanings that have a solid ground (a badge, a filled chip, a round button). */
+export type SolidMeaning = 'primary' | 'done' | 'error' | 'warning' | 'subActivity';
+
+/** A solid ground and the colour of the text and icons drawn on it. */
+export interface SolidTone {
+  fill: string;
+  on: string;
+}
+
+/** Each meaning's solid ground and what is drawn on it, in the look of `c`. */
+export function solidTonesOf(c: Colors): Record<SolidMeaning, SolidTone> {
+  return {
+    primary: { fill: c.primaryFill, on: c.onPrimary },
+    done: { fill: c.doneFill, on: c.onColor },
+    error: { fill: c.errorFill, on: c.onColor },
+    warning: { fill: c.warningFill, on: c.onWarningFill },
+    subActivity: { fill: c.subActivityFill, on: c.onColor },
+  };
+}
+
 /** Shared shapes of the look: flat cards with a thin border, filled inputs. */
 export interface Surfaces {
   card: { backgroundColor: string; borderRadius: number; borderWidth: number; borderColor: string };

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { type Colors, fonts, withAlpha } from '@/config/theme';
+import { type Colors, fonts, solidTonesOf, withAlpha } from '@/config/theme';
 import { makeStyles, themed, useColors } from '@/core/ui/theme';
 
 import { AppDialog } from './AppDialog';
@@ -62,16 +62,12 @@ export interface FormDialogFrameProps {
  * The solid ground, and the text on it, of each plain tone in the look on screen: in the light
  * look the tone itself under white; in the dark one the deeper fill (and dark text on amber).
  */
-const useFills = themed(
-  (c, t) =>
-    new Map<string, { fill: string; on: string }>([
-      [c.primary, { fill: c.primaryFill, on: c.onPrimary }],
-      [c.done, { fill: c.doneFill, on: c.onColor }],
-      [c.subActivity, { fill: c.subActivityFill, on: c.onColor }],
-      [c.error, { fill: c.errorFill, on: c.onColor }],
-      [c.warning, { fill: c.warningFill, on: t.dark ? c.onWarning : c.onColor }],
-    ]),
-);
+const useFills = themed((c) => {
+  const tones = solidTonesOf(c);
+  return new Map<string, { fill: string; on: string }>(
+    (['primary', 'done', 'subActivity', 'error', 'warning'] as const).map((meaning) => [c[meaning], tones[meaning]]),
+  );
+});
 
 /** Header tile, title and subtitle, the form (scrollable), then "Cancelar" and the confirm button. */
 export function FormDialogFrame(props: FormDialogFrameProps) {

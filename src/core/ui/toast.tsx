@@ -36,7 +36,7 @@ const useCards = themed((c, t) => {
   const tones: Record<ToastType, { color: string; tint: string; fill: string; onFill: string }> = {
     success: { color: c.done, tint: c.doneTint, fill: c.doneFill, onFill: c.onColor },
     error: { color: c.error, tint: c.errorTint, fill: c.errorFill, onFill: c.onColor },
-    warning: { color: c.warning, tint: c.warningTint, fill: c.warningFill, onFill: t.dark ? c.onWarning : c.onColor },
+    warning: { color: c.warning, tint: c.warningTint, fill: c.warningFill, onFill: c.onWarningFill },
     info: { color: c.primary, tint: c.primaryTint, fill: c.primaryFill, onFill: c.onPrimary },
   };
   const card = (type: ToastType, style: ToastStyle) => {
@@ -163,8 +163,7 @@ const useStyles = makeStyles((c, t) => ({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'transparent',
-    // A shadow of ink on the light page; on the dark one a light shadow would glow.
-    shadowColor: t.dark ? c.shadow : c.ink,
+    shadowColor: c.softShadow,
     shadowOpacity: 0.12,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

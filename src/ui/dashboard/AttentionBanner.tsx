@@ -31,7 +31,7 @@ const useTones = themed((c, t) => {
   });
   const tones: Record<AttentionTone, ReturnType<typeof tone>> = {
     overdue: tone(c.overdue, c.errorFill, c.onColor),
-    warning: tone(c.warning, c.warningFill, t.dark ? c.onWarning : c.onColor),
+    warning: tone(c.warning, c.warningFill, c.onWarningFill),
   };
   return tones;
 });

@@ -46,7 +46,7 @@ export interface TicketColors {
  * way to the deep fill.
  */
 export function ticketColorsOf(c: Colors, t: Pick<SchemeTheme, 'dark'>): TicketColors {
-  const onBright = t.dark ? c.onWarning : c.onColor;
+  const onBright = c.onWarningFill;
   return {
     trayUnassigned: c.warning,
     trayMine: c.subActivity,

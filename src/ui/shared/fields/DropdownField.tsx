@@ -229,7 +229,7 @@ export const useFieldStyles = makeStyles((c, t) => ({
     overflow: 'hidden',
     elevation: 8,
     // The light look's ink shades; the dark look's ink is light, so there the shadow colour does.
-    shadowColor: t.dark ? c.shadow : c.ink,
+    shadowColor: c.softShadow,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },

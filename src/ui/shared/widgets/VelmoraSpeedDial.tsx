@@ -156,7 +156,7 @@ export function VelmoraSpeedDial({ entries, defaultActivityId, defaultActivityNa
 
 const useStyles = makeStyles((c, t) => {
   // The light look's ink shades and veils; the dark look's ink is light, so there its shadow and scrim do.
-  const shade = t.dark ? c.shadow : c.ink;
+  const shade = c.softShadow;
   return {
     layer: { zIndex: 10 },
     // Darker than the dialogs' backdrop: the entries' labels sit on tags of the surface over the page.

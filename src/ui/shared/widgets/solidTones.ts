@@ -1,28 +1,10 @@
-import type { Colors, SchemeTheme } from '@/config/theme';
+import { type Colors, type SolidMeaning, type SolidTone, solidTonesOf } from '@/config/theme';
 import { themed } from '@/core/ui/theme';
 
-/** A solid ground and the colour of the text and icons drawn on it. */
-export interface SolidTone {
-  fill: string;
-  on: string;
-}
-
-/** The meanings that have a solid ground (a badge, a filled chip, a round button). */
-export type SolidMeaning = 'primary' | 'done' | 'error' | 'warning' | 'subActivity';
-
-function solidTones(c: Colors, t: SchemeTheme): Record<SolidMeaning, SolidTone> {
-  return {
-    primary: { fill: c.primaryFill, on: c.onPrimary },
-    done: { fill: c.doneFill, on: c.onColor },
-    error: { fill: c.errorFill, on: c.onColor },
-    // The light look draws white on its deep amber; the dark look's amber is bright and takes dark text.
-    warning: { fill: c.warningFill, on: t.dark ? c.onWarning : c.onColor },
-    subActivity: { fill: c.subActivityFill, on: c.onColor },
-  };
-}
-
 /** The solid tone of each meaning in the current look. */
-export const useSolidTones = themed(solidTones);
+export const useSolidTones = themed(solidTonesOf);
+
+export type { SolidMeaning, SolidTone };
 
 /** Text tones that stand for one of the meanings, beside the meanings' own. */
 const aliases: readonly [keyof Colors, SolidMeaning][] = [
@@ -37,8 +19,8 @@ const aliases: readonly [keyof Colors, SolidMeaning][] = [
  * the meaning's fill. Any other colour is its own ground, under the surface's colour (white in
  * the light look; in the dark one text tones are light, so the dark surface reads on them).
  */
-export const useSolidOf = themed((c, t): ((color: string) => SolidTone) => {
-  const tones = solidTones(c, t);
+export const useSolidOf = themed((c): ((color: string) => SolidTone) => {
+  const tones = solidTonesOf(c);
   const byColor = new Map<string, SolidTone>();
   for (const meaning of Object.keys(tones) as SolidMeaning[]) {
     byColor.set(c[meaning], tones[meaning]);
