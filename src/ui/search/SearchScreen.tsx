@@ -1,5 +1,5 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
-import { Fragment, memo, type ReactElement, type Ref, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { createContext, Fragment, memo, type ReactElement, type Ref, startTransition, useCallback, useEffect, useContext, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -184,17 +184,8 @@ export function SearchScreen() {
 
   const renderItem = useCallback(
     ({ item }: { item: Row }) => {
-      if (item.type === 'heading') {
-        return (
-          <View style={styles.group} accessible accessibilityRole="header" accessibilityLabel={`${item.title}: ${item.count}`}>
-            <Text style={styles.groupTitle}>{item.title}</Text>
-            <Text style={styles.groupCount}>{item.count}</Text>
-          </View>
-        );
-      }
-      if (item.type === 'more') {
-        return <Text style={styles.more}>{`${item.hidden} más: escribe algo más para acotar`}</Text>;
-      }
+      if (item.type === 'heading') return <GroupHeading title={item.title} count={item.count} />;
+      if (item.type === 'more') return <MoreNote hidden={item.hidden} />;
       if (item.type === 'recent') {
         return (
           <Pressable
@@ -210,13 +201,9 @@ export function SearchScreen() {
           </Pressable>
         );
       }
-      return (
-        <ErrorBoundary>
-          <ResultRow entry={item.entry} query={query} onOpen={open} />
-        </ErrorBoundary>
-      );
+      return <SafeResultRow entry={item.entry} onOpen={open} />;
     },
-    [open, query, setText, colors, styles],
+    [open, setText, colors, styles],
   );
 
   // The list is drawn again only when the results (or the handlers) change.
@@ -241,7 +228,7 @@ export function SearchScreen() {
         <ProgressLine active={reloading} />
       </Appbar.Header>
       {failed.length > 0 ? <ReloadFailedNotice onRetry={() => failed.forEach((q) => void q.refetch())} /> : null}
-      {list ?? (blank ? (
+      {list ? <QueryContext value={query}>{list}</QueryContext> : blank ? (
         <EmptyState
           icon="magnify"
           title="Busca en todo"
@@ -251,7 +238,7 @@ export function SearchScreen() {
         <EmptyState icon="magnify" text="Cargando datos para buscar..." testID="search-loading" />
       ) : (
         <EmptyState icon="magnify-close" title="Sin resultados" text={`No se encontró nada que coincida con "${query.trim()}"`} />
-      ))}
+      )}
     </View>
   );
 }
@@ -362,18 +349,40 @@ function findProject(projects: readonly ProjectModel[], id: number): ProjectMode
   return null;
 }
 
-const ResultRow = memo(function ResultRow({
-  entry,
-  query,
-  onOpen,
-}: {
+// What the drawn results matched: a keystroke redraws only the texts that mark it.
+const QueryContext = createContext('');
+
+const GroupHeading = memo(function GroupHeading({ title, count }: { title: string; count: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.group} accessible accessibilityRole="header" accessibilityLabel={`${title}: ${count}`}>
+      <Text style={styles.groupTitle}>{title}</Text>
+      <Text style={styles.groupCount}>{count}</Text>
+    </View>
+  );
+});
+
+const MoreNote = memo(function MoreNote({ hidden }: { hidden: number }) {
+  const styles = useStyles();
+  return <Text style={styles.more}>{`${hidden} más: escribe algo más para acotar`}</Text>;
+});
+
+interface ResultRowProps {
   entry: SearchEntry;
-  query: string;
   onOpen: (target: SearchTarget) => void;
-}) {
+}
+
+const SafeResultRow = memo(function SafeResultRow(props: ResultRowProps) {
+  return (
+    <ErrorBoundary>
+      <ResultRow {...props} />
+    </ErrorBoundary>
+  );
+});
+
+function ResultRow({ entry, onOpen }: ResultRowProps) {
   const colors = useColors();
   const styles = useStyles();
-  const extraMatches = entry.extra != null && foldText(entry.extra).includes(needleOf(query, true));
   return (
     <Pressable
       accessibilityRole="button"
@@ -385,24 +394,33 @@ const ResultRow = memo(function ResultRow({
       <View style={styles.kindIcon}>
         <Icon name={kindIcons[entry.kind]} size={18} color={colors.primary} />
       </View>
-      <View style={styles.texts}>
-        <HighlightedText text={entry.title} query={query} style={styles.title} numberOfLines={2} />
-        {entry.lines.length > 0 ? (
-          <Text style={styles.line} numberOfLines={1}>
-            {entry.lines.map((line, i) => (
-              <Text key={i}>
-                {i > 0 ? ' · ' : ''}
-                {line.searched ? <HighlightedText text={line.text} query={query} /> : line.text}
-              </Text>
-            ))}
-          </Text>
-        ) : null}
-        {extraMatches ? <HighlightedText text={entry.extra!} query={query} style={styles.extra} numberOfLines={2} /> : null}
-      </View>
+      <ResultTexts entry={entry} />
       <Icon name="chevron-right" size={20} color={colors.muted} />
     </Pressable>
   );
-});
+}
+
+function ResultTexts({ entry }: { entry: SearchEntry }) {
+  const styles = useStyles();
+  const query = useContext(QueryContext);
+  const extraMatches = entry.extra != null && foldText(entry.extra).includes(needleOf(query, true));
+  return (
+    <View style={styles.texts}>
+      <HighlightedText text={entry.title} query={query} style={styles.title} numberOfLines={2} />
+      {entry.lines.length > 0 ? (
+        <Text style={styles.line} numberOfLines={1}>
+          {entry.lines.map((line, i) => (
+            <Text key={i}>
+              {i > 0 ? ' · ' : ''}
+              {line.searched ? <HighlightedText text={line.text} query={query} /> : line.text}
+            </Text>
+          ))}
+        </Text>
+      ) : null}
+      {extraMatches ? <HighlightedText text={entry.extra!} query={query} style={styles.extra} numberOfLines={2} /> : null}
+    </View>
+  );
+}
 
 const useStyles = makeStyles((c, t) => ({
   root: { flex: 1, backgroundColor: c.page },
