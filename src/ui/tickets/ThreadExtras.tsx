@@ -7,6 +7,7 @@ import { themed } from '@/core/ui/theme';
 
 import { ticketColorsOf } from './ticketColors';
 import type { OutgoingMessage } from './threadRows';
+import { InternalNoteBadge } from './TicketMessageBubble';
 
 /** The thread's extras in a look, built once: each row of the thread reads the theme once. */
 const useLook = themed((c, t) => {
@@ -26,7 +27,6 @@ const useLook = themed((c, t) => {
   const schemes = {
     internal: scheme(tc.ownNoteFill, withAlpha(tc.noteAmber, 0.7), tc.ownNoteText),
     public: scheme(c.primaryFill, withAlpha(c.primaryFill, 0.6), c.onPrimary),
-    noteBadge: tc.noteBadge,
   };
   const styles = StyleSheet.create({
     dayRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8, paddingHorizontal: 24 },
@@ -37,17 +37,6 @@ const useLook = themed((c, t) => {
     bubble: { borderWidth: 1, borderRadius: 18, borderBottomRightRadius: 4, paddingHorizontal: 12, paddingVertical: 9, gap: 4 },
     bubbleFailed: { borderColor: c.error },
     pending: { opacity: t.dark ? 0.85 : 0.75 },
-    noteBadge: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      alignSelf: 'flex-start',
-      gap: 4,
-      paddingHorizontal: 6,
-      paddingVertical: 2,
-      borderRadius: 6,
-      backgroundColor: withAlpha(tc.noteBadge, 0.15),
-    },
-    noteBadgeText: { fontFamily: fonts.extraBold, fontSize: 10, color: tc.noteBadge },
     file: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     fileName: { flexShrink: 1, fontFamily: fonts.semiBold, fontSize: 12 },
     body: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 20 },
@@ -96,10 +85,7 @@ export const OutgoingBubble = memo(function OutgoingBubble({
       ]}
     >
       {outgoing.isInternal ? (
-        <View style={styles.noteBadge}>
-          <Icon name="lock" size={11} color={schemes.noteBadge} />
-          <Text style={styles.noteBadgeText}>NOTA INTERNA (Solo equipo)</Text>
-        </View>
+        <InternalNoteBadge />
       ) : null}
       {names.map((name, i) => (
         <View key={`${name}#${i}`} style={styles.file}>

@@ -77,9 +77,20 @@ export function showsBody(message: TicketMessage): boolean {
   return !(message.body.startsWith('Adjuntó:') && message.attachments.length > 0);
 }
 
+/** "NOTA INTERNA (Solo equipo)" at the top of an internal note's bubble, sent or on its way. */
+export function InternalNoteBadge() {
+  const { styles, noteBadge } = useLook();
+  return (
+    <View style={styles.noteBadge}>
+      <Icon name="lock" size={11} color={noteBadge} />
+      <Text style={styles.noteBadgeText}>NOTA INTERNA (Solo equipo)</Text>
+    </View>
+  );
+}
+
 /** One entry of the thread: a system pill, or a bubble in its speaker's colours. */
 export const TicketMessageBubble = memo(function TicketMessageBubble({ message }: { message: TicketMessage }) {
-  const { colors, styles, schemes, noteBadge } = useLook();
+  const { colors, styles, schemes } = useLook();
   const { width } = useWindowDimensions();
   if (message.isSystem) {
     return (
@@ -112,10 +123,7 @@ export const TicketMessageBubble = memo(function TicketMessageBubble({ message }
         ]}
       >
         {message.isInternal ? (
-          <View style={styles.noteBadge}>
-            <Icon name="lock" size={11} color={noteBadge} />
-            <Text style={styles.noteBadgeText}>NOTA INTERNA (Solo equipo)</Text>
-          </View>
+          <InternalNoteBadge />
         ) : null}
         {!message.isMe ? (
           <Text style={[styles.author, message.isInternal ? styles.authorInternal : styles.authorPublic]}>
