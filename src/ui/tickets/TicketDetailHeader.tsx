@@ -248,6 +248,16 @@ export function ValidationBanner({
   );
 }
 
+/** The shape of the validation banner's two buttons. */
+const bannerButton = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: 6,
+  paddingHorizontal: 14,
+  paddingVertical: 9,
+  borderRadius: 12,
+} as const;
+
 const useStyles = makeStyles((c, t) => {
   const tc = ticketColorsOf(c, t);
   return {
@@ -347,26 +357,9 @@ const useStyles = makeStyles((c, t) => {
     bannerText: { fontFamily: fonts.regular, fontSize: 13, color: c.secondaryText },
     bannerButtons: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginVertical: -6 },
     bannerHit: { minHeight: 48, justifyContent: 'center' },
-    approve: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 14,
-      paddingVertical: 9,
-      borderRadius: 12,
-      backgroundColor: tc.successFill,
-    },
+    approve: { ...bannerButton, backgroundColor: tc.successFill },
     approveText: { fontFamily: fonts.bold, fontSize: 13, color: tc.onSuccessFill },
-    stillFailing: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 6,
-      paddingHorizontal: 14,
-      paddingVertical: 9,
-      borderRadius: 12,
-      borderWidth: 1.5,
-      borderColor: tc.stillFailing,
-    },
+    stillFailing: { ...bannerButton, borderWidth: 1.5, borderColor: tc.stillFailing },
     stillFailingText: { fontFamily: fonts.bold, fontSize: 13, color: tc.stillFailing },
   };
 });
