@@ -126,6 +126,37 @@ describe('ProjectsGanttView', () => {
     expect(screen.getByRole('button', { name: 'Días' })).toBeSelected();
   });
 
+  describe('draws the days an animated scroll passes before it starts, not on the way', () => {
+    const drawnDays = () => within(screen.getByTestId('gantt-header')).getAllByText(/^\d+$/).length;
+    it.each<[string, () => Promise<void>]>([
+      [
+        '"HOY" from the far end',
+        async () => {
+          await fireEvent.scroll(screen.getByTestId('gantt-scroll-x'), { nativeEvent: { contentOffset: { x: 4500, y: 0 } } });
+          await fireEvent.press(screen.getByRole('button', { name: 'HOY' }));
+        },
+      ],
+      ['"Semanas"', async () => void (await fireEvent.press(screen.getByRole('button', { name: 'Semanas' })))],
+    ])('%s', async (_label, start) => {
+      await renderGantt();
+      const scroller = await layOut();
+      // Each scroll lands as a scroll event, as on a phone.
+      scrollTo.mockImplementation(({ x }: { x: number }) =>
+        (scroller.props as { onScroll: (e: unknown) => void }).onScroll({ nativeEvent: { contentOffset: { x, y: 0 } } }),
+      );
+      await start();
+      const drawn = drawnDays();
+      // Three blocks of 28 days at least: from where the chart was to today.
+      expect(drawn).toBeGreaterThanOrEqual(3 * 28);
+      for (let ms = 0; ms < 600; ms += 16) {
+        await act(async () => {
+          jest.advanceTimersByTime(16);
+        });
+        expect(drawnDays()).toBe(drawn);
+      }
+    });
+  });
+
   it('moves today\'s dot and line to the new day after midnight', async () => {
     await renderGantt();
     await layOut();

@@ -27,6 +27,7 @@ import {
   gantt,
   ganttRange,
   revealOffset,
+  scrollPath,
   todayScrollTarget,
   visibleChunks,
   type BarGeometry,
@@ -90,16 +91,35 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
   const scrollX = useCallback((x: number) => scroller.current?.scrollTo({ x, animated: false }), []);
   const animation = useScrollAnimation(scrollX);
 
+  // Draws every block of days an animated scroll will pass before it starts: one render, instead
+  // of one each time the scroll reaches a block not drawn yet.
+  const drawPath = useCallback((r: GanttRange, from: number, to: number) => {
+    const width = viewport.current.width;
+    const path = scrollPath(from, to, width);
+    const needed = chunksAround(r, path, width);
+    if (r === latest.current && needed.every((c) => shownChunks.current.includes(c))) return;
+    shownChunks.current = needed;
+    setAnchors(path);
+  }, []);
+
+  const glideTo = useCallback(
+    (target: number) => {
+      drawPath(latest.current, tracker.x, target);
+      animation.animate(tracker.x, target, gantt.todayScrollMs);
+    },
+    [animation, drawPath, tracker],
+  );
+
   const scrollToToday = useCallback(
     (animated: boolean) => {
       if (!scroller.current) return;
       const r = latest.current;
       const target = todayScrollTarget(r, new Date(), r.totalWidth - viewport.current.width);
       if (target == null) return;
-      if (animated) animation.animate(tracker.x, target, gantt.todayScrollMs);
+      if (animated) glideTo(target);
       else scrollX(target);
     },
-    [animation, scrollX, tracker],
+    [glideTo, scrollX],
   );
 
   // The first jump to today waits for the first frame and for the scroller's size.
@@ -140,6 +160,11 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
     (index: 0 | 1) => {
       haptics.selection();
       setCompressed(index === 1);
+      // The blocks of the scroll to today in the new scale are drawn with the new scale.
+      const next = ganttRange(items, today, index === 1);
+      const maxOffset = Math.max(0, next.totalWidth - viewport.current.width);
+      const target = todayScrollTarget(next, new Date(), maxOffset);
+      if (target != null) drawPath(next, Math.min(tracker.x, maxOffset), target);
       // After the next frame the grid has its new width.
       if (pendingFrame.current != null) cancelAnimationFrame(pendingFrame.current);
       pendingFrame.current = requestAnimationFrame(() => {
@@ -147,16 +172,16 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
         scrollToToday(true);
       });
     },
-    [haptics, scrollToToday],
+    [haptics, scrollToToday, items, today, drawPath, tracker],
   );
 
   const revealBar = useCallback(
     (bar: BarGeometry) => {
       haptics.selection();
       const r = latest.current;
-      animation.animate(tracker.x, revealOffset(bar, r.dayWidth, r.totalWidth - viewport.current.width), gantt.todayScrollMs);
+      glideTo(revealOffset(bar, r.dayWidth, r.totalWidth - viewport.current.width));
     },
-    [animation, haptics, tracker],
+    [glideTo, haptics],
   );
 
   const renderRow = useCallback(

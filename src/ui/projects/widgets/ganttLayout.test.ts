@@ -2,6 +2,7 @@ import {
   barFill,
   barGeometry,
   chunksAround,
+  scrollPath,
   easeOutCubic,
   ganttRange,
   headerColumns,
@@ -180,6 +181,21 @@ describe('the drawn blocks of days', () => {
         const lastDay = Math.min(range.dayCount - 1, Math.floor((offset + 412) / range.dayWidth));
         expect(chunks[0]! * 28).toBeLessThanOrEqual(firstDay);
         expect((chunks.at(-1)! + 1) * 28).toBeGreaterThan(lastDay);
+      }
+    }
+  });
+
+  it.each<[string, number, number]>([
+    ['forwards over many screens', 1200, 9000],
+    ['backwards, as from the day scale to the compressed one', 7900, 4600],
+    ['within one screen', 3000, 3100],
+    ['nowhere', 2500, 2500],
+  ])('draws beforehand every block an animated scroll %s passes', (_label, from, to) => {
+    for (const range of [wide, narrow]) {
+      const drawn = chunksAround(range, scrollPath(from, to, 412), 412);
+      for (let t = 0; t <= 1; t += 1 / 64) {
+        const x = from + (to - from) * t;
+        for (const c of visibleChunks(range, x, 412)) expect(drawn).toContain(c);
       }
     }
   });

@@ -121,6 +121,19 @@ export function visibleChunks(range: GanttRange, offset: number, viewportWidth: 
   return chunks;
 }
 
+/**
+ * Offsets a viewport apart from `from` to `to`, both included: the blocks around them cover every
+ * offset an animated scroll between the two passes, so it can be drawn once before it starts.
+ */
+export function scrollPath(from: number, to: number, viewportWidth: number): number[] {
+  const step = Math.max(1, viewportWidth);
+  const offsets = [from];
+  const direction = Math.sign(to - from);
+  for (let x = from + direction * step; direction * (to - x) > 0; x += direction * step) offsets.push(x);
+  if (to !== from) offsets.push(to);
+  return offsets;
+}
+
 /** The blocks around each offset, once each, in order. */
 export function chunksAround(range: GanttRange, offsets: readonly number[], viewportWidth: number): number[] {
   const all = new Set<number>();
