@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { TicketModel } from '@/data/models/ticket';
 import { renderWithApp } from '@/test/renderWithApp';
 
-import { TicketCard } from './TicketCard';
+import { TicketCard, TicketSearchContext } from './TicketCard';
 import { ticketJson } from './testing';
 
 const stamp = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
@@ -42,7 +42,11 @@ describe('TicketCard search marks', () => {
     const ticket = TicketModel.fromJson(
       ticketJson(7, { number: 'LOG-7', name: 'Login caído', description: '<p>El log no carga</p>', requester_name: 'Olga Logroño' }),
     );
-    await renderWithApp(<TicketCard ticket={ticket} taking={false} onOpen={jest.fn()} onTake={jest.fn()} search="LOG" />);
+    await renderWithApp(
+      <TicketSearchContext value="LOG">
+        <TicketCard ticket={ticket} taking={false} onOpen={jest.fn()} onTake={jest.fn()} />
+      </TicketSearchContext>,
+    );
     expect(screen.getAllByTestId('search-match').map((m) => m.props.children)).toEqual(['LOG', 'Log', 'log', 'Log']);
   });
 });

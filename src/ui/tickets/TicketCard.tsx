@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useContext } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
@@ -9,7 +9,7 @@ import { useMinuteClock } from '@/core/ui/minuteClock';
 import { themed } from '@/core/ui/theme';
 import { ticketAgeText } from '@/core/utils/relativeDates';
 import { TicketModel, type TicketPriorityCode } from '@/data/models/ticket';
-import { HighlightedText } from '@/ui/shared/widgets/HighlightedText';
+import { HighlightedText, type HighlightedTextProps } from '@/ui/shared/widgets/HighlightedText';
 import { StagePill } from '@/ui/shared/widgets/StagePill';
 
 import { ticketColorsOf } from './ticketColors';
@@ -22,8 +22,20 @@ interface TicketCardProps {
   taking: boolean;
   onOpen: (ticket: TicketModel) => void;
   onTake: (ticket: TicketModel) => void;
-  /** The inbox search these cards passed: its matches are marked. */
-  search?: string;
+}
+
+/**
+ * The inbox search the cards below passed: its matches are marked. A new search redraws only the
+ * marked texts, not the cards.
+ */
+export const TicketSearchContext = createContext('');
+
+/** A card's text with what the search matched marked (case does not count). */
+function MarkedText(props: Omit<HighlightedTextProps, 'query' | 'fold'>) {
+  const search = useContext(TicketSearchContext);
+  // A text the search does not mark keeps its last props, so it is not drawn again.
+  const query = search !== '' && props.text.toLowerCase().includes(search.toLowerCase()) ? search : '';
+  return <HighlightedText {...props} query={query} fold={false} />;
 }
 
 /**
@@ -114,7 +126,7 @@ const useLook = themed((c, t) => {
 });
 
 /** One ticket of the inbox. */
-export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake, search = '' }: TicketCardProps) {
+export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake }: TicketCardProps) {
   const { colors, styles, priorities } = useLook();
   const priority = TicketModel.priorityOf(ticket);
   const tone = priorities[priority.code];
@@ -156,12 +168,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
       <View style={styles.content} pointerEvents="box-none">
         <View style={styles.topRow} pointerEvents="none">
           <View style={[styles.badge, styles.numberBadge]}>
-            <HighlightedText
-              text={ticket.number}
-              query={search}
-              fold={false}
-              style={[styles.badgeText, styles.numberText]}
-            />
+            <MarkedText text={ticket.number} style={[styles.badgeText, styles.numberText]} />
           </View>
           <View style={[styles.badge, tone.badge]}>
             <Text style={[styles.badgeText, tone.text]}>{priority.label}</Text>
@@ -176,7 +183,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
         </View>
 
         <View pointerEvents="none">
-          <HighlightedText text={ticket.name} query={search} fold={false} style={styles.subject} />
+          <MarkedText text={ticket.name} style={styles.subject} />
         </View>
 
         {ticket.activityName ? (
@@ -190,10 +197,8 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
 
         {description !== '' ? (
           <View pointerEvents="none">
-            <HighlightedText
+            <MarkedText
               text={description}
-              query={search}
-              fold={false}
               style={styles.description}
               numberOfLines={2}
               ellipsizeMode="tail"
@@ -206,15 +211,15 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             <Text style={styles.avatarText}>{requesterInitials(ticket.requesterName)}</Text>
           </View>
           <View style={styles.requester} pointerEvents="none">
-            <HighlightedText
-              text={ticket.requesterName ?? 'Cliente'}
-              query={ticket.requesterName != null ? search : ''}
-              fold={false}
-              style={styles.requesterName}
-              numberOfLines={1}
-            />
+            {ticket.requesterName != null ? (
+              <MarkedText text={ticket.requesterName} style={styles.requesterName} numberOfLines={1} />
+            ) : (
+              <Text style={styles.requesterName} numberOfLines={1}>
+                Cliente
+              </Text>
+            )}
             {ticket.teamName ? (
-              <HighlightedText text={ticket.teamName} query={search} fold={false} style={styles.team} numberOfLines={1} />
+              <MarkedText text={ticket.teamName} style={styles.team} numberOfLines={1} />
             ) : null}
           </View>
           {/* With large text the badge and the take button move under the requester instead of squeezing it. */}
@@ -226,10 +231,8 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
             ) : (
               <View style={[styles.badge, styles.assignee]} pointerEvents="none">
                 <Icon name="face-agent" size={12} color={colors.secondaryText} />
-                <HighlightedText
+                <MarkedText
                   text={ticket.assignedUserName ?? ''}
-                  query={search}
-                  fold={false}
                   style={[styles.badgeText, styles.assigneeText]}
                   numberOfLines={1}
                 />

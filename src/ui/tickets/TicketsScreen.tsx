@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { useContainer, useSession } from '@/core/container';
@@ -19,7 +19,7 @@ import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
 
 import { useTicketColors } from './ticketColors';
-import { filterTickets, ticketTrays, trayCounts, type TicketUser } from './ticketTrays';
+import { narrowedSearch, searchTickets, ticketTrays, trayCounts, trayTickets, type TicketUser } from './ticketTrays';
 import { TrayList } from './TrayList';
 import { TicketCreateDialog } from './widgets/TicketCreateDialog';
 
@@ -30,9 +30,13 @@ interface TraySnapshot {
   tickets: readonly TicketModel[];
 }
 
+const sameTickets = (a: readonly TicketModel[], b: readonly TicketModel[]) =>
+  a.length === b.length && a.every((t, i) => t === b[i]);
+
 /**
  * The tickets of each drawn tray. The shown tray follows the list and the search; a hidden tray keeps
- * what it showed until it is shown again, so typing or a reload redraws one list only.
+ * what it showed until it is shown again, so typing or a reload redraws one list only. A search that
+ * passes the same tickets as the last keeps its list, so the cards stay as they are.
  */
 function useTraySnapshots(
   all: readonly TicketModel[] | undefined,
@@ -46,7 +50,9 @@ function useTraySnapshots(
     const old = kept[i];
     if (all === undefined || !drawn[i]) return old;
     if (old && (i !== tray || (old.all === all && old.search === search && old.user === user))) return old;
-    return { all, search, user, tickets: filterTickets(all, i, search, user) };
+    const sameList = old !== undefined && old.all === all && old.user === user;
+    const found = (sameList ? narrowedSearch(old.tickets, old.search, search) : null) ?? searchTickets(trayTickets(all, i, user), search);
+    return { all, search, user, tickets: sameList && sameTickets(found, old.tickets) ? old.tickets : found };
   });
   const changed = next.some((snapshot, i) => snapshot !== kept[i]);
   // Kept for the next render (React allows a component to set its own state while rendering).
@@ -54,10 +60,69 @@ function useTraySnapshots(
   return changed ? next : kept;
 }
 
+interface TicketsBarProps {
+  openDrawer: () => void;
+  reloading: boolean;
+  /** The field's text without surrounding blanks, at each change; "" once the search is closed. */
+  onSearch: (search: string) => void;
+  onNewTicket: () => void;
+  onReload: () => void;
+}
+
+/** The app bar with the search field; the field holds what is typed and redraws alone. */
+const TicketsBar = memo(function TicketsBar({ openDrawer, reloading, onSearch, onNewTicket, onReload }: TicketsBarProps) {
+  const colors = useColors();
+  const { haptics } = useContainer().platform;
+  const [searching, setSearching] = useState(false);
+  const [field, setField] = useState('');
+
+  const toggleSearch = () => {
+    haptics.light();
+    if (searching) {
+      setSearching(false);
+      setField('');
+      onSearch('');
+    } else {
+      setSearching(true);
+    }
+  };
+
+  const onChangeText = (text: string) => {
+    setField(text);
+    onSearch(text.trim());
+  };
+
+  return (
+    <AreaAppBar
+      title="Soporte & Helpdesk"
+      onOpenDrawer={openDrawer}
+      reloading={reloading}
+      search={{
+        active: searching,
+        value: field,
+        onChangeText,
+        placeholder: 'Buscar por código, asunto o cliente...',
+      }}
+      actions={[
+        { icon: 'plus-circle-outline', label: 'Nuevo Ticket', color: colors.primary, onPress: onNewTicket },
+        {
+          key: 'search',
+          icon: searching ? 'close' : 'magnify',
+          label: searching ? 'Cerrar búsqueda' : 'Buscar tickets',
+          onPress: toggleSearch,
+        },
+        { icon: 'refresh', label: 'Recargar', onPress: onReload },
+      ]}
+    />
+  );
+});
+
+// The tray bar is drawn again when a count or the selected tray changes, not at each keystroke.
+const TrayChips = memo(FilterChips) as typeof FilterChips;
+
 /** The helpdesk inbox: five trays, search, take, open and report tickets. */
 export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   const styles = useStyles();
-  const colors = useColors();
   const ticketColors = useTicketColors();
   const container = useContainer();
   const navigation = useAppNavigation();
@@ -69,8 +134,6 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   const [take, takingId] = useAsyncAction<number>();
 
   const [search, setSearch] = useState('');
-  const [searchField, setSearchField] = useState('');
-  const [searching, setSearching] = useState(false);
   const [tray, setTray] = useState(0);
   // The shown tray is drawn at once, the others one after another once the list is loaded.
   const [drawn, setDrawn] = useState(() => ticketTrays.map((_, i) => i === 0));
@@ -90,21 +153,8 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
     [counts, ticketColors],
   );
 
-  const toggleSearch = () => {
-    haptics.light();
-    if (searching) {
-      setSearching(false);
-      setSearch('');
-      setSearchField('');
-    } else {
-      setSearching(true);
-    }
-  };
-
-  const onSearchChange = (text: string) => {
-    setSearchField(text);
-    setSearch(text.trim());
-  };
+  // The field has redrawn already; the lists follow in a transition.
+  const onSearch = useCallback((text: string) => startTransition(() => setSearch(text)), []);
 
   const loaded = all !== undefined;
   useEffect(() => {
@@ -148,55 +198,42 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   );
 
   // A created ticket reaches the list through the service's reload.
-  const newTicket = () => {
+  const newTicket = useCallback(() => {
     haptics.light();
     void TicketCreateDialog.show({});
-  };
+  }, [haptics]);
 
-  const selectTray = (index: number) => {
-    haptics.selection();
-    if (index !== tray && (offsets.current[index] ?? 0) > 0) {
-      offsets.current[index] = 0;
-      setGenerations((g) => g.map((n, i) => (i === index ? n + 1 : n)));
-    }
-    if (!drawn[index]) setDrawn((d) => d.map((x, i) => x || i === index));
-    setTray(index);
-  };
+  const onReload = useCallback(() => {
+    haptics.light();
+    reload();
+  }, [haptics, reload]);
+
+  const selectTray = useCallback(
+    (index: number) => {
+      haptics.selection();
+      if (index !== tray && (offsets.current[index] ?? 0) > 0) {
+        offsets.current[index] = 0;
+        setGenerations((g) => g.map((n, i) => (i === index ? n + 1 : n)));
+      }
+      setDrawn((d) => (d[index] ? d : d.map((x, i) => x || i === index)));
+      setTray(index);
+    },
+    [haptics, tray],
+  );
 
   return (
     <View style={styles.root}>
-      <AreaAppBar
-        title="Soporte & Helpdesk"
-        onOpenDrawer={openDrawer}
+      <TicketsBar
+        openDrawer={openDrawer}
         reloading={isReloading(tickets)}
-        search={{
-          active: searching,
-          value: searchField,
-          onChangeText: onSearchChange,
-          placeholder: 'Buscar por código, asunto o cliente...',
-        }}
-        actions={[
-          { icon: 'plus-circle-outline', label: 'Nuevo Ticket', color: colors.primary, onPress: newTicket },
-          {
-            key: 'search',
-            icon: searching ? 'close' : 'magnify',
-            label: searching ? 'Cerrar búsqueda' : 'Buscar tickets',
-            onPress: toggleSearch,
-          },
-          {
-            icon: 'refresh',
-            label: 'Recargar',
-            onPress: () => {
-              haptics.light();
-              reload();
-            },
-          },
-        ]}
+        onSearch={onSearch}
+        onNewTicket={newTicket}
+        onReload={onReload}
       />
       <QueryBody query={tickets} loadingTestID="tickets-loading" failureTitle="No se pudieron cargar los tickets">
         {() => (
           <>
-            <FilterChips chips={chips} selected={tray} onSelect={selectTray} variant="tray" />
+            <TrayChips chips={chips} selected={tray} onSelect={selectTray} variant="tray" />
             <View style={styles.lists}>
               {snapshots.map((snapshot, i) =>
                 snapshot ? (

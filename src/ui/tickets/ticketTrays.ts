@@ -108,17 +108,57 @@ export function matchesSearch(t: TicketModel, search: string): boolean {
   return search === '' || holdsNeedle(t, search.toLowerCase());
 }
 
+/** The tickets that pass the search, in the list's order. */
+export function searchTickets(tickets: readonly TicketModel[], search: string): readonly TicketModel[] {
+  if (search === '') return tickets;
+  const needle = search.toLowerCase();
+  return tickets.filter((t) => holdsNeedle(t, needle));
+}
+
+/**
+ * What passes `search`, found among what passed `last` when that is a part of it (typing on only
+ * narrows the matches); null when the search has to start again from the whole tray.
+ */
+export function narrowedSearch(
+  lastTickets: readonly TicketModel[],
+  last: string,
+  search: string,
+): readonly TicketModel[] | null {
+  if (last === '' || !search.toLowerCase().includes(last.toLowerCase())) return null;
+  return search === last ? lastTickets : searchTickets(lastTickets, search);
+}
+
 /** The tickets of one tray that pass the search, in the list's order. */
 export function filterTickets(
   tickets: readonly TicketModel[],
   tray: number,
   search: string,
   user: TicketUser,
-): TicketModel[] {
+): readonly TicketModel[] {
   const rule = ticketTrays[tray] ?? ticketTrays[0]!;
-  if (search === '') return tickets.filter((t) => rule.holds(t, user));
-  const needle = search.toLowerCase();
-  return tickets.filter((t) => holdsNeedle(t, needle) && rule.holds(t, user));
+  return searchTickets(
+    tickets.filter((t) => rule.holds(t, user)),
+    search,
+  );
+}
+
+// Each tray's tickets before any search, sorted out once per loaded list and user.
+const trayLists = new WeakMap<readonly TicketModel[], Map<string, readonly TicketModel[]>>();
+
+/** The tickets of one tray, before any search, in the list's order (the same array for the same list). */
+export function trayTickets(tickets: readonly TicketModel[], tray: number, user: TicketUser): readonly TicketModel[] {
+  let lists = trayLists.get(tickets);
+  if (lists === undefined) {
+    lists = new Map();
+    trayLists.set(tickets, lists);
+  }
+  const key = `${tray} ${user.id ?? ''} ${user.name ?? ''}`;
+  let list = lists.get(key);
+  if (list === undefined) {
+    list = filterTickets(tickets, tray, '', user);
+    lists.set(key, list);
+  }
+  return list;
 }
 
 /** The count of each tray over the whole list, before any search. */
