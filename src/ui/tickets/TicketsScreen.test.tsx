@@ -237,6 +237,43 @@ describe('search', () => {
     expect(shownSubjects()).toEqual(subjects);
   });
 
+  it('follows every change of the field: typing on narrows, deleting widens, and the marks follow', async () => {
+    await renderInbox();
+    await selectTray('Todos');
+    await fireEvent.press(screen.getByLabelText('Buscar tickets'));
+    const field = screen.getByLabelText('Buscar por código, asunto o cliente...');
+    const marks = () => screen.queryAllByTestId('search-match').map((m) => m.props.children);
+    await fireEvent.changeText(field, 'm');
+    expect(shownSubjects()).toEqual(['Mío por id', 'Mío por nombre', 'Nombre en blanco']);
+    await fireEvent.changeText(field, 'mío');
+    expect(shownSubjects()).toEqual(['Mío por id', 'Mío por nombre']);
+    expect(marks()).toEqual(['Mío', 'Mío']);
+    await fireEvent.changeText(field, 'mío por n');
+    expect(shownSubjects()).toEqual(['Mío por nombre']);
+    expect(marks()).toEqual(['Mío por n']);
+    await fireEvent.changeText(field, 'mío por');
+    expect(shownSubjects()).toEqual(['Mío por id', 'Mío por nombre']);
+    expect(marks()).toEqual(['Mío por', 'Mío por']);
+    await fireEvent.changeText(field, 'pedro');
+    expect(shownSubjects()).toEqual(['De Pedro']);
+    expect(marks()).toEqual(['Pedro', 'Pedro']);
+  });
+
+  it('applies the search to the tray shown next, and closing it leaves no marks', async () => {
+    await renderInbox();
+    await fireEvent.press(screen.getByLabelText('Buscar tickets'));
+    await fireEvent.changeText(screen.getByLabelText('Buscar por código, asunto o cliente...'), 'mío');
+    expect(shownSubjects()).toEqual(['Mío por nombre']);
+    await selectTray('Mis Asignados');
+    expect(shownSubjects()).toEqual(['Mío por id', 'Mío por nombre']);
+    await fireEvent.press(screen.getByLabelText('Cerrar búsqueda'));
+    expect(shownSubjects()).toEqual(['Mío por id', 'Mío por nombre']);
+    expect(screen.queryAllByTestId('search-match')).toHaveLength(0);
+    await selectTray('Sin Asignar');
+    expect(shownSubjects()).toEqual(['Login caído', 'Mío por nombre', 'Nombre en blanco']);
+    expect(screen.queryAllByTestId('search-match')).toHaveLength(0);
+  });
+
   it('says what found nothing, before the tray empty state', async () => {
     await renderInbox();
     await fireEvent.press(screen.getByLabelText('Buscar tickets'));
