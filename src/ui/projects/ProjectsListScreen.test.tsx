@@ -126,6 +126,56 @@ describe('ProjectsListScreen', () => {
     expect(memory.haptic).toEqual(['selection', 'selection', 'selection', 'selection', 'selection']);
   });
 
+  describe('the chart drawn while the page is idle', () => {
+    let idle: Map<number, () => void>;
+    beforeEach(() => {
+      idle = new Map();
+      let next = 0;
+      global.requestIdleCallback = ((callback: () => void) => {
+        idle.set(++next, callback);
+        return next;
+      }) as typeof requestIdleCallback;
+      global.cancelIdleCallback = (handle: number) => void idle.delete(handle);
+    });
+    // After the last screen is unmounted (its effects cancel their callbacks).
+    afterAll(() => {
+      delete (global as Partial<typeof globalThis>).requestIdleCallback;
+      delete (global as Partial<typeof globalThis>).cancelIdleCallback;
+    });
+    const runIdle = () =>
+      act(async () => {
+        const pending = [...idle.values()];
+        idle.clear();
+        for (const callback of pending) callback();
+      });
+    const chart = () => screen.queryByTestId('projects-gantt', { includeHiddenElements: true });
+
+    it('is hidden behind the list, and a first tap on "Gantt" shows that same chart', async () => {
+      answerProjects([portal, erp, app]);
+      await renderScreen();
+      expect(chart()).toBeNull();
+      await runIdle();
+      const drawn = chart();
+      expect(drawn).not.toBeNull();
+      expect(screen.queryByTestId('projects-gantt')).toBeNull();
+      expect(shownCards()).toHaveLength(3);
+
+      await view('Gantt');
+      expect(screen.getByTestId('projects-gantt')).toBe(drawn);
+      expect(screen.getByText('4 actividades')).toBeTruthy();
+    });
+
+    it('a tap before the page is idle draws it at once, and only once', async () => {
+      answerProjects([portal, erp, app]);
+      await renderScreen();
+      await view('Gantt');
+      const drawn = screen.getByTestId('projects-gantt');
+      await runIdle();
+      expect(idle.size).toBe(0);
+      expect(screen.getByTestId('projects-gantt')).toBe(drawn);
+    });
+  });
+
   it('the project filter narrows every view; a project that left the list still narrows', async () => {
     answerProjects([portal, erp, app], [erp, app]);
     await renderScreen();

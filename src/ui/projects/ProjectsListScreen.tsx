@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Keyboard, View } from 'react-native';
 
 import { useContainer, useSession } from '@/core/container';
@@ -63,6 +63,15 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
     return () => cancelIdleCallback(handle);
   }, [list, selectedProjectId]);
 
+  // The chart is drawn, hidden, once the page is idle, so that the first tap on "Gantt" only shows
+  // it; the render yields to input while it runs.
+  const ganttDrawn = drawnViews.includes(ProjectViewMode.gantt);
+  useEffect(() => {
+    if (!list || ganttDrawn || typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(() => startTransition(() => setDrawnViews(withView(ProjectViewMode.gantt))));
+    return () => cancelIdleCallback(handle);
+  }, [list, ganttDrawn]);
+
   const reload = useCallback(() => invalidate(container, projectsQueryKey), [container]);
   // On a short screen the view and filter rows give way to the cards while they scroll down.
   const givingWay = useGivingWay();
@@ -74,7 +83,7 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
       haptics.selection();
       Keyboard.dismiss();
       setViewMode(mode);
-      setDrawnViews((drawn) => (drawn.includes(mode) ? drawn : [...drawn, mode]));
+      setDrawnViews(withView(mode));
     },
     [haptics],
   );
@@ -151,6 +160,9 @@ export function ProjectsListScreen({ openDrawer }: AreaScreenProps) {
     </View>
   );
 }
+
+const withView = (mode: ProjectViewMode) => (drawn: readonly ProjectViewMode[]) =>
+  drawn.includes(mode) ? drawn : [...drawn, mode];
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.page },
