@@ -1,13 +1,25 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, type Ref, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { fonts, withAlpha } from '@/config/theme';
+import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { Icon } from '@/core/ui/Icon';
 import { themed } from '@/core/ui/theme';
 
 import { ticketColorsOf } from './ticketColors';
-import type { OutgoingMessage } from './threadRows';
-import { InternalNoteBadge } from './TicketMessageBubble';
+import type { OutgoingMessage, ThreadRow } from './threadRows';
+import { InternalNoteBadge, TicketMessageBubble } from './TicketMessageBubble';
 
 /** The thread's extras in a look, built once: each row of the thread reads the theme once. */
 const useLook = themed((c, t) => {
@@ -119,5 +131,73 @@ export const OutgoingBubble = memo(function OutgoingBubble({
         </View>
       )}
     </View>
+  );
+});
+
+/** A long thread is drawn from its end, this many rows at a time. */
+export const THREAD_PAGE = 40;
+
+/**
+ * Where the drawn part of a thread of `rowCount` rows starts when `drawn` rows from its end are
+ * drawn, and whether scrolling to `offsetY` (the viewport `height` tall) asks for more above.
+ */
+export function threadWindow(rowCount: number, drawn: number, offsetY: number, height: number): { start: number; more: boolean } {
+  const start = Math.max(0, rowCount - drawn);
+  return { start, more: start > 0 && offsetY < height };
+}
+
+// Rows drawn above keep what is on screen in place (the browser anchors the scroll by itself).
+const KEEP_POSITION = { minIndexForVisible: 0 } as const;
+
+interface ThreadListProps {
+  rows: readonly ThreadRow[];
+  listRef: Ref<ScrollView>;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onRetry: (id: number) => void;
+  contentContainerStyle: StyleProp<ViewStyle>;
+}
+
+/**
+ * The thread's rows in one scroll view. Threads are short, so they are drawn whole without a
+ * recycling list and its measurements; a long one is drawn from its end, a page more each time the
+ * reader scrolls within a screen of the top of what is drawn.
+ */
+export const ThreadList = memo(function ThreadList({ rows, listRef, onScroll, onRetry, contentContainerStyle }: ThreadListProps) {
+  const [drawn, setDrawn] = useState(THREAD_PAGE);
+  const { start } = threadWindow(rows.length, drawn, 0, 0);
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    onScroll(event);
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (threadWindow(rows.length, drawn, contentOffset.y, layoutMeasurement.height).more) setDrawn(drawn + THREAD_PAGE);
+  };
+  return (
+    <ScrollView
+      ref={listRef}
+      contentContainerStyle={contentContainerStyle}
+      onScroll={handleScroll}
+      scrollEventThrottle={100}
+      maintainVisibleContentPosition={start > 0 ? KEEP_POSITION : undefined}
+      // The keyboard can scroll the thread even when no message holds a control.
+      tabIndex={0}
+      testID="thread-list"
+    >
+      {rows.slice(start).map((row) => (
+        <ThreadRowView key={row.key} row={row} onRetry={onRetry} />
+      ))}
+    </ScrollView>
+  );
+});
+
+const ThreadRowView = memo(function ThreadRowView({ row, onRetry }: { row: ThreadRow; onRetry: (id: number) => void }) {
+  return (
+    <ErrorBoundary>
+      {row.kind === 'day' ? (
+        <DaySeparator text={row.text} />
+      ) : row.kind === 'outgoing' ? (
+        <OutgoingBubble outgoing={row.outgoing} onRetry={onRetry} />
+      ) : (
+        <TicketMessageBubble message={row.message} />
+      )}
+    </ErrorBoundary>
   );
 });

@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,7 +28,7 @@ interface TicketComposerProps {
 }
 
 /** The thread's composer: public reply or internal note, with pending files. */
-export function TicketComposer(props: TicketComposerProps) {
+export const TicketComposer = memo(function TicketComposer(props: TicketComposerProps) {
   const { internal, sending, pending } = props;
   const styles = useStyles();
   const colors = useColors();
@@ -104,7 +105,7 @@ export function TicketComposer(props: TicketComposerProps) {
       </View>
     </View>
   );
-}
+});
 
 function SwitchChip({
   label,

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
@@ -15,7 +16,7 @@ import { ticketDetailFlags } from './ticketDetailRules';
 import { cleanHtml, requesterInitials } from './ticketText';
 
 /** Header panel: priority and stage, subject, linked project and description. */
-export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketModel; onOpenProject: () => void }) {
+export const TicketHeaderPanel = memo(function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketModel; onOpenProject: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   const priority = TicketModel.priorityOf(ticket);
@@ -59,13 +60,13 @@ export function TicketHeaderPanel({ ticket, onOpenProject }: { ticket: TicketMod
       ) : null}
     </LinearGradient>
   );
-}
+});
 
 /**
  * The header folded to one line (on short screens, so the thread keeps the room): priority, subject
  * and stage; a tap unfolds the full header with its people and actions.
  */
-export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel; onExpand: () => void }) {
+export const TicketCompactHeader = memo(function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel; onExpand: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   const tone = useTicketColors().priority[TicketModel.priorityOf(ticket).code].color;
@@ -87,10 +88,10 @@ export function TicketCompactHeader({ ticket, onExpand }: { ticket: TicketModel;
       <Icon name="chevron-down" size={20} color={colors.secondaryText} />
     </Pressable>
   );
-}
+});
 
 /** Requester and assigned technician. */
-export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
+export const TicketPeopleRow = memo(function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
   const styles = useStyles();
   const colors = useColors();
   const { nobodyAssigned } = ticketDetailFlags(ticket);
@@ -118,7 +119,7 @@ export function TicketPeopleRow({ ticket }: { ticket: TicketModel }) {
       </View>
     </View>
   );
-}
+});
 
 interface ActionBarProps {
   ticket: TicketModel;
@@ -132,7 +133,7 @@ interface ActionBarProps {
 }
 
 /** The buttons the user's permissions allow; all disabled while an action runs. */
-export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBarProps) {
+export const TicketActionBar = memo(function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBarProps) {
   const styles = useStyles();
   const colors = useColors();
   const ticketColors = useTicketColors();
@@ -181,10 +182,10 @@ export function TicketActionBar({ ticket, permissions, acting, ...on }: ActionBa
       ))}
     </FadingRow>
   );
-}
+});
 
 /** Asks the requester to approve the solution or to report that it still fails. */
-export function ValidationBanner({
+export const ValidationBanner = memo(function ValidationBanner({
   acting,
   onApprove,
   onStillFailing,
@@ -246,7 +247,7 @@ export function ValidationBanner({
       </View>
     </View>
   );
-}
+});
 
 /** The shape of the validation banner's two buttons. */
 const bannerButton = {

@@ -16,18 +16,6 @@ import { ticketsProvider } from '@/data/repositories/tickets';
 import { API, getsOf, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  const item = () => ({ x: 0, y: 0, width: 400, height: 60 });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(window),
-    measureFirstChildLayout: jest.fn(window),
-    measureItemLayout: jest.fn(item),
-  };
-});
-
 const mockPush = jest.fn();
 jest.mock('@/ui/navigation/routes', () => ({
   useAppNavigation: () => ({ navigate: jest.fn(), push: mockPush, goBack: jest.fn() }),
@@ -400,6 +388,27 @@ describe('thread', () => {
       await fireEvent(screen.getByTestId('thread'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height } } });
       await waitFor(() => expect(scrollToEnd).toHaveBeenCalled());
     }
+  });
+
+  it('draws a long thread from its end, and the rows above once it is scrolled within a screen of their top', async () => {
+    const messages = Array.from({ length: 100 }, (_, i) => ({ author_name: 'Ana', body: `Mensaje ${i + 1}` }));
+    await openDetail({ messages });
+    const list = screen.getByTestId('thread-list');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 500 }, contentSize: { width: 400, height: 3000 } } });
+    expect(screen.getByText('Mensaje 100')).toBeTruthy();
+    expect(screen.getByText('Mensaje 61')).toBeTruthy();
+    expect(screen.queryByText('Mensaje 60')).toBeNull();
+
+    await scrollTo(800);
+    expect(screen.queryByText('Mensaje 60')).toBeNull();
+    await scrollTo(450);
+    expect(screen.getByText('Mensaje 21')).toBeTruthy();
+    expect(screen.queryByText('Mensaje 20')).toBeNull();
+    await scrollTo(100);
+    await scrollTo(50);
+    expect(screen.getByText('Mensaje 1')).toBeTruthy();
+    expect(screen.getByText('Mensaje 100')).toBeTruthy();
   });
 
   it('names the ticket while the page is open, from the first frame', async () => {

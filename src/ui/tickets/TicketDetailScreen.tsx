@@ -1,22 +1,21 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  type ScrollView,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fonts } from '@/config/theme';
 import { useContainer, useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
-import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { makeStyles } from '@/core/ui/theme';
 import { errorToast, useAsyncAction } from '@/core/ui/useAsyncAction';
 import { useDraft } from '@/core/ui/useDraft';
@@ -51,9 +50,8 @@ import {
   ValidationBanner,
 } from './TicketDetailHeader';
 import { ticketActions, ticketDetailFlags, ticketDetailPermissions } from './ticketDetailRules';
-import { TicketMessageBubble } from './TicketMessageBubble';
-import { DaySeparator, OutgoingBubble } from './ThreadExtras';
-import { type ThreadRow, threadRows } from './threadRows';
+import { ThreadList } from './ThreadExtras';
+import { threadRows } from './threadRows';
 import { type OutgoingPayload, useOutgoingMessages } from './useOutgoingMessages';
 import { TicketPrioritySheet } from './TicketPrioritySheet';
 import { AttachmentHelpers } from './widgets/AttachmentHelpers';
@@ -84,7 +82,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const service = container.get(ticketsServiceProvider);
   const role = useSession(currentUserRoleProvider);
   const permissionsMap = useSession(currentUserPermissionsProvider);
-  const permissions = ticketDetailPermissions(role, permissionsMap);
+  const permissions = useMemo(() => ticketDetailPermissions(role, permissionsMap), [role, permissionsMap]);
   const { validate: canValidate } = ticketActions(role, permissionsMap);
 
   const [ticket, setTicket] = useState(opened);
@@ -110,7 +108,7 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
   const setInternal = (next: boolean) => composer.update((d) => ({ ...d, internal: next }));
   const setPending = (change: (list: readonly SelectedAttachment[]) => readonly SelectedAttachment[]) =>
     composer.update((d) => ({ ...d, pending: change(d.pending) }));
-  const listRef = useRef<FlashListRef<ThreadRow>>(null);
+  const listRef = useRef<ScrollView>(null);
 
   const ticketId = opened.id;
   const messages = useQuery(ticketMessagesProvider(container, ticketId));
@@ -306,121 +304,168 @@ export function TicketDetailScreen({ ticket: opened }: { ticket: TicketModel }) 
     });
   };
 
+  // The page's parts are memoised and given handlers that keep their identity, so the thread's
+  // arrival or a keystroke draws only the parts that show something new.
+  const on = useLatestHandlers({
+    back: () => navigation.goBack(),
+    refresh: () => {
+      haptics.light();
+      invalidateThread();
+    },
+    expand: () => {
+      lastOffset.current = null;
+      setHeaderOpen(true);
+    },
+    openProject,
+    assign: () => void _handleAction(TicketAction.assignToMe),
+    resolve: () => void resolve(),
+    reopen: () => void reopen(),
+    priority: () => void changePriority(),
+    convert: () => void _showConvertToDodDialog(),
+    approve: () => void _approveSolution(),
+    threadScroll: onThreadScroll,
+    retry: (id: number) => void sends.retry(id),
+    internalChange: (next: boolean) => {
+      if (next === internal) return;
+      haptics.selection();
+      setInternal(next);
+    },
+    textChange: setText,
+    removePending: (index: number) => setPending((list) => list.filter((_, i) => i !== index)),
+    attach: () => void attach(),
+    send: _sendMessage,
+  });
+
+  const body = (
+    <>
+      {folded ? (
+        <TicketCompactHeader ticket={ticket} onExpand={on.expand} />
+      ) : (
+        <>
+          <TicketHeaderPanel ticket={ticket} onOpenProject={on.openProject} />
+          <TicketPeopleRow ticket={ticket} />
+        </>
+      )}
+      {folded ? null : (
+        <TicketActionBar
+          ticket={ticket}
+          permissions={permissions}
+          acting={acting !== null}
+          onAssign={on.assign}
+          onResolve={on.resolve}
+          onReopen={on.reopen}
+          onPriority={on.priority}
+          onConvert={on.convert}
+        />
+      )}
+      {flags.solvedLooking && !flags.closedStage && canValidate ? (
+        <ValidationBanner compact={shortScreen} acting={acting !== null} onApprove={on.approve} onStillFailing={on.reopen} />
+      ) : null}
+      <View style={styles.fill} onLayout={onThreadLayout} testID="thread">
+        <QueryBody
+          query={messages}
+          loadingTestID="thread-loading"
+          failureTitle="No se pudieron cargar los mensajes"
+          isEmpty={(list) => list.length === 0 && sends.outgoing.length === 0}
+          empty={
+            <EmptyState
+              icon="chat-outline"
+              title="Sin mensajes en el chatter"
+              text="Envía un comentario para coordinar la solución de esta incidencia."
+              layout="fill"
+              size="small"
+            />
+          }
+        >
+          {() => (
+            <ThreadList
+              rows={rows}
+              listRef={listRef}
+              onScroll={on.threadScroll}
+              onRetry={on.retry}
+              contentContainerStyle={styles.thread}
+            />
+          )}
+        </QueryBody>
+      </View>
+      <TicketComposer
+        canInternalNotes={permissions.canInternalNotes}
+        internal={internal}
+        onInternalChange={on.internalChange}
+        text={text}
+        onTextChange={on.textChange}
+        pending={pending}
+        onRemovePending={on.removePending}
+        onAttach={on.attach}
+        onSend={on.send}
+        sending={sending !== null}
+        uploadFraction={uploadFraction}
+      />
+    </>
+  );
+
   return (
     <View style={styles.root}>
-      <Appbar.Header style={styles.bar}>
-        <IconAction icon="arrow-left" label="Volver" onPress={() => navigation.goBack()} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {ticket.number}
-        </Text>
-        <IconAction
-          icon="refresh"
-          label="Refrescar conversación"
-          onPress={() => {
-            haptics.light();
-            invalidateThread();
-          }}
-        />
-        <ProgressLine active={isReloading(messages)} />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        {folded ? (
-          <TicketCompactHeader
-            ticket={ticket}
-            onExpand={() => {
-              lastOffset.current = null;
-              setHeaderOpen(true);
-            }}
-          />
-        ) : (
-          <>
-            <TicketHeaderPanel ticket={ticket} onOpenProject={openProject} />
-            <TicketPeopleRow ticket={ticket} />
-          </>
-        )}
-        {folded ? null : (
-          <TicketActionBar
-            ticket={ticket}
-            permissions={permissions}
-            acting={acting !== null}
-            onAssign={() => void _handleAction(TicketAction.assignToMe)}
-            onResolve={() => void resolve()}
-            onReopen={() => void reopen()}
-            onPriority={() => void changePriority()}
-            onConvert={() => void _showConvertToDodDialog()}
-          />
-        )}
-        {flags.solvedLooking && !flags.closedStage && canValidate ? (
-          <ValidationBanner
-            compact={shortScreen}
-            acting={acting !== null}
-            onApprove={() => void _approveSolution()}
-            onStillFailing={() => void reopen()}
-          />
-        ) : null}
-        <View style={styles.fill} onLayout={onThreadLayout} testID="thread">
-          <QueryBody
-            query={messages}
-            loadingTestID="thread-loading"
-            failureTitle="No se pudieron cargar los mensajes"
-            isEmpty={(list) => list.length === 0 && sends.outgoing.length === 0}
-            empty={
-              <EmptyState
-                icon="chat-outline"
-                title="Sin mensajes en el chatter"
-                text="Envía un comentario para coordinar la solución de esta incidencia."
-                layout="fill"
-                size="small"
-              />
-            }
-          >
-            {() => (
-              <FlashList
-                ref={listRef}
-                data={rows}
-                keyExtractor={(row) => row.key}
-                getItemType={(row) => row.kind}
-                renderItem={({ item }) => (
-                  <ErrorBoundary>
-                    {item.kind === 'day' ? (
-                      <DaySeparator text={item.text} />
-                    ) : item.kind === 'outgoing' ? (
-                      <OutgoingBubble outgoing={item.outgoing} onRetry={(id) => void sends.retry(id)} />
-                    ) : (
-                      <TicketMessageBubble message={item.message} />
-                    )}
-                  </ErrorBoundary>
-                )}
-                contentContainerStyle={styles.thread}
-                onScroll={onThreadScroll}
-                scrollEventThrottle={100}
-                // The keyboard can scroll the thread even when no message holds a control.
-                tabIndex={0}
-              />
-            )}
-          </QueryBody>
-        </View>
-        <TicketComposer
-          canInternalNotes={permissions.canInternalNotes}
-          internal={internal}
-          onInternalChange={(next) => {
-            if (next === internal) return;
-            haptics.selection();
-            setInternal(next);
-          }}
-          text={text}
-          onTextChange={setText}
-          pending={pending}
-          onRemovePending={(index) => setPending((list) => list.filter((_, i) => i !== index))}
-          onAttach={() => void attach()}
-          onSend={_sendMessage}
-          sending={sending !== null}
-          uploadFraction={uploadFraction}
-        />
-      </KeyboardAvoidingView>
+      <TicketBar number={ticket.number} reloading={isReloading(messages)} onBack={on.back} onRefresh={on.refresh} />
+      {/* On the web the browser makes room for the keyboard itself. */}
+      {web ? (
+        <View style={styles.fill}>{body}</View>
+      ) : (
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          {body}
+        </KeyboardAvoidingView>
+      )}
     </View>
   );
 }
+
+const web = Platform.OS === 'web';
+
+/**
+ * Handlers that keep their identity from render to render and run the latest render's code, so
+ * that memoised parts given them are not drawn again for a new closure.
+ */
+function useLatestHandlers<T extends Record<string, (...args: never[]) => void>>(handlers: T): T {
+  const latest = useRef(handlers);
+  useLayoutEffect(() => {
+    latest.current = handlers;
+  });
+  // eslint-disable-next-line react-hooks/refs -- the handlers read the ref when called (in events), never while rendering
+  const [stable] = useState(() => bindLatest(Object.keys(handlers), latest) as T);
+  return stable;
+}
+
+function bindLatest(names: readonly string[], latest: { readonly current: Record<string, (...args: never[]) => void> }) {
+  return Object.fromEntries(names.map((name) => [name, (...args: never[]) => latest.current[name]!(...args)]));
+}
+
+/** The page's bar: back, the ticket's number, refresh, and the reload line along its lower edge. */
+const TicketBar = memo(function TicketBar({
+  number,
+  reloading,
+  onBack,
+  onRefresh,
+}: {
+  number: string;
+  reloading: boolean;
+  onBack: () => void;
+  onRefresh: () => void;
+}) {
+  const styles = useStyles();
+  const { top, left, right } = useSafeAreaInsets();
+  return (
+    <View style={[styles.barFrame, { paddingTop: top, paddingHorizontal: Math.max(left, right) }]}>
+      <View style={styles.bar}>
+        <IconAction icon="arrow-left" label="Volver" onPress={onBack} />
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {number}
+        </Text>
+        <IconAction icon="refresh" label="Refrescar conversación" onPress={onRefresh} />
+        <ProgressLine active={reloading} />
+      </View>
+    </View>
+  );
+});
 
 /** The local copy an action's success stands for; the header is never reloaded. */
 function localChanges(
@@ -445,7 +490,16 @@ function localChanges(
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.page },
   fill: { flex: 1 },
-  bar: { backgroundColor: c.surface, borderBottomWidth: 1, borderBottomColor: c.border, elevation: 0, paddingHorizontal: 4 },
+  barFrame: { backgroundColor: c.surface },
+  bar: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: c.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+  },
   title: { flex: 1, marginHorizontal: 8, fontFamily: fonts.bold, fontSize: 18, color: c.ink },
   thread: { paddingVertical: 10 },
 }));

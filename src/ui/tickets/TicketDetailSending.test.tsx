@@ -7,12 +7,6 @@ import { TEST_BASE_URL } from '@/test/renderWithApp';
 import { API, renderSignedIn, settled, setupTicketsBackOffice, ticketJson } from './testing';
 import { TicketDetailScreen } from './TicketDetailScreen';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
-  const item = () => ({ x: 0, y: 0, width: 400, height: 60 });
-  return { ...actual, measureParentSize: jest.fn(window), measureFirstChildLayout: jest.fn(window), measureItemLayout: jest.fn(item) };
-});
 jest.mock('@/ui/navigation/routes', () => ({ useAppNavigation: () => ({ navigate: jest.fn(), push: jest.fn(), goBack: jest.fn() }) }));
 const mockPick = jest.fn();
 jest.mock('./widgets/AttachmentHelpers', () => {
