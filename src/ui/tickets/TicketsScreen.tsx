@@ -153,8 +153,8 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
     [counts, ticketColors],
   );
 
-  // The field has redrawn already; the lists follow in a transition.
-  const onSearch = useCallback((text: string) => startTransition(() => setSearch(text)), []);
+  // Set in the keystroke's own event, so that the field and the list share one render and one frame.
+  const onSearch = setSearch;
 
   const loaded = all !== undefined;
   useEffect(() => {
