@@ -20,9 +20,21 @@ import { SplashScreen } from '@/ui/SplashScreen';
 // The signed-in app loads apart from the first screen, with the faces only it draws: it starts
 // loading while a stored session is verified or a sign-in is sent, so it is usually there when the
 // session is. A face that fails to load leaves its text in the fallback face.
+type NavigatorModule = typeof import('@/ui/navigation/AppNavigator');
+let loadedNavigator: NavigatorModule | null = null;
 const loadNavigator = () =>
-  Promise.all([import('@/ui/navigation/AppNavigator'), loadAsync(appFonts).catch(() => undefined)]).then(([m]) => m);
-const AppNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.AppNavigator })));
+  Promise.all([import('@/ui/navigation/AppNavigator'), loadAsync(appFonts).catch(() => undefined)]).then(([m]) => {
+    loadedNavigator = m;
+    return m;
+  });
+// Once loaded, the signed-in app is handed over at once (a thenable that calls back synchronously),
+// so it draws in the same render as the session that shows it: a suspended one would be drawn again
+// later in slices that every arriving reply interrupts and starts over.
+const AppNavigator = lazy(() => {
+  const ready = loadedNavigator;
+  if (ready) return { then: (resolve: (m: { default: NavigatorModule['AppNavigator'] }) => void) => resolve({ default: ready.AppNavigator }) } as unknown as Promise<{ default: NavigatorModule['AppNavigator'] }>;
+  return loadNavigator().then((m) => ({ default: m.AppNavigator }));
+});
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */
 export async function startSequence(container: AppContainer): Promise<void> {

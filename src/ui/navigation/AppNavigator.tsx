@@ -1,5 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { usePrefetchQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -7,6 +8,9 @@ import { useContainer } from '@/core/container';
 import { dismissAllDialogs } from '@/core/dialogs/defineDialog';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { themed } from '@/core/ui/theme';
+import { deliverablesProvider } from '@/data/repositories/deliverables';
+import { projectsProvider } from '@/data/repositories/projects';
+import { ticketsProvider } from '@/data/repositories/tickets';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { ConnectionFrame } from '@/ui/shared/widgets/OfflineBanner';
 import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
@@ -94,6 +98,11 @@ export function AppNavigator() {
   const container = useContainer();
   const navigationTheme = useNavigationTheme();
   const screenOptions = useScreenOptions();
+  // The dashboard's three lists are asked for as the signed-in app starts to draw, not once the
+  // whole shell has been drawn.
+  usePrefetchQuery(ticketsProvider(container));
+  usePrefetchQuery(projectsProvider(container));
+  usePrefetchQuery(deliverablesProvider(container));
   // What one user loaded or left open (threads with internal notes, a half-filled dialog) is never shown to the next.
   useEffect(
     () => () => {
