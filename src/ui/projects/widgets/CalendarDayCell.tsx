@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { memo, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { calendar, type DayLook, type DotTone } from './calendarLayout';
 import { CalendarDayFace } from './CalendarDayFace';
@@ -19,11 +19,31 @@ interface Props {
   label: string;
 }
 
+// On the web a day is the page's own button element answering its click, which the keyboard's Enter
+// and Space also give: a press then runs no pressed, hovered or focused state through the cell.
+const WebButton = View as unknown as ComponentType<ViewProps & { onClick: () => void }>;
+
 /** A day of the month grid or week strip; its look changes over 180 ms. */
 export const CalendarDayCell = memo(function CalendarDayCell({ date, look, dots, onSelect, label }: Props) {
   const selected = look === 'selected';
   const dotTones = dots === '' ? [] : (dots.split(',') as DotTone[]);
 
+  if (Platform.OS === 'web') {
+    return (
+      <WebButton
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        aria-pressed={selected}
+        onClick={() => onSelect(date)}
+        style={[styles.hit, styles.webHit]}
+        testID="calendar-day"
+      >
+        <CalendarDayFace date={date} look={look} dots={dotTones} />
+      </WebButton>
+    );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,4 +73,7 @@ const styles = StyleSheet.create({
     paddingTop: ABOVE,
     paddingBottom: HIT_HEIGHT - calendar.rowHeight - ABOVE,
   },
+  // What a pressable gives its element on the web: the hand cursor, and a tap without the wait
+  // for a double tap's zoom.
+  webHit: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });

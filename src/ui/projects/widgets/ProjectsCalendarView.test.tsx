@@ -9,10 +9,6 @@ import { calendar } from './calendarLayout';
 import { ProjectsCalendarView } from './ProjectsCalendarView';
 import { projectOf } from './timelineTesting';
 
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual<typeof import('./timelineTesting')>('./timelineTesting').phoneSizedMeasureLayout(120),
-);
-
 // Thursday 29 January 2026: the last week of the month reaches into February.
 const NOW = new Date(2026, 0, 29, 10, 0);
 
@@ -32,10 +28,10 @@ const projects = [
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
 
-async function renderCalendar(selectedProjectId: number | null = null) {
+async function renderCalendar(selectedProjectId: number | null = null, list = projects) {
   const onOpen = jest.fn();
   const result = await renderWithApp(
-    <ProjectsCalendarView projects={projects} selectedProjectId={selectedProjectId} onOpenProject={onOpen} />,
+    <ProjectsCalendarView projects={list} selectedProjectId={selectedProjectId} onOpenProject={onOpen} />,
   );
   return { ...result, onOpen };
 }
@@ -148,6 +144,47 @@ describe('ProjectsCalendarView', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Mes siguiente' }));
     await fireEvent.press(day('jueves, 5 de febrero'));
     expect(cards()).toEqual(['Intranet']);
+  });
+});
+
+describe("the selected day's cards", () => {
+  const card = (name: string) => screen.getByRole('button', { name });
+  /** Scrolls the cards' list to the end of what is drawn. */
+  const scrollToEnd = () =>
+    fireEvent.scroll(screen.getByTestId('calendar-activities'), {
+      nativeEvent: { contentOffset: { y: 1000 }, layoutMeasurement: { height: 600 }, contentSize: { height: 1600 } },
+    });
+
+  it('keeps the card of an activity the next day shares, though it moves up the list', async () => {
+    const ending = projectOf(3, { name: 'Bodega', date_start: '2026-01-20', date_end: '2026-01-29' });
+    await renderCalendar(null, [ending, ...projects]);
+    expect(cards()).toEqual(['Bodega', 'Portal de Clientes', 'API de pagos']);
+    const shared = card('Portal de Clientes');
+
+    await fireEvent.press(day('viernes, 30 de enero'));
+    expect(cards()).toEqual(['Portal de Clientes']);
+    expect(card('Portal de Clientes')).toBe(shared);
+  });
+
+  it('draws a busy day a screen at a time as the list is scrolled, and counts every activity', async () => {
+    const busy = Array.from({ length: 60 }, (_, i) =>
+      projectOf(100 + i, { name: `Obra ${i + 1}`, date_start: '2026-01-29', date_end: '2026-01-29' }),
+    );
+    await renderCalendar(null, busy);
+    expect(screen.getByText('60 actividades')).toBeTruthy();
+    const first = cards().length;
+    expect(first).toBeGreaterThan(3);
+    expect(first).toBeLessThan(60);
+
+    for (let i = 0; i < 60 && cards().length < 60; i++) await scrollToEnd();
+    expect(cards()).toEqual(busy.map((p) => p.name));
+  });
+
+  it('gives an activity listed on its own and under its parent a card each', async () => {
+    const sub = { id: 11, name: 'API de pagos', parent_id: 1, date_start: '2026-01-29', date_end: '2026-01-29' };
+    const parent = projectOf(1, { name: 'Portal de Clientes', date_start: '2026-01-29', date_end: '2026-01-29', subactivities: [sub] });
+    await renderCalendar(null, [parent, projectOf(11, sub)]);
+    expect(cards()).toEqual(['Portal de Clientes', 'API de pagos', 'API de pagos']);
   });
 });
 

@@ -1,6 +1,12 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import {
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { fonts, withAlpha } from '@/config/theme';
 import { useContainer } from '@/core/container';
@@ -54,9 +60,7 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
     [projects, selectedProjectId],
   );
   const spans = useMemo(() => daySpans(items), [items]);
-  // The cells change look at once; the day's header and cards follow in the next render.
-  const listedDay = useDeferredValue(selectedDay);
-  const dayItems = useMemo(() => itemsOnDay(spans, listedDay), [spans, listedDay]);
+  const dayItems = useMemo(() => itemsOnDay(spans, selectedDay), [spans, selectedDay]);
 
   // The week strip follows the selected day's week; keyed by its Monday so a tap inside it keeps the cells.
   const weekKey = monthMode ? 0 : epochDay(selectedDay) - ((selectedDay.getDay() + 6) % 7);
@@ -75,14 +79,17 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
     },
     [haptics],
   );
-  const step = (delta: -1 | 1) => {
-    haptics.selection();
-    setPosition((p) => stepPeriod(p, monthMode, delta));
-  };
-  const today = () => {
+  const step = useCallback(
+    (delta: -1 | 1) => {
+      haptics.selection();
+      setPosition((p) => stepPeriod(p, monthMode, delta));
+    },
+    [haptics, monthMode],
+  );
+  const today = useCallback(() => {
     haptics.medium();
     setPosition(startPosition());
-  };
+  }, [haptics]);
   const switchMode = useCallback(
     (index: 0 | 1) => {
       haptics.selection();
@@ -91,66 +98,125 @@ export function ProjectsCalendarView({ projects, selectedProjectId, onOpenProjec
     [haptics],
   );
 
-  const now = new Date();
-  const weeks: CalendarCell[][] = [];
-  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
-
+  // A tap on a day draws, in one render, the grid's two changed cells, the day's header and the
+  // cards it does not share with the day before.
   return (
     <View style={styles.root} testID="projects-calendar">
-      {/* The month keeps its whole name: with large text the switch and "HOY" move to a second line. */}
-      <View style={styles.toolbar}>
-        <View style={styles.monthNav}>
-          <IconAction icon="chevron-left" label={monthMode ? 'Mes anterior' : 'Semana anterior'} onPress={() => step(-1)} />
-          <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
-            {AppDateFormatter.formatMonthYearUpper(month)}
-          </Text>
-          <IconAction icon="chevron-right" label={monthMode ? 'Mes siguiente' : 'Semana siguiente'} onPress={() => step(1)} />
-        </View>
-        <View style={styles.modes}>
-          <OptionSwitch options={modes} selected={monthMode ? 0 : 1} onSelect={switchMode} testID="calendar-mode" />
-          <TodayButton onPress={today} testID="calendar-today" />
-        </View>
-      </View>
+      <Toolbar month={month} monthMode={monthMode} onStep={step} onToday={today} onSwitchMode={switchMode} />
       <View style={styles.grid}>
-        <View style={styles.weekdays}>
-          {weekdayLetters.map((letter, i) => (
-            <Text key={i} style={styles.weekday}>
-              {letter}
-            </Text>
-          ))}
-        </View>
-        {weeks.map((week, w) => (
-          <View key={w} style={styles.week}>
-            {week.map((cell, d) => (
-              <CalendarDayCell
-                key={d}
-                date={cell.date}
-                look={dayLook(cell, selectedDay, now)}
-                dots={dots[w * 7 + d] ?? ''}
-                onSelect={select}
-                label={labels[w * 7 + d] ?? ''}
-              />
-            ))}
-          </View>
-        ))}
+        <Weekdays />
+        <DayGrid cells={cells} selectedDay={selectedDay} dots={dots} labels={labels} onSelect={select} />
       </View>
-      <View style={styles.dayHeader}>
-        <View style={styles.dayDot} />
-        <Text style={styles.dayTitle} testID="calendar-day-title">
-          {AppDateFormatter.formatFullDayMonth(listedDay).toUpperCase()}
-        </Text>
-        <View style={[styles.badge, dayItems.length > 0 ? styles.badgeBusy : styles.badgeIdle]}>
-          <Text style={[styles.badgeText, dayItems.length > 0 ? styles.badgeTextBusy : styles.badgeTextIdle]}>
-            {activityCountLabel(dayItems.length)}
-          </Text>
-        </View>
-      </View>
+      <DayHeader day={selectedDay} count={dayItems.length} />
       <DayActivities items={dayItems} onOpen={onOpenProject} />
     </View>
   );
 }
 
-/** The day's activity cards, or the empty state; drawn again only when the day's list changes. */
+/** Previous and next, the month's name, "Mes" / "Semana" and "HOY". */
+const Toolbar = memo(function Toolbar({
+  month,
+  monthMode,
+  onStep,
+  onToday,
+  onSwitchMode,
+}: {
+  month: Date;
+  monthMode: boolean;
+  onStep: (delta: -1 | 1) => void;
+  onToday: () => void;
+  onSwitchMode: (index: 0 | 1) => void;
+}) {
+  const styles = useStyles();
+  return (
+    // The month keeps its whole name: with large text the switch and "HOY" move to a second line.
+    <View style={styles.toolbar}>
+      <View style={styles.monthNav}>
+        <IconAction icon="chevron-left" label={monthMode ? 'Mes anterior' : 'Semana anterior'} onPress={() => onStep(-1)} />
+        <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
+          {AppDateFormatter.formatMonthYearUpper(month)}
+        </Text>
+        <IconAction icon="chevron-right" label={monthMode ? 'Mes siguiente' : 'Semana siguiente'} onPress={() => onStep(1)} />
+      </View>
+      <View style={styles.modes}>
+        <OptionSwitch options={modes} selected={monthMode ? 0 : 1} onSelect={onSwitchMode} testID="calendar-mode" />
+        <TodayButton onPress={onToday} testID="calendar-today" />
+      </View>
+    </View>
+  );
+});
+
+const Weekdays = memo(function Weekdays() {
+  const styles = useStyles();
+  return (
+    <View style={styles.weekdays}>
+      {weekdayLetters.map((letter, i) => (
+        <Text key={i} style={styles.weekday}>
+          {letter}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+/** The grid's weeks; each cell is drawn again only when its own look or dots change. */
+const DayGrid = memo(function DayGrid({
+  cells,
+  selectedDay,
+  dots,
+  labels,
+  onSelect,
+}: {
+  cells: readonly CalendarCell[];
+  selectedDay: Date;
+  dots: readonly string[];
+  labels: readonly string[];
+  onSelect: (day: Date) => void;
+}) {
+  const styles = useStyles();
+  const now = new Date();
+  const weeks: (readonly CalendarCell[])[] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks.map((week, w) => (
+    <View key={w} style={styles.week}>
+      {week.map((cell, d) => (
+        <CalendarDayCell
+          key={d}
+          date={cell.date}
+          look={dayLook(cell, selectedDay, now)}
+          dots={dots[w * 7 + d] ?? ''}
+          onSelect={onSelect}
+          label={labels[w * 7 + d] ?? ''}
+        />
+      ))}
+    </View>
+  ));
+});
+
+/** The selected day in full and its count of activities. */
+const DayHeader = memo(function DayHeader({ day, count }: { day: Date; count: number }) {
+  const styles = useStyles();
+  const busy = count > 0;
+  return (
+    <View style={styles.dayHeader}>
+      <View style={styles.dayDot} />
+      <Text style={styles.dayTitle} testID="calendar-day-title">
+        {AppDateFormatter.formatFullDayMonth(day).toUpperCase()}
+      </Text>
+      <View style={[styles.badge, busy ? styles.badgeBusy : styles.badgeIdle]}>
+        <Text style={[styles.badgeText, busy ? styles.badgeTextBusy : styles.badgeTextIdle]}>
+          {activityCountLabel(count)}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The day's activity cards in a plain scroll view, a screen's worth first and another as its end
+ * comes near; or the empty state. Each card is keyed by its activity, so the next day keeps the
+ * cards the two days share and draws only those that are new.
+ */
 const DayActivities = memo(function DayActivities({
   items,
   onOpen,
@@ -160,33 +226,57 @@ const DayActivities = memo(function DayActivities({
 }) {
   const styles = useStyles();
   const fabClearance = useFabClearance();
-  const renderCard = useCallback(
-    ({ item }: ListRenderItemInfo<ProjectTimelineItem>) => <CalendarActivityCard item={item} onOpen={onOpen} />,
-    [onOpen],
-  );
-  return (
-    <View style={styles.list}>
-      {items.length === 0 ? (
+  const { height } = useWindowDimensions();
+  const perScreen = Math.ceil(height / CARD_PITCH);
+  // Cards drawn beyond the first screen, a screen's worth more each time the end comes near; kept
+  // for the next days.
+  const [beyond, setBeyond] = useState(0);
+  const drawn = Math.min(items.length, perScreen + beyond);
+  const keys = useMemo(() => cardKeys(items), [items]);
+  const scrolled = ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (drawn < items.length && contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) {
+      setBeyond(drawn);
+    }
+  };
+  if (items.length === 0) {
+    return (
+      <View style={styles.list}>
         <EmptyState
           icon="calendar-check"
           title="Sin actividades programadas"
           text="No hay tareas ni inspecciones en curso para este día."
           layout="fill"
         />
-      ) : (
-        <FlashList
-          data={items}
-          renderItem={renderCard}
-          ItemSeparatorComponent={CardGap}
-          contentContainerStyle={[styles.listContent, { paddingBottom: fabClearance }]}
-          testID="calendar-activities"
-        />
-      )}
-    </View>
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={styles.list}
+      onScroll={scrolled}
+      scrollEventThrottle={100}
+      contentContainerStyle={[styles.listContent, { paddingBottom: fabClearance }]}
+      testID="calendar-activities"
+    >
+      {items.slice(0, drawn).map((item, i) => (
+        <CalendarActivityCard key={keys[i]} item={item} onOpen={onOpen} />
+      ))}
+    </ScrollView>
   );
 });
 
-const CardGap = () => <View style={gaps.card} />;
+/** A card's least height (a one-line title, no parent line) and the gap below it. */
+const CARD_PITCH = 84 + 10;
+
+/** A key per item: its activity's id, numbered again when the same activity comes twice. */
+function cardKeys(items: readonly ProjectTimelineItem[]): string[] {
+  const seen = new Map<number, number>();
+  return items.map(({ project: { id } }) => {
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    return n === 0 ? String(id) : `${id}.${n}`;
+  });
+}
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1 },
@@ -222,7 +312,5 @@ const useStyles = makeStyles((c) => ({
   badgeTextBusy: { color: c.subActivity },
   badgeTextIdle: { color: c.muted },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16 },
+  listContent: { paddingHorizontal: 16, gap: 10 },
 }));
-
-const gaps = StyleSheet.create({ card: { height: 10 } });
