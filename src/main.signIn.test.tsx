@@ -27,14 +27,7 @@ jest.mock('@/ui/navigation/AppNavigator', () => {
   return { AppNavigator: () => <Text>shell</Text> };
 });
 
-it('hands over to the signed-in app loaded during the sign-in without a splash in between', async () => {
-  let answer: () => void = () => undefined;
-  server.use(
-    http.post(`${TEST_BASE_URL}/api/v1/login`, async () => {
-      await new Promise<void>((resolve) => (answer = resolve));
-      return HttpResponse.json({ result: { success: true, session_id: 's1', name: 'Ana' } });
-    }),
-  );
+async function signIn() {
   const setup = createTestContainer();
   await render(
     <AppProviders container={setup.container}>
@@ -44,6 +37,17 @@ it('hands over to the signed-in app loaded during the sign-in without a splash i
   await fireEvent.changeText(await screen.findByLabelText('Usuario / Correo'), 'ana@obrixa.dev');
   await fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreta');
   await fireEvent.press(screen.getByLabelText('Acceder al Workspace'));
+}
+
+it('hands over to the signed-in app loaded during the sign-in without a splash in between', async () => {
+  let answer: () => void = () => undefined;
+  server.use(
+    http.post(`${TEST_BASE_URL}/api/v1/login`, async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return HttpResponse.json({ result: { success: true, session_id: 's1', name: 'Ana' } });
+    }),
+  );
+  await signIn();
   // The signed-in app loads while the sign-in is on its way.
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   mockSplashes.mockClear();

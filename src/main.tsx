@@ -1,7 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppProviders } from '@/AppProviders';
 import { appFonts, firstScreenFonts } from '@/config/theme';
@@ -27,14 +27,42 @@ const loadNavigator = () =>
     loadedNavigator = m;
     return m;
   });
-// Once loaded, the signed-in app is handed over at once (a thenable that calls back synchronously),
-// so it draws in the same render as the session that shows it: a suspended one would be drawn again
-// later in slices that every arriving reply interrupts and starts over.
-const AppNavigator = lazy(() => {
-  const ready = loadedNavigator;
-  if (ready) return { then: (resolve: (m: { default: NavigatorModule['AppNavigator'] }) => void) => resolve({ default: ready.AppNavigator }) } as unknown as Promise<{ default: NavigatorModule['AppNavigator'] }>;
-  return loadNavigator().then((m) => ({ default: m.AppNavigator }));
-});
+
+/** Starts loading the signed-in app early; a failure shows once it is to be drawn. */
+const preloadNavigator = () => void loadNavigator().catch(() => undefined);
+
+/**
+ * The signed-in app's module once `wanted`: at once when it has loaded already, so it draws in the
+ * same render as the session that shows it, otherwise when it arrives. Not through a suspending
+ * lazy component: that one draws later, in slices that every arriving reply interrupts and starts
+ * over.
+ */
+function useSignedInApp(wanted: boolean): { module: NavigatorModule | null; error: unknown } {
+  const [state, setState] = useState<{ module: NavigatorModule | null; error: unknown }>(() => ({
+    module: loadedNavigator,
+    error: null,
+  }));
+  // Loaded since this component mounted (while a sign-in was on its way): read at render time.
+  const module = state.module ?? loadedNavigator;
+  const missing = wanted && !module && !state.error;
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    loadNavigator().then(
+      (module) => live && setState({ module, error: null }),
+      (error: unknown) => live && setState({ module: null, error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+  return { module, error: state.error };
+}
+
+/** Hands a failed load of the signed-in app to the error boundary around it. */
+function LoadFailed({ error }: { error: unknown }): never {
+  throw error instanceof Error ? error : new Error(String(error));
+}
 
 /** The start steps that run before the first frame; a failing step is logged and the start goes on. */
 export async function startSequence(container: AppContainer): Promise<void> {
@@ -57,6 +85,7 @@ export async function startSequence(container: AppContainer): Promise<void> {
 export function DizododUdaApp() {
   const container = useContainer();
   const auth = useSession(authRepositoryProvider);
+  const signedInApp = useSignedInApp(auth.status === 'signedIn');
 
   useEffect(() => {
     void container.get(authNotifierProvider).build();
@@ -65,11 +94,11 @@ export function DizododUdaApp() {
   // The signed-in app is likely next while a sign-in is sent or a stored session is verified; with
   // nothing stored the login screen comes next, and loads nothing more.
   useEffect(() => {
-    if (auth.status === 'signingIn') void loadNavigator();
+    if (auth.status === 'signingIn') preloadNavigator();
     if (auth.status !== 'restoring') return;
     let live = true;
     void container.platform.secureStore.getItem(SESSION_KEY).then((stored) => {
-      if (live && stored) void loadNavigator();
+      if (live && stored) preloadNavigator();
     });
     return () => {
       live = false;
@@ -82,11 +111,9 @@ export function DizododUdaApp() {
       screen = <SplashScreen />;
       break;
     case 'signedIn':
-      screen = (
-        <Suspense fallback={<SplashScreen />}>
-          <AppNavigator />
-        </Suspense>
-      );
+      if (signedInApp.module) screen = <signedInApp.module.AppNavigator />;
+      else if (signedInApp.error) screen = <LoadFailed error={signedInApp.error} />;
+      else screen = <SplashScreen />;
       break;
     default:
       // signed out, failed, or a sign-in of this very screen under way
