@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -13,7 +13,7 @@ import type { AreaScreenProps } from '@/ui/navigation/routes';
 import { useInboxFreshness } from '@/ui/navigation/freshness';
 import { useAppNavigation } from '@/ui/navigation/routes';
 import { AreaAppBar } from '@/ui/shared/widgets/AreaAppBar';
-import { FilterChips } from '@/ui/shared/widgets/FilterChips';
+import { type FilterChip, FilterChips } from '@/ui/shared/widgets/FilterChips';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { isReloading } from '@/ui/shared/widgets/loadState';
 import { QueryBody } from '@/ui/shared/widgets/QueryBody';
@@ -69,7 +69,7 @@ interface TicketsBarProps {
   onReload: () => void;
 }
 
-/** The app bar with the search field; the field holds what is typed and redraws alone. */
+/** The app bar with the search field, which holds what is typed (blanks at its ends included). */
 const TicketsBar = memo(function TicketsBar({ openDrawer, reloading, onSearch, onNewTicket, onReload }: TicketsBarProps) {
   const colors = useColors();
   const { haptics } = useContainer().platform;
@@ -122,7 +122,6 @@ const TrayChips = memo(FilterChips) as typeof FilterChips;
 
 /** The helpdesk inbox: five trays, search, take, open and report tickets. */
 export function TicketsScreen({ openDrawer }: AreaScreenProps) {
-  const styles = useStyles();
   const ticketColors = useTicketColors();
   const container = useContainer();
   const navigation = useAppNavigation();
@@ -133,39 +132,16 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
   useInboxFreshness();
   const [take, takingId] = useAsyncAction<number>();
 
-  const [search, setSearch] = useState('');
-  const [tray, setTray] = useState(0);
-  // The shown tray is drawn at once, the others one after another once the list is loaded.
-  const [drawn, setDrawn] = useState(() => ticketTrays.map((_, i) => i === 0));
-  // A tray list scrolled away from its top starts afresh when shown again.
-  const offsets = useRef(ticketTrays.map(() => 0));
-  const [generations, setGenerations] = useState(() => ticketTrays.map(() => 0));
-
   const reload = useCallback(() => invalidate(container, ticketsQueryKey), [container]);
 
   const user = useMemo(() => ({ id: userId, name: userName }), [userId, userName]);
   const all = tickets.data;
   const counts = useMemo(() => (all ? trayCounts(all, user) : ticketTrays.map(() => 0)), [all, user]);
-  const snapshots = useTraySnapshots(all, tray, search, user, drawn);
   const chips = useMemo(
     () =>
       ticketTrays.map((t, i) => ({ key: i, label: t.label, icon: t.icon, color: ticketColors[t.tone], count: counts[i] ?? 0 })),
     [counts, ticketColors],
   );
-
-  // Set in the keystroke's own event, so that the field and the list share one render and one frame.
-  const onSearch = setSearch;
-
-  const loaded = all !== undefined;
-  useEffect(() => {
-    const next = drawn.indexOf(false);
-    if (!loaded || next < 0) return;
-    startTransition(() => setDrawn((d) => d.map((x, i) => x || i === next)));
-  }, [loaded, drawn]);
-
-  const onScrolled = useCallback((index: number, offset: number) => {
-    offsets.current[index] = offset;
-  }, []);
 
   const openTicket = useCallback(
     (ticket: TicketModel) => {
@@ -208,6 +184,76 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
     reload();
   }, [haptics, reload]);
 
+  return (
+    <InboxView
+      openDrawer={openDrawer}
+      tickets={tickets}
+      user={user}
+      chips={chips}
+      takingId={takingId}
+      onOpen={openTicket}
+      onTake={takeTicket}
+      onNewTicket={newTicket}
+      onReload={onReload}
+      onRefresh={reload}
+    />
+  );
+}
+
+interface InboxViewProps {
+  openDrawer: () => void;
+  tickets: UseQueryResult<readonly TicketModel[]>;
+  user: TicketUser;
+  chips: readonly FilterChip<number>[];
+  takingId: number | null;
+  onOpen: (ticket: TicketModel) => void;
+  onTake: (ticket: TicketModel) => void;
+  onNewTicket: () => void;
+  onReload: () => void;
+  /** The pull to refresh: the reload without the haptic. */
+  onRefresh: () => void;
+}
+
+/**
+ * The bar, the tray bar and the trays' lists, with the search and the shown tray: a keystroke
+ * redraws this view, not the screen's observed values.
+ */
+const InboxView = memo(function InboxView({
+  openDrawer,
+  tickets,
+  user,
+  chips,
+  takingId,
+  onOpen,
+  onTake,
+  onNewTicket,
+  onReload,
+  onRefresh,
+}: InboxViewProps) {
+  const styles = useStyles();
+  const { haptics } = useContainer().platform;
+  const [search, setSearch] = useState('');
+  const [tray, setTray] = useState(0);
+  // The shown tray is drawn at once, the others one after another once the list is loaded.
+  const [drawn, setDrawn] = useState(() => ticketTrays.map((_, i) => i === 0));
+  // A tray list scrolled away from its top starts afresh when shown again.
+  const offsets = useRef(ticketTrays.map(() => 0));
+  const [generations, setGenerations] = useState(() => ticketTrays.map(() => 0));
+
+  const all = tickets.data;
+  const snapshots = useTraySnapshots(all, tray, search, user, drawn);
+
+  const loaded = all !== undefined;
+  useEffect(() => {
+    const next = drawn.indexOf(false);
+    if (!loaded || next < 0) return;
+    startTransition(() => setDrawn((d) => d.map((x, i) => x || i === next)));
+  }, [loaded, drawn]);
+
+  const onScrolled = useCallback((index: number, offset: number) => {
+    offsets.current[index] = offset;
+  }, []);
+
   const selectTray = useCallback(
     (index: number) => {
       haptics.selection();
@@ -223,11 +269,12 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
 
   return (
     <View style={styles.root}>
+      {/* The search is set in the keystroke's own event: the field and the list share one render and one frame. */}
       <TicketsBar
         openDrawer={openDrawer}
         reloading={isReloading(tickets)}
-        onSearch={onSearch}
-        onNewTicket={newTicket}
+        onSearch={setSearch}
+        onNewTicket={onNewTicket}
         onReload={onReload}
       />
       <QueryBody query={tickets} loadingTestID="tickets-loading" failureTitle="No se pudieron cargar los tickets">
@@ -244,9 +291,9 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
                       search={snapshot.search}
                       tickets={snapshot.tickets}
                       takingId={takingId}
-                      onOpen={openTicket}
-                      onTake={takeTicket}
-                      onRefresh={reload}
+                      onOpen={onOpen}
+                      onTake={onTake}
+                      onRefresh={onRefresh}
                       onScrolled={onScrolled}
                     />
                   </KeptView>
@@ -258,7 +305,7 @@ export function TicketsScreen({ openDrawer }: AreaScreenProps) {
       </QueryBody>
     </View>
   );
-}
+});
 
 const useStyles = makeStyles((c) => ({
   root: { flex: 1, backgroundColor: c.page },
