@@ -135,16 +135,7 @@ export const OutgoingBubble = memo(function OutgoingBubble({
 });
 
 /** A long thread is drawn from its end, this many rows at a time. */
-export const THREAD_PAGE = 40;
-
-/**
- * Where the drawn part of a thread of `rowCount` rows starts when `drawn` rows from its end are
- * drawn, and whether scrolling to `offsetY` (the viewport `height` tall) asks for more above.
- */
-export function threadWindow(rowCount: number, drawn: number, offsetY: number, height: number): { start: number; more: boolean } {
-  const start = Math.max(0, rowCount - drawn);
-  return { start, more: start > 0 && offsetY < height };
-}
+const THREAD_PAGE = 40;
 
 // Rows drawn above keep what is on screen in place (the browser anchors the scroll by itself).
 const KEEP_POSITION = { minIndexForVisible: 0 } as const;
@@ -164,11 +155,12 @@ interface ThreadListProps {
  */
 export const ThreadList = memo(function ThreadList({ rows, listRef, onScroll, onRetry, contentContainerStyle }: ThreadListProps) {
   const [drawn, setDrawn] = useState(THREAD_PAGE);
-  const { start } = threadWindow(rows.length, drawn, 0, 0);
+  const start = Math.max(0, rows.length - drawn);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll(event);
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    if (threadWindow(rows.length, drawn, contentOffset.y, layoutMeasurement.height).more) setDrawn(drawn + THREAD_PAGE);
+    // Within a screen of the first drawn row, the page above it is drawn.
+    if (start > 0 && contentOffset.y < layoutMeasurement.height) setDrawn(drawn + THREAD_PAGE);
   };
   return (
     <ScrollView
