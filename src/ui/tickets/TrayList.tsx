@@ -91,7 +91,6 @@ export const TrayList = memo(function TrayList({
         data={tickets}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        drawDistance={DRAW_DISTANCE}
         extraData={takingId}
         maintainVisibleContentPosition={noContentPosition}
         onScroll={onScroll}
@@ -108,8 +107,6 @@ export const TrayList = memo(function TrayList({
 });
 
 const noContentPosition = { disabled: true } as const;
-// Cards drawn beyond each edge of the screen, in px (FlashList's default on the web is 500).
-const DRAW_DISTANCE = 250;
 
 const styles = StyleSheet.create({
   listContent: { paddingTop: 12 },
