@@ -1,4 +1,4 @@
-import { memo, type Ref, useState } from 'react';
+import { memo, type Ref, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -155,12 +155,17 @@ interface ThreadListProps {
  */
 export const ThreadList = memo(function ThreadList({ rows, listRef, onScroll, onRetry, contentContainerStyle }: ThreadListProps) {
   const [drawn, setDrawn] = useState(THREAD_PAGE);
+  const lastOffset = useRef<number | null>(null);
   const start = Math.max(0, rows.length - drawn);
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll(event);
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    // Within a screen of the first drawn row, the page above it is drawn.
-    if (start > 0 && contentOffset.y < layoutMeasurement.height) setDrawn(drawn + THREAD_PAGE);
+    const previous = lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    // Scrolling up within a screen of the first drawn row draws the page above it; the scroll to
+    // the end, which starts from the top, draws nothing more.
+    const up = previous !== null && contentOffset.y < previous;
+    if (start > 0 && up && contentOffset.y < layoutMeasurement.height) setDrawn(drawn + THREAD_PAGE);
   };
   return (
     <ScrollView

@@ -390,7 +390,7 @@ describe('thread', () => {
     }
   });
 
-  it('draws a long thread from its end, and the rows above once it is scrolled within a screen of their top', async () => {
+  it('draws a long thread from its end, and the rows above as it is scrolled up within a screen of their top', async () => {
     const messages = Array.from({ length: 100 }, (_, i) => ({ author_name: 'Ana', body: `Mensaje ${i + 1}` }));
     await openDetail({ messages });
     const list = screen.getByTestId('thread-list');
@@ -400,13 +400,17 @@ describe('thread', () => {
     expect(screen.getByText('Mensaje 61')).toBeTruthy();
     expect(screen.queryByText('Mensaje 60')).toBeNull();
 
+    // The scroll to the end starts from the top and goes down: nothing more is drawn.
+    for (const y of [0, 100, 400, 2500]) await scrollTo(y);
+    expect(screen.queryByText('Mensaje 60')).toBeNull();
+    // Up, but still more than a screen from the top.
     await scrollTo(800);
     expect(screen.queryByText('Mensaje 60')).toBeNull();
     await scrollTo(450);
     expect(screen.getByText('Mensaje 21')).toBeTruthy();
     expect(screen.queryByText('Mensaje 20')).toBeNull();
-    await scrollTo(100);
-    await scrollTo(50);
+    await scrollTo(300);
+    await scrollTo(200);
     expect(screen.getByText('Mensaje 1')).toBeTruthy();
     expect(screen.getByText('Mensaje 100')).toBeTruthy();
   });
