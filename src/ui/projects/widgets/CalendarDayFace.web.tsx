@@ -9,12 +9,13 @@ import { dayLooksOf, dotStyle, faceStylesOf, type DayFaceProps } from './calenda
 type RestLook = Exclude<DayLook, 'selected'>;
 
 // The selected look is a layer of its own over the day's resting look, drawn once; a look change
-// fades it in or out, which the browser runs on the compositor, without repainting the cell.
+// fades it in or out, which the browser runs on the compositor, without repainting the cell. The
+// browser composites a layer only while it fades: a standing hint kept every day's layer, and each
+// cell overlapping one, composited on every frame of the page.
 const fade = {
   transitionProperty: 'opacity',
   transitionDuration: `${calendar.lookMs}ms`,
   transitionTimingFunction: 'ease',
-  willChange: 'opacity',
 } as ViewStyle;
 
 /** The looks, the face's styles and the selected layer, once per theme. */
