@@ -1,8 +1,6 @@
 import { type QueryClient, useQuery } from '@tanstack/react-query';
 import { createContext, Fragment, memo, type ReactElement, type Ref, startTransition, useCallback, useEffect, useContext, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   Text,
@@ -34,6 +32,7 @@ import { IconAction } from '@/ui/shared/widgets/IconAction';
 import { ReloadFailedNotice } from '@/ui/shared/widgets/LoadFailure';
 import type { IconName } from '@/ui/shared/widgets/iconName';
 import { ProgressLine } from '@/ui/shared/widgets/ProgressLine';
+import { useDrawnAhead } from '@/ui/shared/widgets/useDrawnAhead';
 
 import { type SearchEntry, type SearchKind, searchAll, searchEntries, type SearchTarget } from './globalSearch';
 
@@ -316,14 +315,7 @@ function RowList({
 }) {
   const { height } = useWindowDimensions();
   // Rows drawn beyond the first screen, once scrolled to: kept while typing on.
-  const [beyond, setBeyond] = useState(0);
-  const first = rowsCovering(rows, 0, height);
-  const drawn = Math.min(rows.length, first + beyond);
-  const scrolled = ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (drawn < rows.length && contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) {
-      setBeyond(drawn + rowsCovering(rows, drawn, height) - first);
-    }
-  };
+  const { drawn, onScroll: scrolled } = useDrawnAhead(rows.length, rowsCovering(rows, 0, height), (d) => d + rowsCovering(rows, d, height));
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"

@@ -4,8 +4,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { fonts, withAlpha } from '@/config/theme';
@@ -15,6 +13,7 @@ import { AppDateFormatter } from '@/core/utils/AppDateFormatter';
 import { dateOnly, epochDay, ProjectTimelineItem } from '@/data/models/projectTimelineItem';
 import { EmptyState } from '@/ui/shared/widgets/EmptyState';
 import { IconAction } from '@/ui/shared/widgets/IconAction';
+import { useDrawnAhead } from '@/ui/shared/widgets/useDrawnAhead';
 import { useFabClearance } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { CalendarActivityCard } from './CalendarActivityCard';
@@ -228,16 +227,9 @@ const DayActivities = memo(function DayActivities({
   const fabClearance = useFabClearance();
   const { height } = useWindowDimensions();
   const perScreen = Math.ceil(height / CARD_PITCH);
-  // Cards drawn beyond the first screen, a screen's worth more each time the end comes near; kept
-  // for the next days.
-  const [beyond, setBeyond] = useState(0);
-  const drawn = Math.min(items.length, perScreen + beyond);
+  // A screen's worth of cards more each time the end comes near; kept for the next days.
+  const { drawn, onScroll: scrolled } = useDrawnAhead(items.length, perScreen, (d) => d + perScreen);
   const keys = useMemo(() => cardKeys(items), [items]);
-  const scrolled = ({ nativeEvent: { contentOffset, layoutMeasurement, contentSize } }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (drawn < items.length && contentOffset.y + 2 * layoutMeasurement.height >= contentSize.height) {
-      setBeyond(drawn);
-    }
-  };
   if (items.length === 0) {
     return (
       <View style={styles.list}>
