@@ -119,6 +119,9 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status <= 299,
       // On Android this also keeps the native cookie jar out of every exchange.
       withCredentials: options.cookieMode === 'browser',
+      // The back office sets no XSRF cookie. Looking for one makes a browser with a cookie store wait
+      // for its answer, a later task, before sending each request.
+      withXSRFToken: false,
     });
     if (options.network?.derived) {
       new ConnectivityProbe(options.network, () => this.httpClient.head('/', { timeout: 5_000 }), options.probeIntervalMs);
