@@ -13,6 +13,7 @@ import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { useAppTheme } from '@/core/ui/theme';
 import { loadSpanishDateData } from '@/core/utils/AppDateFormatter';
 import { authNotifierProvider } from '@/data/repositories/authRepository';
+import { askForFirstLists } from '@/data/repositories/firstLists';
 import { initializePushMessaging } from '@/data/services/pushBootstrap';
 import { LoginScreen } from '@/ui/auth/LoginScreen';
 import { SplashScreen } from '@/ui/SplashScreen';
@@ -136,6 +137,8 @@ function ThemedSystemBars() {
 /** Runs the start sequence once and returns the component that mounts the app. */
 export function main() {
   const container = new AppContainer();
+  // The dashboard's lists leave with the session's first step, before the signed-in app is drawn.
+  container.get(authNotifierProvider).onSessionStart(() => askForFirstLists(container));
   const started = startSequence(container);
 
   return function ObrixaApp() {

@@ -5,7 +5,7 @@ import { AppContainer } from '@/core/container';
 import { createMemoryPlatform } from '@/core/platform/memory';
 import { initialPermissions } from '@/core/session';
 
-import { authNotifierProvider } from './authRepository';
+import { type AuthNotifier, authNotifierProvider } from './authRepository';
 
 const BASE = 'http://backoffice.test';
 const server = setupServer();
@@ -121,6 +121,34 @@ describe('sign-in', () => {
     container.session.setState({ permissions: staffPermissions });
     await auth.login('ana', 'x');
     expect(state()).toMatchObject({ userRole: 'admin', userRoleLabel: 'Administrador', permissions: staffPermissions });
+  });
+});
+
+describe('session start', () => {
+  const loginReply = () => HttpResponse.json({ result: { success: true, session_id: 'sid-new', user_id: 2 } });
+  const signIn = (a: AuthNotifier) => a.login('ana', 'x');
+  const restore = (a: AuthNotifier) => a.build();
+  it.each([
+    ['a sign-in', { status: 'signingIn', session: 'sid-new' }, http.post(`${BASE}/api/v1/login`, loginReply), signIn],
+    ['a refused sign-in', null, http.post(`${BASE}/api/v1/login`, () => HttpResponse.json({ result: { success: false } })), signIn],
+    ['a verified stored session', { status: 'restoring', session: 'sid-old' }, http.post(`${BASE}/api/v1/verify_token`, () => HttpResponse.json({ result: { success: true } })), restore],
+    ['a refused stored session', null, http.post(`${BASE}/api/v1/verify_token`, () => HttpResponse.json({ result: { success: false } })), restore],
+  ])('after %s tells the listeners once the session can send, before it is signed in', async (_label, statusSeen, handler, run) => {
+    server.use(handler);
+    const { auth, state, mem } = setup({}, { session_id: 'sid-old' });
+    const seen: { status: string; session: string | undefined }[] = [];
+    const stop = auth.onSessionStart(() => seen.push({ status: state().auth.status, session: mem.secure.get('session_id') }));
+    auth.onSessionStart(() => {
+      throw new Error('a failing listener stops nothing');
+    });
+    await expect(run(auth)).resolves.toBe(statusSeen !== null);
+    expect(seen).toEqual(statusSeen ? [statusSeen] : []);
+    expect(state().auth.status === 'signedIn').toBe(statusSeen !== null);
+
+    stop();
+    server.use(http.post(`${BASE}/api/v1/login`, loginReply));
+    await auth.login('ana', 'x');
+    expect(seen).toHaveLength(statusSeen ? 1 : 0);
   });
 });
 

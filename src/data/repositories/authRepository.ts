@@ -57,6 +57,7 @@ export class AuthNotifier {
   private built: Promise<boolean> | null = null;
   /** The sign-out under way because the server refused the session, and the session it ends. */
   private expiring: { generation: number; done: Promise<void> } | null = null;
+  private readonly startListeners = new Set<() => void>();
 
   constructor(private readonly container: AppContainer) {
     container.apiClient.onSessionRefused((generation) => this.expire(generation));
@@ -68,6 +69,32 @@ export class AuthNotifier {
 
   private set(patch: Partial<SessionState>) {
     this.store.setState(patch);
+  }
+
+  /**
+   * Calls `listener` as each session starts (a sign-in or a verified stored session), once the
+   * session can send requests and before the signed-in app is drawn; returns the function that
+   * stops listening.
+   */
+  onSessionStart(listener: () => void): () => void {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
+  }
+
+  private notifySessionStart(): void {
+    for (const listener of [...this.startListeners]) {
+      try {
+        listener();
+      } catch {
+        // a listener's failure does not stop the sign-in
+      }
+    }
+  }
+
+  /** Signed in. What the listeners asked for is sent before the signed-in app's first render holds the thread. */
+  private async enterSession(): Promise<void> {
+    if (this.startListeners.size > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    this.set({ auth: { status: 'signedIn' } });
   }
 
   /** Restores and verifies the stored session, once per container. */
@@ -96,7 +123,10 @@ export class AuthNotifier {
       });
       const sessionId = await this.container.platform.secureStore.getItem(SESSION_KEY);
       const signedIn = sessionId ? await this._verifyToken(sessionId) : false;
-      this.set({ auth: { status: signedIn ? 'signedIn' : 'signedOut' } });
+      if (signedIn) {
+        this.notifySessionStart();
+        await this.enterSession();
+      } else this.set({ auth: { status: 'signedOut' } });
       return signedIn;
     } catch (error) {
       this.set({ auth: { status: 'failed', message: errorMessage(error) } });
@@ -191,6 +221,7 @@ export class AuthNotifier {
         this.set({ userId });
       }
       await this.container.platform.secureStore.setItem(SESSION_KEY, sessionId);
+      this.notifySessionStart();
       await prefs.setString(PREF.userName, name);
       await prefs.setString(PREF.userEmail, email);
       await prefs.setString(PREF.lastLogin, login);
@@ -199,7 +230,7 @@ export class AuthNotifier {
       else await prefs.remove(PREF.userAvatar);
       this.set({ userName: name, userEmail: email, userAvatar: avatar ?? null });
       await this.applyPermissions(permissions);
-      this.set({ auth: { status: 'signedIn' } });
+      await this.enterSession();
       return true;
     } catch (error) {
       this.fail(errorMessage(error));

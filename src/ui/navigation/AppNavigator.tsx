@@ -8,9 +8,7 @@ import { useContainer } from '@/core/container';
 import { dismissAllDialogs } from '@/core/dialogs/defineDialog';
 import { ErrorBoundary } from '@/core/ui/ErrorBoundary';
 import { themed } from '@/core/ui/theme';
-import { deliverablesProvider } from '@/data/repositories/deliverables';
-import { projectsProvider } from '@/data/repositories/projects';
-import { ticketsProvider } from '@/data/repositories/tickets';
+import { firstLists } from '@/data/repositories/firstLists';
 import { KeptView } from '@/ui/shared/widgets/KeptView';
 import { ConnectionFrame } from '@/ui/shared/widgets/OfflineBanner';
 import { ProjectDetailScreen } from '@/ui/projects/workspace/ProjectDetailScreen';
@@ -98,11 +96,12 @@ export function AppNavigator() {
   const container = useContainer();
   const navigationTheme = useNavigationTheme();
   const screenOptions = useScreenOptions();
-  // The dashboard's three lists are asked for as the signed-in app starts to draw, not once the
-  // whole shell has been drawn.
-  usePrefetchQuery(ticketsProvider(container));
-  usePrefetchQuery(projectsProvider(container));
-  usePrefetchQuery(deliverablesProvider(container));
+  // A starting session has asked for the dashboard's lists already; otherwise they are asked for
+  // as the signed-in app starts to draw, not once the whole shell has been drawn.
+  const [tickets, projects, deliverables] = firstLists(container);
+  usePrefetchQuery(tickets);
+  usePrefetchQuery(projects);
+  usePrefetchQuery(deliverables);
   // What one user loaded or left open (threads with internal notes, a half-filled dialog) is never shown to the next.
   useEffect(
     () => () => {
