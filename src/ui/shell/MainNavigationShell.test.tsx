@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
@@ -23,8 +24,14 @@ function MockArea({ title, onOpenDrawer }: { title: string; onOpenDrawer: () => 
     </>
   );
 }
+// The dashboard's first load; it answers at once unless a test holds it back.
+const mockDashboardLoad = { current: () => Promise.resolve('ok') };
+function MockDashboard({ openDrawer }: { openDrawer: () => void }) {
+  useQuery({ queryKey: ['dashboard-list'], queryFn: () => mockDashboardLoad.current() });
+  return <MockArea title="Workspace & Métricas" onOpenDrawer={openDrawer} />;
+}
 jest.mock('@/ui/dashboard/DashboardScreen', () => ({
-  DashboardScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Workspace & Métricas" onOpenDrawer={openDrawer} />,
+  DashboardScreen: (props: { openDrawer: () => void }) => <MockDashboard {...props} />,
 }));
 jest.mock('@/ui/projects/ProjectsListScreen', () => ({
   ProjectsListScreen: ({ openDrawer }: { openDrawer: () => void }) => <MockArea title="Sistemas & Proyectos" onOpenDrawer={openDrawer} />,
@@ -94,6 +101,55 @@ describe('areas', () => {
     await settle();
     expect(screen.getByText('Workspace & Métricas: 1')).toBeTruthy();
     expect(mockMounts).toHaveLength(4);
+  });
+});
+
+describe('hidden areas on a platform with idle callbacks', () => {
+  const idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle.length = 0;
+    global.requestIdleCallback = jest.fn((callback: IdleRequestCallback) => idle.push(() => callback({} as IdleDeadline)));
+    global.cancelIdleCallback = jest.fn();
+  });
+  afterEach(() => {
+    // @ts-expect-error absent from this platform
+    delete global.requestIdleCallback;
+    // @ts-expect-error absent from this platform
+    delete global.cancelIdleCallback;
+    mockDashboardLoad.current = () => Promise.resolve('ok');
+  });
+  const runIdle = () => act(async () => idle.shift()!());
+
+  it('draws only the dashboard while its loads run, then one area per idle moment; an area opened earlier at once', async () => {
+    let answer: (value: string) => void = () => undefined;
+    mockDashboardLoad.current = () => new Promise((resolve) => (answer = resolve));
+    await renderShell();
+    expect(mockMounts).toEqual(['Workspace & Métricas']);
+
+    await openDrawer('Workspace & Métricas');
+    await fireEvent.press(drawerEntry('Soporte & Tickets'));
+    await settle();
+    expect(mockMounts).toEqual(['Workspace & Métricas', 'Soporte & Tickets']);
+    expect(idle).toHaveLength(0);
+
+    await act(async () => answer('ok'));
+    await runIdle();
+    expect(mockMounts).toEqual(['Workspace & Métricas', 'Soporte & Tickets', 'Sistemas & Proyectos']);
+    await runIdle();
+    expect(mockMounts).toHaveLength(4);
+    expect(idle).toHaveLength(0);
+    // The area drawn early kept its state: it was never drawn twice.
+    expect(mockMounts.filter((m) => m === 'Soporte & Tickets')).toHaveLength(1);
+    await screen.unmount();
+  });
+
+  it('draws the others after a failed load too', async () => {
+    mockDashboardLoad.current = () => Promise.reject(new Error('sin conexión'));
+    await renderShell();
+    await waitFor(() => expect(idle).toHaveLength(1));
+    for (let i = 0; i < 3; i++) await runIdle();
+    expect(mockMounts).toHaveLength(4);
+    await screen.unmount();
   });
 });
 

@@ -15,11 +15,14 @@ import { VelmoraSpeedDial } from '@/ui/shared/widgets/VelmoraSpeedDial';
 
 import { areas, DASHBOARD } from './areas';
 import { quickCreateEntries } from './quickCreate';
+import { drawsWhenIdle, useLaterAreas } from './useLaterAreas';
 
 // A hidden area keeps its layout and scroll (the kit's kept layer); the closed drawer, whose own box
 // draws, is hidden whole on the web.
 const hiddenDrawer = { visibility: 'hidden' } as ViewStyle;
 const web = Platform.OS === 'web';
+/** The areas drawn after the dashboard, in their order. */
+const LATER_AREAS = areas.map((_, i) => i).filter((i) => i !== DASHBOARD);
 
 export interface MainNavigationShellProps {
   /** Starts push for the signed-in user, once per shell. */
@@ -34,6 +37,13 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
   useListFreshness();
   const isMounted = useIsMounted();
   const [index, setIndex] = useState(DASHBOARD);
+  // An area once drawn stays drawn: the shown one at once, the others in their order once the first
+  // loads are in.
+  const [drawnAreas, setDrawnAreas] = useState<ReadonlySet<number>>(
+    () => new Set(drawsWhenIdle() ? [DASHBOARD] : areas.map((_, i) => i)),
+  );
+  const drawArea = useCallback((area: number) => setDrawnAreas((drawn) => (drawn.has(area) ? drawn : new Set(drawn).add(area))), []);
+  useLaterAreas(LATER_AREAS.find((i) => !drawnAreas.has(i)) ?? null, drawArea);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // On the web the closed drawer stays in the page off-screen; hide it once it has slid away.
   const [drawerShown, setDrawerShown] = useState(false);
@@ -42,8 +52,9 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
     (next: number) => {
       container.platform.haptics.selection();
       setIndex(next);
+      drawArea(next);
     },
-    [container],
+    [container, drawArea],
   );
 
   const openDrawer = useCallback(() => {
@@ -131,6 +142,7 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
       <View style={styles.page} ref={page}>
         {areas.map(({ key, screen: Screen }, i) => {
           const active = i === index;
+          const drawn = active || drawnAreas.has(i);
           return (
             <View
               key={key}
@@ -141,11 +153,13 @@ export function MainNavigationShell({ startPush = startPushService }: MainNaviga
             >
               {/* Inside the skipped content, so that the area itself reads as hidden too. */}
               <View testID={`area-${key}`} style={StyleSheet.absoluteFill}>
-                <ErrorBoundary>
-                  <AreaShownContext.Provider value={active}>
-                    <Screen openDrawer={openDrawer} switchArea={switchArea} />
-                  </AreaShownContext.Provider>
-                </ErrorBoundary>
+                {drawn && (
+                  <ErrorBoundary>
+                    <AreaShownContext.Provider value={active}>
+                      <Screen openDrawer={openDrawer} switchArea={switchArea} />
+                    </AreaShownContext.Provider>
+                  </ErrorBoundary>
+                )}
               </View>
             </View>
           );

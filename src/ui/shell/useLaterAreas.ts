@@ -1,0 +1,35 @@
+import { startTransition, useEffect, useRef } from 'react';
+
+import { useContainer } from '@/core/container';
+
+/** Whether this platform tells when the page is idle; without it everything is drawn at once. */
+export const drawsWhenIdle = () => typeof requestIdleCallback === 'function';
+
+/**
+ * Draws the hidden areas one at a time: calls `draw(next)` once the loads under way have settled
+ * and the page is idle, in a render that yields to input, and again for each new `next` (none:
+ * all drawn). The shown area's first lists are so drawn alone, without every hidden list measuring
+ * itself as they arrive, and no hidden area holds the thread long.
+ */
+export function useLaterAreas(next: number | null, draw: (area: number) => void): void {
+  const { queryClient } = useContainer();
+  const drawRef = useRef(draw);
+  useEffect(() => {
+    drawRef.current = draw;
+  });
+  useEffect(() => {
+    if (next === null || !drawsWhenIdle()) return;
+    let idle: ReturnType<typeof requestIdleCallback> | null = null;
+    const check = () => {
+      if (idle !== null || queryClient.isFetching() > 0) return;
+      unsubscribe();
+      idle = requestIdleCallback(() => startTransition(() => drawRef.current(next)), { timeout: 1000 });
+    };
+    const unsubscribe = queryClient.getQueryCache().subscribe(check);
+    check();
+    return () => {
+      unsubscribe();
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [queryClient, next]);
+}
