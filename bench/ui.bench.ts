@@ -129,6 +129,8 @@ async function loads(browser: Browser, base: string) {
     const p = await probes(page);
     const reply = (await page.evaluate(SIGN_IN_REPLY)) as number | null;
     counters.push(p.countersAt! - (reply ?? p.signInAt!));
+    // Once the page has done what it does after the counters (the hidden areas drawn in idle time).
+    await (await MainThread.of(page)).settle(1000);
     lists.push((await page.evaluate(FETCH_LISTS)) as number);
     await context.close();
   }
