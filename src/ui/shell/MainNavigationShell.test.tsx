@@ -123,7 +123,7 @@ describe('hidden areas on a platform with idle callbacks', () => {
   it('draws only the dashboard while its loads run, then one area per idle moment; an area opened earlier at once', async () => {
     let answer: (value: string) => void = () => undefined;
     mockDashboardLoad.current = () => new Promise((resolve) => (answer = resolve));
-    await renderShell();
+    const { container } = await renderShell();
     expect(mockMounts).toEqual(['Workspace & Métricas']);
 
     await openDrawer('Workspace & Métricas');
@@ -133,8 +133,12 @@ describe('hidden areas on a platform with idle callbacks', () => {
     expect(idle).toHaveLength(0);
 
     await act(async () => answer('ok'));
+    expect(idle).toHaveLength(1);
+    // A load started after the first ones does not hold the rest back.
+    void container.queryClient.fetchQuery({ queryKey: ['later-load'], queryFn: () => new Promise<string>(() => undefined) });
     await runIdle();
     expect(mockMounts).toEqual(['Workspace & Métricas', 'Soporte & Tickets', 'Sistemas & Proyectos']);
+    expect(idle).toHaveLength(1);
     await runIdle();
     expect(mockMounts).toHaveLength(4);
     expect(idle).toHaveLength(0);

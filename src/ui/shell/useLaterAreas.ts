@@ -6,14 +6,16 @@ import { useContainer } from '@/core/container';
 export const drawsWhenIdle = () => typeof requestIdleCallback === 'function';
 
 /**
- * Draws the hidden areas one at a time: calls `draw(next)` once the loads under way have settled
- * and the page is idle, in a render that yields to input, and again for each new `next` (none:
- * all drawn). The shown area's first lists are so drawn alone, without every hidden list measuring
- * itself as they arrive, and no hidden area holds the thread long.
+ * Draws the hidden areas one at a time: calls `draw(next)` once the loads under way when the shell
+ * was drawn have settled and the page is idle, in a render that yields to input, and again at the
+ * next idle moment for each new `next` (none: all drawn). The shown area's first lists are so drawn
+ * alone, without every hidden list measuring itself as they arrive, and no hidden area holds the
+ * thread long; loads the user starts later do not hold the rest back into the minutes of use.
  */
 export function useLaterAreas(next: number | null, draw: (area: number) => void): void {
   const { queryClient } = useContainer();
   const drawRef = useRef(draw);
+  const firstLoadsIn = useRef(false);
   useEffect(() => {
     drawRef.current = draw;
   });
@@ -21,7 +23,8 @@ export function useLaterAreas(next: number | null, draw: (area: number) => void)
     if (next === null || !drawsWhenIdle()) return;
     let idle: ReturnType<typeof requestIdleCallback> | null = null;
     const check = () => {
-      if (idle !== null || queryClient.isFetching() > 0) return;
+      if (idle !== null || (!firstLoadsIn.current && queryClient.isFetching() > 0)) return;
+      firstLoadsIn.current = true;
       unsubscribe();
       idle = requestIdleCallback(() => startTransition(() => drawRef.current(next)), { timeout: 1000 });
     };
