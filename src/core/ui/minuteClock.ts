@@ -35,8 +35,11 @@ export class MinuteClock {
 
 export const minuteClockProvider: ContainerFactory<MinuteClock> = () => new MinuteClock();
 
-/** The time, moved on once a minute. */
-export function useMinuteClock(): number {
+/**
+ * What `read` makes of the time, worked out again once a minute. The caller draws again only when
+ * the result changes (compared with `Object.is`), so return a text or a number, not a new object.
+ */
+export function useMinuteValue<T>(read: (now: number) => T): T {
   const clock = useContainer().get(minuteClockProvider);
-  return useSyncExternalStore(clock.subscribe, clock.now);
+  return useSyncExternalStore(clock.subscribe, () => read(clock.now()));
 }

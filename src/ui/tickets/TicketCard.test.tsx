@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, screen } from '@testing-library/react-native';
 
 import { TicketModel } from '@/data/models/ticket';
@@ -8,9 +9,13 @@ import { ticketJson } from './testing';
 
 const stamp = (d: Date) => d.toISOString().slice(0, 19).replace('T', ' ');
 
-async function renderCard(createDate: unknown) {
+async function renderCard(createDate: unknown, onRender: () => void = () => {}) {
   const ticket = TicketModel.fromJson(ticketJson(1, { create_date: createDate }));
-  await renderWithApp(<TicketCard ticket={ticket} taking={false} onOpen={jest.fn()} onTake={jest.fn()} />);
+  await renderWithApp(
+    <Profiler id="card" onRender={onRender}>
+      <TicketCard ticket={ticket} taking={false} onOpen={jest.fn()} onTake={jest.fn()} />
+    </Profiler>,
+  );
 }
 
 describe('TicketCard age', () => {
@@ -25,6 +30,20 @@ describe('TicketCard age', () => {
     expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 6 min');
     await act(() => jest.advanceTimersByTimeAsync(55 * 60_000));
     expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 1 h');
+  });
+
+  it('draws nothing on a minute that leaves the text as it was', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 10, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const commits = jest.fn();
+    await renderCard(stamp(new Date(2026, 11, 17, 9, 0)), commits);
+    expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 3 días');
+    commits.mockClear();
+    await act(() => jest.advanceTimersByTimeAsync(5 * 60_000));
+    expect(commits).not.toHaveBeenCalled();
+    // Past midnight the day count moves on, and only then is the text drawn again.
+    await act(() => jest.advanceTimersByTimeAsync(14 * 60 * 60_000));
+    expect(screen.getByTestId('ticket-age')).toHaveTextContent('hace 4 días');
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 
   it.each([

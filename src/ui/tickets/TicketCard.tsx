@@ -1,11 +1,11 @@
 import { createContext, memo, useContext } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { Icon } from '@/core/ui/Icon';
 import { fonts, withAlpha } from '@/config/theme';
 import { useSession } from '@/core/container';
 import { currentUserPermissionsProvider, currentUserRoleProvider } from '@/core/session';
-import { useMinuteClock } from '@/core/ui/minuteClock';
+import { useMinuteValue } from '@/core/ui/minuteClock';
 import { themed } from '@/core/ui/theme';
 import { ticketAgeText } from '@/core/utils/relativeDates';
 import { TicketModel, type TicketPriorityCode } from '@/data/models/ticket';
@@ -125,6 +125,19 @@ const useLook = themed((c, t) => {
   return { colors: c, styles, priorities };
 });
 
+/**
+ * How long ago a ticket was created. It follows the clock by itself and draws again only when its
+ * text changes, so the minute's tick leaves the cards (and most ages, days old) alone.
+ */
+function TicketAge({ createDate, style }: { createDate: string | null; style: StyleProp<TextStyle> }) {
+  const age = useMinuteValue((now) => ticketAgeText(createDate, new Date(now)));
+  return age ? (
+    <Text style={style} numberOfLines={1} testID="ticket-age">
+      {age}
+    </Text>
+  ) : null;
+}
+
 /** One ticket of the inbox. */
 export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onTake }: TicketCardProps) {
   const { colors, styles, priorities } = useLook();
@@ -136,8 +149,6 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
   const border = ticket.priority === '3' ? styles.cardUrgent : unassignedOpen ? styles.cardUnassigned : null;
   const description = cleanHtml(ticket.description);
   const showsNobody = ticket.assignedUserName == null || ticket.assignedUserName === 'Sin asignar';
-  const now = useMinuteClock();
-  const age = ticketAgeText(ticket.createDate, new Date(now));
   const name = `Ticket ${ticket.number}: ${ticket.name}`;
 
   return (
@@ -173,11 +184,7 @@ export const TicketCard = memo(function TicketCard({ ticket, taking, onOpen, onT
           <View style={[styles.badge, tone.badge]}>
             <Text style={[styles.badgeText, tone.text]}>{priority.label}</Text>
           </View>
-          {age ? (
-            <Text style={styles.age} numberOfLines={1} testID="ticket-age">
-              {age}
-            </Text>
-          ) : null}
+          <TicketAge createDate={ticket.createDate} style={styles.age} />
           <View style={styles.spacer} />
           <StagePill label={ticket.stageName} closed={ticket.isClosed} openTone="neutral" />
         </View>
