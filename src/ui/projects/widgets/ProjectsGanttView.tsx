@@ -2,12 +2,14 @@ import { FlashList, type FlashListProps, type ListRenderItemInfo } from '@shopif
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
   type ScrollView,
+  type ViewProps,
 } from 'react-native';
 
 import { fonts, withAlpha } from '@/config/theme';
@@ -243,6 +245,7 @@ export function ProjectsGanttView({ projects, selectedProjectId, onOpenProject }
               keyExtractor={keyOf}
               extraData={`${range.totalWidth}:${viewportWidth}`}
               drawDistance={ROWS_DRAWN_AHEAD * gantt.rowHeight}
+              CellRendererComponent={RowCell}
               showsVerticalScrollIndicator={false}
               testID="gantt-rows"
             />
@@ -262,6 +265,17 @@ const keyOf = (row: GanttRowModel) => row.key;
 const GanttRows = memo(function GanttRows(props: FlashListProps<GanttRowModel>) {
   return <FlashList {...props} />;
 });
+
+/**
+ * On the web a list cell that reports its layout is measured again, in a task of its own, each time
+ * the browser lays it out anew: every drawn row when the chart is first shown and at each change of
+ * scale. Every row has the same fixed height and the list measures its cells as it draws them, so
+ * the rows' cells report nothing.
+ */
+function UnwatchedCell({ onLayout: _unused, ...cell }: ViewProps) {
+  return <View {...cell} />;
+}
+const RowCell = Platform.OS === 'web' ? UnwatchedCell : undefined;
 
 function rowsOf(items: readonly ProjectTimelineItem[], range: GanttRange): GanttRowModel[] {
   return items.map((item, i) => ({
