@@ -218,6 +218,7 @@ async function inbox(page: Page, main: MainThread) {
   for (const ch of 'factura') keys.push(await main.workOf(() => page.keyboard.type(ch)));
   figures.push(frame('inbox search keystroke', keys, 1));
   await tapWork(page, main, area.getByRole('button', { name: 'Cerrar búsqueda' }));
+  figures.push(frame('inbox keystroke: a bare field on the same page', await bareFieldKeys(page, main, 'factura'), NaN));
 
   const opens: number[] = [];
   const backs: number[] = [];
@@ -228,6 +229,25 @@ async function inbox(page: Page, main: MainThread) {
   }
   figures.push(frame('open a ticket', opens, 2));
   figures.push(frame('go back from a ticket', backs, 2));
+}
+
+/**
+ * What the browser alone spends on a key in a large page: an input outside the app, which nothing
+ * reads, typed into like the app's field. The part of a keystroke no rendering of the app can save.
+ */
+async function bareFieldKeys(page: Page, main: MainThread, text: string): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const input = document.createElement('input');
+    input.id = 'bench-bare-field';
+    input.setAttribute('aria-label', 'campo de prueba');
+    input.style.cssText = 'position:fixed;top:8px;left:8px;width:300px;height:40px;z-index:9999;font:16px sans-serif';
+    document.body.appendChild(input);
+  })()`);
+  await page.locator('#bench-bare-field').focus();
+  const keys: number[] = [];
+  for (const ch of text) keys.push(await main.workOf(() => page.keyboard.type(ch)));
+  await page.evaluate("document.getElementById('bench-bare-field').remove()");
+  return keys;
 }
 
 async function projects(page: Page, main: MainThread) {
