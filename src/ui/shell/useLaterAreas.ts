@@ -11,14 +11,11 @@ export const drawsWhenIdle = () => typeof requestIdleCallback === 'function';
  * next idle moment for each new `next` (none: all drawn). The shown area's first lists are so drawn
  * alone, without every hidden list measuring itself as they arrive, and no hidden area holds the
  * thread long; loads the user starts later do not hold the rest back into the minutes of use.
+ * `draw` keeps its identity: a new one schedules its area again.
  */
 export function useLaterAreas(next: number | null, draw: (area: number) => void): void {
   const { queryClient } = useContainer();
-  const drawRef = useRef(draw);
   const firstLoadsIn = useRef(false);
-  useEffect(() => {
-    drawRef.current = draw;
-  });
   useEffect(() => {
     if (next === null || !drawsWhenIdle()) return;
     let idle: ReturnType<typeof requestIdleCallback> | null = null;
@@ -26,7 +23,7 @@ export function useLaterAreas(next: number | null, draw: (area: number) => void)
       if (idle !== null || (!firstLoadsIn.current && queryClient.isFetching() > 0)) return;
       firstLoadsIn.current = true;
       unsubscribe();
-      idle = requestIdleCallback(() => startTransition(() => drawRef.current(next)), { timeout: 1000 });
+      idle = requestIdleCallback(() => startTransition(() => draw(next)), { timeout: 1000 });
     };
     const unsubscribe = queryClient.getQueryCache().subscribe(check);
     check();
@@ -34,5 +31,5 @@ export function useLaterAreas(next: number | null, draw: (area: number) => void)
       unsubscribe();
       if (idle !== null) cancelIdleCallback(idle);
     };
-  }, [queryClient, next]);
+  }, [queryClient, next, draw]);
 }
